@@ -1,0 +1,9 @@
+import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../api/records';
+
+/** What every block is handed: the node, the form values, their setter and the action handler. */
+export interface BlockProps {
+  node: ComponentNode;
+  form: FormState;
+  setForm: FormSetter;
+  onAction: ActionHandler;
+}

@@ -1,0 +1,5 @@
+import { ScreenRenderer } from '../screen/ScreenRenderer';
+
+export default function HomeScreen() {
+  return <ScreenRenderer initial="login" />;
+}

@@ -1,0 +1,51 @@
+// The host's state and operations, shared by the host logic and its views.
+import type { Action, FormSetter, FormState, ScreenDocument, ScreenParams } from '../api/records';
+
+export interface Frame {
+  name: string;
+  params: ScreenParams;
+  document?: ScreenDocument;
+  /** Identity of the frame: kept by patches, new for every frame recorded or replaced. */
+  key: number;
+}
+
+export interface HostState {
+  document?: ScreenDocument;
+  screenName: string;
+  params: ScreenParams;
+  form: FormState;
+  loading: boolean;
+  refreshing: boolean;
+  errorText?: string;
+  stack: readonly Frame[];
+}
+
+export interface Store<S> {
+  getState(): S;
+  setState(patch: Partial<S> | ((s: S) => Partial<S>)): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The host: its store and the operations over it. Every operation runs on the script thread. */
+export interface Host {
+  readonly store: Store<HostState>;
+  readonly initial: string;
+  setForm: FormSetter;
+  writeStack(frames: readonly Frame[]): void;
+  patchTopFrame(fields: Partial<Omit<Frame, 'key'>>): void;
+  applyDocumentToStack(document: ScreenDocument, params: ScreenParams): void;
+  rememberFrame(name: string, params: ScreenParams): void;
+  restoreFromFrame(frame: Frame): boolean;
+  loadScreen(name: string, params?: ScreenParams): Promise<ScreenDocument>;
+  applyDocument(document: ScreenDocument): void;
+  goBack(): Promise<void>;
+  /** Starts the launch sequence; the returned function cancels it. */
+  launch(): () => void;
+  /** "Tentar de novo". */
+  retry(): Promise<void>;
+  /** Pull-to-refresh of the interactive body. */
+  onRefresh(): Promise<void>;
+  handleAction(action: Action): Promise<void>;
+  /** Sets the top layer's offset (the swipe's shared value) at once, without animation. */
+  setOffset(x: number): void;
+}
