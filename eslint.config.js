@@ -13,6 +13,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+  {
     files: ['bff/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Native modules are mocked once here, with the libraries' own mocks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
