@@ -48,4 +48,23 @@ export interface Host {
   handleAction(action: Action): Promise<void>;
   /** Sets the top layer's offset (the swipe's shared value) at once, without animation. */
   setOffset(x: number): void;
+  /** Binds the writer of the top layer's offset (the view's shared value). */
+  bindOffset(write: (x: number) => void): void;
+}
+
+/** What the action dispatcher needs of the host and of the platform. */
+export interface ActionContext {
+  store: Store<HostState>;
+  rememberFrame: Host['rememberFrame'];
+  writeStack: Host['writeStack'];
+  loadScreen: Host['loadScreen'];
+  applyDocument: Host['applyDocument'];
+  /** Makes a frame with a fresh identity. */
+  makeFrame(name: string, params: ScreenParams, document?: ScreenDocument): Frame;
+  postAction(name: string, body: ReadonlyMap<string, unknown>): Promise<ScreenDocument>;
+  setToken(token: string | null): Promise<void>;
+  /** Shows the confirmation; resolves true when accepted, false when declined or dismissed. */
+  confirm(message: string, destructive: boolean): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  share(url: string): Promise<void>;
 }
