@@ -1,5 +1,5 @@
 // The host's state and operations, shared by the host logic and its views.
-import type { Action, FormSetter, FormState, ScreenDocument, ScreenParams } from '../api/records';
+import type { Action, FormSetter, FormState, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
 
 export interface Frame {
   name: string;
@@ -61,7 +61,7 @@ export interface ActionContext {
   applyDocument: Host['applyDocument'];
   /** Makes a frame with a fresh identity. */
   makeFrame(name: string, params: ScreenParams, document?: ScreenDocument): Frame;
-  postAction(name: string, body: ReadonlyMap<string, unknown>): Promise<ScreenDocument>;
+  postAction(name: string, body: OrderedMap): Promise<ScreenDocument>;
   setToken(token: string | null): Promise<void>;
   /** Shows the confirmation; resolves true when accepted, false when declined or dismissed. */
   confirm(message: string, destructive: boolean): Promise<boolean>;
