@@ -1,0 +1,41 @@
+// The body of a screen document, split around its first top-level "List":
+// the nodes before it form the header, its children the virtualised items,
+// the nodes after it the footer. Keys count positions within each group.
+import { childrenOf, nodeKey, nodeList } from '../api/read';
+import type { ComponentNode, ScreenDocument } from '../api/records';
+
+export interface BodyEntry {
+  node: ComponentNode;
+  /** Position within the entry's own group, from 0. */
+  position: number;
+  key: string;
+}
+
+export interface BodySplit {
+  header: BodyEntry[];
+  items: BodyEntry[];
+  footer: BodyEntry[];
+}
+
+export type BodyForm = 'list' | 'scroll';
+
+function entries(nodes: ComponentNode[]): BodyEntry[] {
+  return nodes.map((node, position) => ({ node, position, key: nodeKey(node, position) }));
+}
+
+/** Splits a document's top-level nodes around the first node of type "List". */
+export function splitBody(document: ScreenDocument | null | undefined): BodySplit {
+  const nodes = nodeList(document?.components);
+  const at = nodes.findIndex((node) => node.type === 'List');
+  if (at < 0) return { header: entries(nodes), items: [], footer: [] };
+  return {
+    header: entries(nodes.slice(0, at)),
+    items: entries(childrenOf(nodes[at])),
+    footer: entries(nodes.slice(at + 1)),
+  };
+}
+
+/** The list form needs at least one item; otherwise the body scrolls as one column. */
+export function bodyForm(split: BodySplit): BodyForm {
+  return split.items.length > 0 ? 'list' : 'scroll';
+}
