@@ -1,6 +1,198 @@
-import { Text } from 'react-native';
+// A lot's photos: a paged strip with a counter under it, and a lightbox that
+// shows them over the whole window.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-// Placeholder until the block is built.
-export function GalleryBlock(_props: { photos: string[]; alt: string }) {
-  return <Text>Componente Gallery não existe neste IPA.</Text>;
+import { useAppTheme } from '../theme/ThemeProvider';
+import {
+  LIGHTBOX_TOP,
+  clampPage,
+  counterText,
+  galleryFrame,
+  lightboxPage,
+  openPhotoLabel,
+  pageAtOffset,
+  photoKey,
+} from './gallery';
+
+/** On the web a scroll reports no momentum end: it counts as at rest after this long without a scroll event. */
+const WEB_SETTLE_MS = 150;
+const RADIUS = 14;
+const LIGHTBOX_BG = '#000';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function offsetOf(event: ScrollEvent): number {
+  const x = event?.nativeEvent?.contentOffset?.x;
+  return typeof x === 'number' ? x : NaN;
 }
+
+export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string }) {
+  const { colors } = useAppTheme();
+  const window = useWindowDimensions();
+  const frame = galleryFrame(window.width);
+  const page = lightboxPage(window.width, window.height);
+  const count = photos.length;
+
+  const [pageIndex, setPageIndex] = useState(0);
+  const [lightboxOpen, setLightboxOpen] = useState(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lightbox = useRef<ScrollView>(null);
+  const startPending = useRef(false);
+
+  // A new document may bring fewer photos than the index points past.
+  const shown = clampPage(pageIndex, count);
+
+  const rest = useCallback(
+    (offsetX: number) => {
+      if (Number.isFinite(offsetX)) setPageIndex(pageAtOffset(offsetX, frame.width, count));
+    },
+    [frame.width, count],
+  );
+
+  const onMomentumScrollEnd = useCallback((event: ScrollEvent) => rest(offsetOf(event)), [rest]);
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      if (Platform.OS !== 'web') return;
+      const offsetX = offsetOf(event);
+      if (settle.current !== null) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        settle.current = null;
+        rest(offsetX);
+      }, WEB_SETTLE_MS);
+    },
+    [rest],
+  );
+
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const open = useCallback(() => {
+    startPending.current = true;
+    setLightboxOpen(true);
+  }, []);
+  const close = useCallback(() => setLightboxOpen(false), []);
+
+  // Each opening starts on the strip's photo (the web ignores contentOffset, so
+  // the first layout after opening scrolls there); paging in the lightbox
+  // leaves the strip alone.
+  const startOffset = { x: shown * page.width, y: 0 };
+  const toStart = useCallback(() => {
+    if (!startPending.current) return;
+    startPending.current = false;
+    lightbox.current?.scrollTo({ x: shown * page.width, y: 0, animated: false });
+  }, [shown, page.width]);
+
+  if (count === 0) {
+    return (
+      <View
+        testID="gallery-placeholder"
+        style={[styles.placeholder, { height: frame.height, backgroundColor: colors.card }]}
+      />
+    );
+  }
+
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        snapToInterval={frame.width}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        nestedScrollEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        style={styles.strip}
+        testID="gallery-strip"
+      >
+        {photos.map((address, i) => (
+          <Pressable
+            key={photoKey(address, i)}
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityLabel={openPhotoLabel(i, count)}
+            style={{ width: frame.width, height: frame.height, backgroundColor: colors.card }}
+          >
+            <Image
+              source={{ uri: address }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel={alt}
+              style={{ width: frame.width, height: frame.height, backgroundColor: colors.card }}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Text style={[styles.counter, { color: colors.muted }]}>{counterText(shown, count)}</Text>
+      <Modal
+        visible={lightboxOpen}
+        transparent={false}
+        animationType="fade"
+        onRequestClose={close}
+      >
+        <View style={styles.lightbox}>
+          <ScrollView
+            ref={lightbox}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            contentOffset={startOffset}
+            onLayout={toStart}
+            style={styles.lightboxStrip}
+            testID="gallery-lightbox"
+          >
+            {photos.map((address, i) => (
+              <View key={photoKey(address, i)} style={{ width: page.width, height: page.height }}>
+                <Image
+                  source={{ uri: address }}
+                  contentFit="contain"
+                  cachePolicy="memory-disk"
+                  accessibilityLabel={alt}
+                  style={{ width: page.width, height: page.height, backgroundColor: LIGHTBOX_BG }}
+                />
+              </View>
+            ))}
+          </ScrollView>
+          <Pressable
+            onPress={close}
+            hitSlop={12}
+            accessibilityRole="button"
+            style={styles.close}
+          >
+            <Text style={[styles.closeLabel, { color: colors.onOverlay }]}>Fechar</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignSelf: 'stretch', borderRadius: RADIUS },
+  strip: { borderRadius: RADIUS, overflow: 'hidden', flexGrow: 0 },
+  counter: { fontSize: 13, marginTop: 8, textAlign: 'center' },
+  lightbox: { flex: 1, backgroundColor: LIGHTBOX_BG },
+  lightboxStrip: { marginTop: LIGHTBOX_TOP, flexGrow: 0 },
+  close: { position: 'absolute', top: LIGHTBOX_TOP, right: 20, zIndex: 1 },
+  closeLabel: { fontSize: 17, fontWeight: '600' },
+});
