@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# The whole test suite: typecheck, lint, unit tests, service tests, both
+# bundles, and the browser journeys against the reference BFF.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "typecheck"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings=0
+
+step "unit tests"
+npx jest --ci
+
+step "service tests"
+npm run --silent test:bff
+
+step "web bundle"
+rm -rf dist/web
+EXPO_PUBLIC_BFF_BASE_URL="${E2E_BFF_BASE_URL:-http://127.0.0.1:8788}" npm run --silent build:web
+
+step "android bundle"
+rm -rf dist/android
+npm run --silent build:android
+
+step "browser journeys"
+npm run --silent e2e
