@@ -1,11 +1,192 @@
-// Placeholder: the action dispatcher.
-import type { Action, FormState } from '../api/records';
+// The action dispatcher: every press, tab, submitted search and filter sheet
+// ends here. It asks for confirmation where the action says so, then runs the
+// action's type from the table below.
+import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../api/records';
+import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../api/read';
 import type { ActionContext } from './types';
+import { openableUrl, REFUSED_URL_MESSAGE, shareableUrl } from './urlSafety';
 
-export function createHandleAction(_ctx: ActionContext): (action: Action) => Promise<void> {
-  return async () => undefined;
+export const NAVIGATE_FAILED = 'Falha ao abrir tela';
+export const SUBMIT_FAILED = 'Falha na ação';
+
+/** Screens whose answer to a submit means the user is not signed in. */
+const GUEST_SCREENS: readonly string[] = ['login', 'register'];
+
+/** What an action reads of the host once, when it begins; a follow-up keeps the submit's. */
+interface ActionStart {
+  params: ScreenParams;
+  screenName: string;
 }
 
-export function serializeForm(_form: FormState): Map<string, string> {
-  return new Map();
+type Runner = (action: Action, start: ActionStart) => Promise<void>;
+
+/** A field as text when it is given, else undefined. */
+function givenText(value: Json | ScreenParams | undefined): string | undefined {
+  return isGiven(value) ? textForm(value) : undefined;
+}
+
+/** The failure's own message, or the fixed text when it carries none. */
+function messageOf(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  return fallback;
+}
+
+function screenOf(document: ScreenDocument): string {
+  return givenText(document.screen) ?? '';
+}
+
+/** An answer for somebody who is not signed in: its follow-up does not run. */
+export function isGuestAnswer(document: ScreenDocument): boolean {
+  return asObject(document.meta).guest === true || GUEST_SCREENS.includes(screenOf(document));
+}
+
+/**
+ * Form values as reload parameters: null left out, true "1", false "0", texts
+ * as they are (the empty text too), anything else in its text form. A list or
+ * an object (only a document's default can hold one) is sent as compact JSON.
+ */
+export function serializeForm(form: FormState): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [name, value] of form) {
+    if (value === null || value === undefined) continue;
+    if (value === true) out.set(name, '1');
+    else if (value === false) out.set(name, '0');
+    else out.set(name, textForm(value));
+  }
+  return out;
+}
+
+/**
+ * Reload parameters: the host's parameters, then the action's, then the form's,
+ * each laid over the ones before; a key keeps the place where it first appeared.
+ */
+export function mergeReloadParams(hostParams: ScreenParams, actionParams: unknown, form: FormState): Map<string, Json> {
+  return layOver(layOver(hostParams, toMap(actionParams)), serializeForm(form));
+}
+
+/** The posted body of a submit: the form values as they are, the action's params laid over. */
+export function submitBody(form: FormState, actionParams: unknown): Map<string, Json> {
+  return layOver(form, toMap(actionParams));
+}
+
+export function createHandleAction(ctx: ActionContext): (action: Action) => Promise<void> {
+  const { store } = ctx;
+
+  const navigate: Runner = async (action) => {
+    const screen = givenText(action.screen);
+    if (screen === undefined) return;
+    const params = toMap(action.params);
+    ctx.rememberFrame(screen, params);
+    store.setState({ loading: true });
+    try {
+      await ctx.loadScreen(screen, params);
+    } catch (error) {
+      store.setState({ errorText: messageOf(error, NAVIGATE_FAILED) });
+    } finally {
+      store.setState({ loading: false });
+    }
+  };
+
+  const reloadScreen: Runner = async (action, start) => {
+    const merged = mergeReloadParams(start.params, action.params, store.getState().form);
+    const stack = store.getState().stack;
+    if (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      ctx.writeStack([...stack.slice(0, -1), ctx.makeFrame(top.name, merged)]);
+    }
+    store.setState({ refreshing: true });
+    try {
+      await ctx.loadScreen(givenText(action.screen) ?? start.screenName, merged);
+    } finally {
+      store.setState({ refreshing: false });
+    }
+  };
+
+  const openUrl: Runner = async (action) => {
+    const raw = givenText(action.url);
+    if (raw === undefined) return;
+    const url = openableUrl(raw);
+    if (url === null) throw new Error(REFUSED_URL_MESSAGE);
+    await ctx.openURL(url);
+  };
+
+  const share: Runner = async (action) => {
+    const raw = givenText(action.url);
+    if (raw === undefined) return;
+    const url = shareableUrl(raw);
+    if (url === null) return;
+    try {
+      await ctx.share(url);
+    } catch {
+      // A share sheet that fails or is missing changes nothing.
+    }
+  };
+
+  const logout: Runner = async () => {
+    const answer = await ctx.postAction('logout', new Map());
+    // After the answer, so that a token the answer carried is deleted too.
+    await ctx.setToken(null);
+    ctx.applyDocument(answer);
+  };
+
+  const submit: Runner = async (action, start) => {
+    const name = givenText(action.action);
+    if (name === undefined) return;
+    store.setState({ loading: true });
+    try {
+      const body = submitBody(store.getState().form, action.params);
+      const answer = await ctx.postAction(name, body);
+      ctx.applyDocument(answer);
+      const then = isGiven(action.then) ? actionOf(action.then) : undefined;
+      if (then && !isGuestAnswer(answer)) await run(then, start);
+    } catch (error) {
+      store.setState({ errorText: messageOf(error, SUBMIT_FAILED) });
+    } finally {
+      store.setState({ loading: false });
+    }
+  };
+
+  const RUNNERS: ReadonlyMap<string, Runner> = new Map([
+    ['navigate', navigate],
+    ['reload_screen', reloadScreen],
+    ['open_url', openUrl],
+    ['share', share],
+    ['logout', logout],
+    ['submit', submit],
+  ]);
+
+  async function run(action: Action, start: ActionStart): Promise<void> {
+    const message = givenText(action.confirm);
+    if (message !== undefined) {
+      let accepted = false;
+      try {
+        accepted = await ctx.confirm(message, isGiven(action.destructive));
+      } catch {
+        // A confirmation that could not be asked counts as declined.
+      }
+      if (!accepted) return;
+    }
+    const type = givenText(action.type);
+    const runner = type === undefined ? undefined : RUNNERS.get(type);
+    if (runner) await runner(action, start);
+  }
+
+  return (action: Action) => {
+    const { params, screenName } = store.getState();
+    return run(action, { params, screenName });
+  };
+}
+
+/**
+ * Starts an action from a press without waiting for it: whatever failure
+ * reaches the press is dropped, so no press leaves an unhandled rejection.
+ */
+export function runAction(handler: (action: Action) => Promise<void> | void, action: Action): void {
+  try {
+    const outcome = handler(action);
+    if (outcome && typeof outcome.then === 'function') outcome.catch(() => undefined);
+  } catch {
+    // Dropped like an asynchronous failure.
+  }
 }
