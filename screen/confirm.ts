@@ -1,0 +1,34 @@
+// The confirmation asked before an action runs, as a system alert.
+import { Alert } from 'react-native';
+
+export const CONFIRM_TITLE = 'Confirmar';
+export const CANCEL_LABEL = 'Cancelar';
+export const OK_LABEL = 'OK';
+export const DESTRUCTIVE_LABEL = 'Apagar';
+
+/**
+ * Shows the alert and resolves true when the user accepts, false when they
+ * press "Cancelar" or close the alert any other way.
+ */
+export function confirm(message: string, destructive: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      CONFIRM_TITLE,
+      message,
+      [
+        { text: CANCEL_LABEL, style: 'cancel', onPress: () => resolve(false) },
+        {
+          text: destructive ? DESTRUCTIVE_LABEL : OK_LABEL,
+          style: destructive ? 'destructive' : 'default',
+          onPress: () => resolve(true),
+        },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** The system draws the alert; nothing needs to be mounted for it. */
+export function ConfirmHost(): null {
+  return null;
+}

@@ -1,0 +1,117 @@
+// The confirmation asked before an action runs, drawn by the app itself in the
+// browser, where the system alert does nothing. `confirm` queues its request;
+// `ConfirmHost`, mounted once inside the theme provider, shows the oldest one.
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../theme/palettes';
+import { useAppTheme } from '../theme/ThemeProvider';
+
+export const CONFIRM_TITLE = 'Confirmar';
+export const CANCEL_LABEL = 'Cancelar';
+export const OK_LABEL = 'OK';
+export const DESTRUCTIVE_LABEL = 'Apagar';
+
+interface ConfirmRequest {
+  message: string;
+  destructive: boolean;
+  resolve: (accepted: boolean) => void;
+}
+
+const queue: ConfirmRequest[] = [];
+const listeners = new Set<() => void>();
+let mountedHosts = 0;
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentRequest(): ConfirmRequest | undefined {
+  return queue[0];
+}
+
+function answer(request: ConfirmRequest, accepted: boolean): void {
+  const at = queue.indexOf(request);
+  if (at < 0) return;
+  queue.splice(at, 1);
+  request.resolve(accepted);
+  notify();
+}
+
+/**
+ * Shows the dialog and resolves true when the user accepts, false when they
+ * press "Cancelar", press outside it, or close it with Escape or back.
+ */
+export function confirm(message: string, destructive: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    queue.push({ message, destructive, resolve });
+    notify();
+  });
+}
+
+/** Draws the oldest pending confirmation, one at a time. */
+export function ConfirmHost() {
+  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
+  const { colors } = useAppTheme();
+  const styles = useMemo(() => buildStyles(colors), [colors]);
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      // With nobody left to draw them, pending questions count as declined.
+      if (mountedHosts === 0) for (const pending of [...queue]) answer(pending, false);
+    };
+  }, []);
+
+  if (!request) return null;
+  const decline = () => answer(request, false);
+  const accept = () => answer(request, true);
+  const acceptLabel = request.destructive ? DESTRUCTIVE_LABEL : OK_LABEL;
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={decline}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={decline} accessible={false} focusable={false} />
+        <View role="alertdialog" aria-modal aria-label={CONFIRM_TITLE} style={styles.dialog}>
+          <Text role="heading" style={styles.title}>
+            {CONFIRM_TITLE}
+          </Text>
+          <Text style={styles.message}>{request.message}</Text>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_LABEL} onPress={decline} style={styles.button}>
+              <Text style={styles.cancelLabel}>{CANCEL_LABEL}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel={acceptLabel} onPress={accept} style={styles.button}>
+              <Text style={[styles.acceptLabel, request.destructive ? styles.destructiveLabel : styles.defaultLabel]}>
+                {acceptLabel}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function buildStyles(c: Palette) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.overlay, padding: 24 },
+    dialog: { width: '100%', maxWidth: 340, backgroundColor: c.card, borderRadius: 16, padding: 20, gap: 10 },
+    title: { color: c.text, fontSize: 18, fontWeight: '700' },
+    message: { color: c.muted, fontSize: 15, lineHeight: 21 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+    button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+    cancelLabel: { color: c.muted, fontSize: 16, fontWeight: '600' },
+    acceptLabel: { fontSize: 16, fontWeight: '700' },
+    defaultLabel: { color: c.accent },
+    destructiveLabel: { color: c.danger },
+  });
+}
