@@ -1,0 +1,40 @@
+import type { Action, Json } from '../../api/records';
+import { runPress } from './press';
+
+describe('runPress', () => {
+  it.each<[string, Json | undefined]>([
+    ['absent', undefined],
+    ['null', null],
+    ['false', false],
+    ['a text', 'navigate'],
+    ['a list', [{ type: 'navigate' }]],
+  ])('does nothing when onPress is %s', (_name, onPress) => {
+    const onAction = jest.fn();
+    runPress(onAction, onPress);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('hands over the same object', () => {
+    const action = { type: 'open_url', url: 'https://x' };
+    const onAction = jest.fn();
+    runPress(onAction, action);
+    expect(onAction.mock.calls[0][0]).toBe(action);
+  });
+
+  it('drops a handler that throws or fails, leaving no unhandled rejection', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() =>
+        runPress(() => {
+          throw new Error('falhou');
+        }, { type: 'logout' }),
+      ).not.toThrow();
+      runPress(((_a: Action) => Promise.reject(new Error('rede'))) as unknown as (a: Action) => void, { type: 'reload_screen' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
