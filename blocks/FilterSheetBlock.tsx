@@ -1,8 +1,116 @@
-import { Text } from 'react-native';
+// A filter chip that opens a sheet of filter fields. The sheet edits a form of
+// its own; "OK" reloads the catalogue with it, "Cancelar" sends nothing.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { EMPTY_MAP, childrenOf, nodeKey, propsOf, textOr } from '../api/read';
+import type { Action, FormState } from '../api/records';
+import { runAction } from '../screen/actions';
+import { useAppTheme } from '../theme/ThemeProvider';
+import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
+import { RenderNode } from './RenderNode';
+import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 
-// Placeholder until the block is built.
-export function FilterSheetBlock(_props: BlockProps) {
-  return <Text>Componente FilterSheet não existe neste IPA.</Text>;
+const TOUCH_SLOP = 8;
+
+/** Reads only `node` and `onAction`; the host's form never reaches the sheet's fields. */
+export function FilterSheetBlock({ node, onAction }: BlockProps) {
+  const styles = useBlockStyles();
+  const { colors } = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const props = propsOf(node);
+  const children = childrenOf(node);
+  const label = textOr(props.label, DEFAULT_FILTER_LABEL);
+  const title = textOr(props.title, DEFAULT_FILTER_LABEL);
+  const selected = chipSelected(props.count);
+  const params = props.params;
+
+  const [visible, setVisible] = useState(false);
+  const [sheetForm, setSheetForm] = useState<FormState>(EMPTY_MAP);
+
+  // Actions leave the sheet only once its closing has been drawn, so that the
+  // host never acts under an open sheet.
+  const outbox = useRef<Action[]>([]);
+  const [sent, setSent] = useState(0);
+  const send = useCallback((action: Action) => {
+    outbox.current.push(action);
+    setVisible(false);
+    setSent((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    const queued = outbox.current;
+    if (queued.length === 0) return;
+    outbox.current = [];
+    for (const action of queued) runAction(onAction, action);
+  }, [sent, onAction]);
+
+  const openSheet = useCallback(() => {
+    setSheetForm(sheetDefaults(childrenOf(node)));
+    setVisible(true);
+  }, [node]);
+
+  const close = useCallback(() => setVisible(false), []);
+
+  const apply = useCallback(() => {
+    send(sheetReloadAction(params, sheetForm));
+  }, [send, params, sheetForm]);
+
+  return (
+    <>
+      <Pressable
+        onPress={openSheet}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        style={[styles.chip, selected && styles.chipSelected]}
+      >
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      </Pressable>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={close}
+      >
+        <View style={[layout.sheet, { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0 }]}>
+          <View style={[layout.bar, { borderBottomColor: colors.border }]}>
+            <Pressable onPress={close} hitSlop={TOUCH_SLOP} accessibilityRole="button">
+              <Text style={styles.sheetAction}>Cancelar</Text>
+            </Pressable>
+            <Text style={[styles.sheetTitle, layout.title]} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable onPress={apply} hitSlop={TOUCH_SLOP} accessibilityRole="button">
+              <Text style={[styles.sheetAction, styles.sheetDone]}>OK</Text>
+            </Pressable>
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[layout.content, { paddingBottom: 40 + (insets?.bottom ?? 0) }]}
+          >
+            {children.map((child, i) => (
+              <View key={nodeKey(child, i)}>
+                <RenderNode node={child} form={sheetForm} setForm={setSheetForm} onAction={send} />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
 }
+
+const layout = StyleSheet.create({
+  sheet: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flexShrink: 1, textAlign: 'center', marginHorizontal: 8 },
+  content: { padding: 20, gap: 14 },
+});

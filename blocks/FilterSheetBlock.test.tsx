@@ -1,0 +1,219 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Switch, Text, TextInput } from 'react-native';
+
+import { isGiven, isMissing, propsOf, textForm } from '../api/read';
+import type { Action, ComponentNode, Json } from '../api/records';
+import { LIGHT_THEME } from '../theme/palettes';
+import { FilterSheetBlock } from './FilterSheetBlock';
+import type { BlockProps } from './types';
+
+// The sheet's children are drawn by a small stand-in for the node renderer: a
+// switch for "Checkbox", an input for "TextField" and a button for "Button",
+// each reading and writing the form it is handed, as the real fields do.
+function mockRenderNode({ node, form, setForm, onAction }: BlockProps) {
+  const props = propsOf(node);
+  const name = String(props.name);
+  const entry = form.get(name);
+  const shown = isMissing(entry) ? props.value : entry;
+  const write = (value: Json) => setForm((cur) => new Map(cur).set(name, value));
+  switch (node.type) {
+    case 'Checkbox':
+      return <Switch accessibilityLabel={name} value={isGiven(shown)} onValueChange={write} />;
+    case 'TextField':
+      return <TextInput accessibilityLabel={name} value={isMissing(shown) ? '' : textForm(shown)} onChangeText={write} />;
+    case 'Button':
+      return (
+        <Pressable onPress={() => onAction(node.onPress as Action)}>
+          <Text>{String(props.label)}</Text>
+        </Pressable>
+      );
+    default:
+      return <Text>{String(node.type)}</Text>;
+  }
+}
+jest.mock('./RenderNode', () => ({ RenderNode: (props: BlockProps) => mockRenderNode(props) }));
+
+const NAVIGATE: Action = { type: 'navigate', screen: 'lote', params: { lote_id: 'L-9' } };
+
+function sheet(props: Json, children?: Json): ComponentNode {
+  return { type: 'FilterSheet', id: 'filtros', props, children };
+}
+
+const FIELDS: Json = [
+  { type: 'Checkbox', props: { name: 'financiavel', value: false } },
+  { type: 'Checkbox', props: { name: 'sem_sinistro' } },
+  { type: 'Checkbox', props: { name: 'leilao_online', value: true } },
+  { type: 'TextField', props: { name: 'marca', value: 'Fiat' } },
+  { type: 'TextField', props: { name: 'ano_min', value: 2018 } },
+  { type: 'Button', props: { label: 'Ver lote' }, onPress: NAVIGATE as Json },
+];
+
+async function drawSheet(node: ComponentNode) {
+  const onAction = jest.fn<void, [Action]>();
+  await render(<FilterSheetBlock node={node} form={new Map()} setForm={jest.fn()} onAction={onAction} />);
+  return onAction;
+}
+
+const openSheet = (label = 'Filtros') => fireEvent.press(screen.getByRole('button', { name: label }));
+const sheetIsOpen = () => screen.queryByText('Cancelar') !== null;
+const sentParams = (onAction: jest.Mock<void, [Action]>) => [...(onAction.mock.calls[0][0].params as Map<string, Json>)];
+
+describe('the chip', () => {
+  const colors = LIGHT_THEME.colors;
+
+  it.each<[string, Json | undefined, boolean]>([
+    ['count 3', 3, true],
+    ['count "2"', '2', true],
+    ['count 0', 0, false],
+    ['no count', undefined, false],
+    ['count "abc"', 'abc', false],
+  ])('with %s', async (_case, count, selected) => {
+    await drawSheet(sheet(count === undefined ? {} : { count }));
+    const chip = screen.getByRole('button', { name: 'Filtros' });
+    if (selected) expect(chip).toBeSelected();
+    else expect(chip).not.toBeSelected();
+    const look = StyleSheet.flatten(chip.props.style);
+    expect(look.backgroundColor).toBe(selected ? colors.accent : colors.card);
+    expect(StyleSheet.flatten(screen.getByText('Filtros').props.style).color).toBe(selected ? colors.onAccent : colors.text);
+  });
+
+  it('shows its label without the count, and the children only inside the sheet', async () => {
+    await drawSheet(sheet({ label: 'Marca e ano', count: 2 }, FIELDS));
+    expect(screen.getByText('Marca e ano')).toBeOnTheScreen();
+    expect(screen.queryByText(/2/)).toBeNull();
+    expect(screen.queryByLabelText('marca')).toBeNull();
+    expect(sheetIsOpen()).toBe(false);
+  });
+});
+
+describe('the sheet', () => {
+  it('opens with the title, Cancelar and OK, and the fields at their defaults', async () => {
+    await drawSheet(sheet({ title: 'Refinar busca' }, FIELDS));
+    await openSheet();
+    expect(screen.getByText('Refinar busca')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('marca').props.value).toBe('Fiat');
+    expect(screen.getByLabelText('leilao_online').props.value).toBe(true);
+  });
+
+  it('titles itself "Filtros" when no title is given', async () => {
+    await drawSheet(sheet({ label: 'Filtrar', title: null }));
+    await openSheet('Filtrar');
+    expect(screen.getByText('Filtros')).toBeOnTheScreen();
+  });
+
+  it('shows the defaults again after an edit and Cancelar', async () => {
+    const onAction = await drawSheet(sheet({}, FIELDS));
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('marca'), 'Honda');
+    await fireEvent(screen.getByLabelText('financiavel'), 'valueChange', true);
+    expect(screen.getByLabelText('marca').props.value).toBe('Honda');
+
+    await fireEvent.press(screen.getByText('Cancelar'));
+    expect(sheetIsOpen()).toBe(false);
+    expect(onAction).not.toHaveBeenCalled();
+
+    await openSheet();
+    expect(screen.getByLabelText('marca').props.value).toBe('Fiat');
+    expect(screen.getByLabelText('financiavel').props.value).toBe(false);
+  });
+
+  it('closes on the system close request and sends nothing', async () => {
+    const onAction = await drawSheet(sheet({}, FIELDS));
+    await openSheet();
+    const [modal] = screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function');
+    await fireEvent(modal, 'requestClose');
+    expect(sheetIsOpen()).toBe(false);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('closes before it hands on an action from inside, unchanged', async () => {
+    const onAction = await drawSheet(sheet({}, FIELDS));
+    const openWhenCalled: boolean[] = [];
+    onAction.mockImplementation(() => {
+      openWhenCalled.push(sheetIsOpen());
+    });
+    await openSheet();
+    await fireEvent.press(screen.getByText('Ver lote'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(onAction.mock.calls[0][0]).toBe(NAVIGATE);
+    expect(openWhenCalled).toEqual([false]);
+    expect(sheetIsOpen()).toBe(false);
+  });
+
+  it('drops a failure of the action it hands on', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const onAction = await drawSheet(sheet({}, FIELDS));
+      onAction.mockImplementation((() => Promise.reject(new Error('Falha ao abrir tela'))) as never);
+      await openSheet();
+      await fireEvent.press(screen.getByText('Ver lote'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(onAction).toHaveBeenCalledTimes(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+  });
+});
+
+describe('OK', () => {
+  it('sends untouched defaults: booleans as 1 and 0, numbers as text, unset switches not at all', async () => {
+    const onAction = await drawSheet(sheet({ params: { ordem: 'desconto' } }, FIELDS));
+    await openSheet();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sheetIsOpen()).toBe(false);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(onAction.mock.calls[0][0]).toMatchObject({ type: 'reload_screen', screen: 'catalog' });
+    expect(sentParams(onAction)).toEqual([
+      ['ordem', 'desconto'],
+      ['financiavel', '0'],
+      ['leilao_online', '1'],
+      ['marca', 'Fiat'],
+      ['ano_min', '2018'],
+    ]);
+  });
+
+  it('sends toggled switches, and leaves out an emptied text so the params entry stays', async () => {
+    const onAction = await drawSheet(sheet({ params: { marca: 'Chevrolet', uf: 'SP' } }, FIELDS));
+    await openSheet();
+    await fireEvent(screen.getByLabelText('financiavel'), 'valueChange', true);
+    await fireEvent(screen.getByLabelText('sem_sinistro'), 'valueChange', true);
+    await fireEvent(screen.getByLabelText('leilao_online'), 'valueChange', false);
+    await fireEvent.changeText(screen.getByLabelText('marca'), '');
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sentParams(onAction)).toEqual([
+      ['marca', 'Chevrolet'],
+      ['uf', 'SP'],
+      ['financiavel', '1'],
+      ['leilao_online', '0'],
+      ['ano_min', '2018'],
+      ['sem_sinistro', '1'],
+    ]);
+  });
+
+  it('reloads the catalogue with a copy of params alone when the sheet has no children', async () => {
+    const params = { ordem: 'fim' };
+    const onAction = await drawSheet(sheet({ params }));
+    await openSheet();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sentParams(onAction)).toEqual([['ordem', 'fim']]);
+    expect(params).toEqual({ ordem: 'fim' });
+  });
+});
+
+describe('odd nodes', () => {
+  it.each<[string, ComponentNode]>([
+    ['no props and no children', { type: 'FilterSheet' }],
+    ['props and children of the wrong kind', { type: 'FilterSheet', props: 'x', children: { a: 1 } }],
+    ['children that are not nodes', { type: 'FilterSheet', props: { params: [1] }, children: [null, 3, 'a'] }],
+  ])('draw and apply with %s', async (_case, node) => {
+    const onAction = await drawSheet(node);
+    await openSheet();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sentParams(onAction)).toEqual([]);
+  });
+});
