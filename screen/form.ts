@@ -1,0 +1,29 @@
+// The host form's defaults, gathered from a document's component tree.
+import { childrenOf, nodeList, propsOf } from '../api/read';
+import type { ComponentNode, FormState, Json, ScreenDocument } from '../api/records';
+
+/**
+ * The default form of a list of nodes, walked depth first, each node before
+ * its children. A filter sheet keeps its own form, so its subtree gives
+ * nothing. A later entry replaces an earlier one of the same name in its place.
+ */
+export function collectDefaults(nodes: readonly ComponentNode[]): FormState {
+  const form = new Map<string, Json>();
+  const walk = (list: readonly ComponentNode[]) => {
+    for (const node of list) {
+      if (node.type === 'FilterSheet') continue;
+      const props = propsOf(node);
+      if (typeof props.name === 'string' && Object.prototype.hasOwnProperty.call(props, 'value') && props.value !== undefined) {
+        form.set(props.name, props.value);
+      }
+      walk(childrenOf(node));
+    }
+  };
+  walk(nodes);
+  return form;
+}
+
+/** The default form of a document's components (an absent list counts as empty). */
+export function documentDefaults(document: ScreenDocument): FormState {
+  return collectDefaults(nodeList(document.components));
+}

@@ -1,0 +1,40 @@
+// Frame identities: the host tells whether the user is still on the frame a
+// load was started for by the top frame's key, so which writes keep a frame's
+// key and which make a new one matters.
+import { EMPTY_MAP } from '../api/read';
+import { applyDocumentToStack, makeFrame, patchTopFrame, placeActionDocument, rememberFrame } from './stack';
+import { doc } from './testing/documents';
+import type { Frame } from './types';
+
+const params = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+describe('frame identity across stack writes', () => {
+  const catalog = makeFrame('catalog', EMPTY_MAP, doc('catalog'));
+  const lot = makeFrame('lot', params({ id: '1' }), doc('lot'));
+  const start: readonly Frame[] = [catalog, lot];
+
+  it.each<[string, 'kept' | 'new', (stack: readonly Frame[]) => Frame[]]>([
+    ['patchTopFrame', 'kept', (s) => patchTopFrame(s, { document: doc('lot', 'novo') })],
+    ['applyDocumentToStack', 'kept', (s) => applyDocumentToStack(s, doc('lot_v2'), params({ id: '2' }))],
+    ['an action answer for the screen on top', 'kept', (s) => placeActionDocument(s, doc('lot', 'outro'))],
+    ['rememberFrame of the screen on top', 'new', (s) => rememberFrame(s, 'lot', params({ id: '2' }))],
+    ['rememberFrame of a root screen', 'new', (s) => rememberFrame(s, 'catalog', EMPTY_MAP)],
+    ['an action answer for a root screen', 'new', (s) => placeActionDocument(s, doc('catalog'))],
+  ])('%s: the top frame key is %s', (_label, expected, write) => {
+    const top = write(start).at(-1)!;
+    expect(top.key === lot.key).toBe(expected === 'kept');
+    expect(top.key === catalog.key).toBe(false);
+  });
+
+  it('leaves the frames below and the given list untouched', () => {
+    const next = rememberFrame(start, 'gallery', EMPTY_MAP);
+    expect(next.slice(0, 2)).toEqual([catalog, lot]);
+    expect(start).toHaveLength(2);
+    expect(patchTopFrame([], { name: 'x' })).toEqual([]);
+  });
+
+  it('a patch that brings no document drops none', () => {
+    const top = patchTopFrame(start, { params: params({ id: '9' }) }).at(-1)!;
+    expect(top.document).toBe(lot.document);
+  });
+});
