@@ -39,8 +39,11 @@ export interface Host {
   loadScreen(name: string, params?: ScreenParams): Promise<ScreenDocument>;
   applyDocument(document: ScreenDocument): void;
   goBack(): Promise<void>;
-  /** Starts the launch sequence; the returned function cancels it. */
-  launch(): () => void;
+  /**
+   * Starts the launch sequence (for a new initial screen when one is given,
+   * cancelling a run still outstanding); the returned function cancels it.
+   */
+  launch(initial?: string): () => void;
   /** "Tentar de novo". */
   retry(): Promise<void>;
   /** Pull-to-refresh of the interactive body. */
@@ -50,6 +53,8 @@ export interface Host {
   setOffset(x: number): void;
   /** Binds the writer of the top layer's offset (the view's shared value). */
   bindOffset(write: (x: number) => void): void;
+  /** Polls pending documents while the host is shown; gives the function that stops it. */
+  startPolling?(): () => void;
 }
 
 /** What the action dispatcher needs of the host and of the platform. */

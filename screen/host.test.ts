@@ -1,0 +1,481 @@
+import { EMPTY_MAP } from '../api/read';
+import type { ScreenDocument, ScreenParams } from '../api/records';
+import { createHost } from './host';
+import { applyPollResult } from './polling';
+import { makeFrame } from './stack';
+import { doc, field } from './testing/documents';
+import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeBff, type Route } from './testing/fakeBff';
+import type { Frame, Host } from './types';
+
+const p = (entries: Record<string, string> = {}): ScreenParams => new Map(Object.entries(entries));
+const GET = (name: string) => `GET ${screenPath(name)}`;
+
+/** A frame as one line: name, ?parameters, and :the title of its cached document. */
+function line(frame: Frame): string {
+  const query = [...frame.params].map(([k, v]) => `${k}=${String(v)}`).join('&');
+  const title = frame.document ? `:${String(frame.document.title)}` : '';
+  return `${frame.name}${query ? `?${query}` : ''}${title}`;
+}
+const lines = (host: Host) => host.store.getState().stack.map(line);
+
+function setup(table: Record<string, Route> = {}, initial = 'login') {
+  const bff = createFakeBff(table);
+  const host = createHost(fakeHostDeps(bff, initial));
+  const offsets: number[] = [];
+  host.bindOffset((x) => offsets.push(x));
+  return { bff, host, offsets, state: () => host.store.getState() };
+}
+
+/** Puts the host on a stack with the top frame's document on display, as after earlier loads. */
+function showStack(host: Host, frames: Frame[]) {
+  host.writeStack(frames);
+  const top = frames[frames.length - 1];
+  host.store.setState({ document: top.document, screenName: top.name, params: top.params, loading: false });
+}
+
+const CATALOG = doc('catalog', 'Ofertas');
+const LOT = doc('lot', 'Lote');
+const LOGIN = doc('login', 'Entrar');
+
+describe('stack transitions', () => {
+  type Row = {
+    op: string;
+    start?: () => Frame[];
+    routes?: Record<string, { body: ScreenDocument }>;
+    run: (host: Host) => unknown;
+    expected: string[];
+  };
+  const two = () => [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('lot', p({ id: '1' }), LOT)];
+
+  it.each<Row>([
+    { op: 'host first shown', run: () => undefined, expected: ['login'] },
+    { op: 'launch succeeds', routes: { [GET('login')]: { body: LOGIN } }, run: (h) => h.launch(), expected: ['login:Entrar'] },
+    { op: 'rememberFrame of a root screen', start: two, run: (h) => h.rememberFrame('my_lots', p({ aba: 'x' })), expected: ['my_lots?aba=x'] },
+    { op: 'rememberFrame of the screen on top', start: two, run: (h) => h.rememberFrame('lot', p({ id: '2' })), expected: ['catalog:Ofertas', 'lot?id=2:Lote'] },
+    { op: 'rememberFrame of another screen', start: two, run: (h) => h.rememberFrame('gallery', p({ id: '1' })), expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'gallery?id=1'] },
+    {
+      op: 'loadScreen succeeds: the top frame takes the answer`s screen and the parameters',
+      start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('lot', p({ id: '1' }))],
+      routes: { [GET('lot')]: { body: doc('lot_v2', 'Lote novo') } },
+      run: (h) => h.loadScreen('lot', p({ id: '1' })),
+      expected: ['catalog:Ofertas', 'lot_v2?id=1:Lote novo'],
+    },
+    {
+      op: 'loadScreen answered with "login" keeps the frames below',
+      start: two,
+      routes: { [GET('lot')]: { body: LOGIN } },
+      run: (h) => h.loadScreen('lot', p({ id: '1' })),
+      expected: ['catalog:Ofertas', 'login?id=1:Entrar'],
+    },
+    {
+      op: 'applyDocument of a root screen',
+      start: () => [...two(), makeFrame('gallery', EMPTY_MAP, doc('gallery'))],
+      run: (h) => h.applyDocument(LOGIN),
+      expected: ['login:Entrar'],
+    },
+    { op: 'applyDocument of the screen on top', start: two, run: (h) => h.applyDocument(doc('lot', 'Lote 2')), expected: ['catalog:Ofertas', 'lot?id=1:Lote 2'] },
+    { op: 'applyDocument of another screen', start: two, run: (h) => h.applyDocument(doc('receipt', 'Recibo')), expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'receipt:Recibo'] },
+    { op: 'goBack with one frame', start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG)], run: (h) => h.goBack(), expected: ['catalog:Ofertas'] },
+    { op: 'goBack onto a cached frame', start: two, run: (h) => h.goBack(), expected: ['catalog:Ofertas'] },
+    {
+      op: 'goBack onto a frame without a document',
+      start: () => [makeFrame('alerts', p({ x: '1' })), makeFrame('lot', EMPTY_MAP, LOT)],
+      routes: { [GET('alerts')]: { body: doc('alerts', 'Recortes') } },
+      run: (h) => h.goBack(),
+      expected: ['alerts?x=1:Recortes'],
+    },
+    {
+      op: 'poll result',
+      start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('analysis', p({ id: '1' }), doc('analysis', 'Analisando'))],
+      run: (h) => h.store.setState((s) => applyPollResult(s, doc('catalog', 'Resultado'))),
+      expected: ['catalog:Ofertas', 'analysis?id=1:Resultado'],
+    },
+  ])('$op', async ({ start, routes, run, expected }) => {
+    const { host } = setup(routes);
+    if (start) showStack(host, start());
+    await run(host);
+    await flushPromises();
+    expect(lines(host)).toEqual(expected);
+  });
+});
+
+describe('setForm', () => {
+  it('takes a whole form or a step over the current one, visible to the next read at once', () => {
+    const { host, state } = setup();
+    host.setForm(p({ q: 'gol' }));
+    host.setForm((form) => new Map([...form, ['ano', '2019']]));
+    expect([...state().form]).toEqual([
+      ['q', 'gol'],
+      ['ano', '2019'],
+    ]);
+  });
+});
+
+describe('loadScreen', () => {
+  const lotWithDefaults = doc('lot_detail', 'Lote', { components: [field('lance', '1000')] });
+
+  it('makes the answer current: screen from the answer, the request`s params, the form reset to defaults', async () => {
+    const { bff, host, state } = setup({ [GET('lot')]: { body: lotWithDefaults } });
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('lot', p({ id: '7' }))]);
+    host.store.setState({ errorText: 'antes', form: p({ lance: 'digitado' }) });
+
+    const answer = await host.loadScreen('lot', p({ id: '7' }));
+
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/lot?id=7']);
+    expect(answer).toEqual(lotWithDefaults);
+    expect(state()).toMatchObject({ document: lotWithDefaults, screenName: 'lot_detail', errorText: undefined });
+    expect([...state().params]).toEqual([['id', '7']]);
+    expect([...state().form]).toEqual([['lance', '1000']]);
+  });
+
+  it('resets the form also when the same screen is loaded again', async () => {
+    const { host, state } = setup({ [GET('lot_detail')]: { body: lotWithDefaults } });
+    showStack(host, [makeFrame('lot_detail', EMPTY_MAP, lotWithDefaults)]);
+    host.setForm(p({ lance: '5000' }));
+    await host.loadScreen('lot_detail');
+    expect([...state().form]).toEqual([['lance', '1000']]);
+  });
+
+  it('passes a failure on unchanged and leaves the rest as it was, the error text cleared first', async () => {
+    const { host, state } = setup({ [GET('lot')]: { status: 503 } });
+    showStack(host, [makeFrame('catalog', p({ marca: 'vw' }), CATALOG), makeFrame('lot', p({ id: '7' }))]);
+    host.setForm(p({ q: 'gol' }));
+    host.store.setState({ errorText: 'antes' });
+    const before = state();
+
+    await expect(host.loadScreen('lot', p({ id: '7' }))).rejects.toThrow('BFF screen lot failed (503)');
+
+    expect(state()).toEqual({ ...before, errorText: undefined });
+  });
+});
+
+describe('restoreFromFrame', () => {
+  const cached = doc('lot', 'Lote', { components: [field('lance', '1000')] });
+
+  it('puts a cached document on display without a request, with its defaults and offset 0', () => {
+    const { bff, host, state, offsets } = setup();
+    host.store.setState({ loading: true, errorText: 'falhou', form: p({ lance: 'digitado' }) });
+    const frame = makeFrame('lot', p({ id: '3' }), cached);
+
+    expect(host.restoreFromFrame(frame)).toBe(true);
+
+    expect(bff.requests).toEqual([]);
+    expect(state()).toMatchObject({ document: cached, screenName: 'lot', errorText: undefined, loading: true });
+    expect([...state().params]).toEqual([['id', '3']]);
+    expect([...state().form]).toEqual([['lance', '1000']]);
+    expect(offsets).toEqual([0]);
+  });
+
+  it('gives false and changes nothing for a frame without a document', () => {
+    const { host, state, offsets } = setup();
+    const before = state();
+    expect(host.restoreFromFrame(makeFrame('lot', p({ id: '3' })))).toBe(false);
+    expect(state()).toBe(before);
+    expect(offsets).toEqual([]);
+  });
+});
+
+describe('applyDocument', () => {
+  const signIn = (title: string) => doc('login', title, { components: [field('email', '')] });
+
+  it.each<[string, ScreenDocument, [string, string][]]>([
+    ['the same screen keeps what the user typed', signIn('Senha errada'), [['email', 'ana@x.com']]],
+    ['another screen takes its defaults', doc('account', 'Conta', { components: [field('nome', 'Ana')] }), [['nome', 'Ana']]],
+  ])('%s', (_label, answer, form) => {
+    const { host, state } = setup();
+    showStack(host, [makeFrame('login', p({ origem: 'tab' }), signIn('Entrar'))]);
+    host.setForm(p({ email: 'ana@x.com' }));
+    host.store.setState({ errorText: 'antes' });
+
+    host.applyDocument(answer);
+
+    expect(state()).toMatchObject({ document: answer, screenName: answer.screen, errorText: 'antes' });
+    expect([...state().form]).toEqual(form);
+    expect([...state().params]).toEqual([['origem', 'tab']]);
+  });
+});
+
+describe('goBack', () => {
+  it('onto a cached frame: no request, its defaults rather than what was typed, offset 0 at once', async () => {
+    const catalog = doc('catalog', 'Ofertas', { components: [field('q', '')] });
+    const { bff, host, state, offsets } = setup();
+    showStack(host, [makeFrame('catalog', p({ marca: 'fiat' }), catalog), makeFrame('lot', EMPTY_MAP, LOT)]);
+    host.setForm(p({ q: 'digitado' }));
+
+    const back = host.goBack();
+    expect(state().document).toBe(catalog);
+    await back;
+
+    expect(bff.requests).toEqual([]);
+    expect([...state().form]).toEqual([['q', '']]);
+    expect([...state().params]).toEqual([['marca', 'fiat']]);
+    expect(offsets).toEqual([0]);
+  });
+
+  it('with one frame does nothing', async () => {
+    const { bff, host, state, offsets } = setup();
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG)]);
+    const before = state();
+    await host.goBack();
+    expect(state()).toBe(before);
+    expect(bff.requests).toEqual([]);
+    expect(offsets).toEqual([]);
+  });
+
+  it('re-fetches a frame without a document, loading meanwhile, and puts the layer back when the request ends', async () => {
+    const { bff, host, state, offsets } = setup();
+    const held = bff.hold(GET('alerts'));
+    showStack(host, [makeFrame('alerts', p({ aba: 'novos' })), makeFrame('lot', EMPTY_MAP, LOT)]);
+    host.setOffset(390); // the swipe left the layer slid out
+
+    const back = host.goBack();
+    await flushPromises();
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/alerts?aba=novos']);
+    expect(state()).toMatchObject({ loading: true, document: LOT });
+    expect(offsets).toEqual([390]);
+
+    held[0].reply({ body: doc('alerts', 'Recortes') });
+    await back;
+
+    expect(state()).toMatchObject({ loading: false, screenName: 'alerts' });
+    expect(lines(host)).toEqual(['alerts?aba=novos:Recortes']);
+    expect(offsets).toEqual([390, 0]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its own message', new Error('BFF screen alerts failed (500)'), 'BFF screen alerts failed (500)'],
+    ['"Falha ao voltar" for a failure without one', new Error(''), 'Falha ao voltar'],
+  ])('stores a failed re-fetch`s message: %s; the popped screen stays on display', async (_label, error, message) => {
+    const { host, state, offsets } = setup({ [GET('alerts')]: { error } });
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('alerts', EMPTY_MAP), makeFrame('lot', EMPTY_MAP, LOT)]);
+    host.setOffset(390);
+
+    await expect(host.goBack()).resolves.toBeUndefined();
+
+    expect(state()).toMatchObject({ errorText: message, loading: false, document: LOT });
+    expect(lines(host)).toEqual(['catalog:Ofertas', 'alerts']);
+    expect(offsets.at(-1)).toBe(0);
+
+    await host.goBack();
+    expect(state().document).toBe(CATALOG);
+  });
+});
+
+describe('launch', () => {
+  it('shows the spinner first, then asks for "login" without parameters when no token is stored', async () => {
+    const login = doc('login', 'Entrar', { components: [field('email', '')] });
+    const { bff, host, state } = setup({ [GET('login')]: { body: login } });
+    expect(state()).toMatchObject({ loading: true, document: undefined, errorText: undefined });
+
+    host.launch();
+    await flushPromises();
+
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/login']);
+    expect(state()).toMatchObject({ loading: false, document: login, screenName: 'login', params: EMPTY_MAP });
+    expect([...state().form]).toEqual([['email', '']]);
+  });
+
+  it('opens "catalog" when the launch resolves to it', async () => {
+    const { bff, host, state } = setup({ [GET('catalog')]: { body: CATALOG } });
+    bff.token = 'tok-1';
+    host.launch();
+    await flushPromises();
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
+    expect(state().document).toEqual(CATALOG);
+  });
+
+  it.each<[string, (bff: FakeBff) => void, string]>([
+    ['a failed screen request', (bff) => bff.route(GET('login'), { status: 500 }), 'BFF screen login failed (500)'],
+    ['a failure without a message', (bff) => bff.route(GET('login'), { error: new Error('') }), 'Falha ao abrir o app'],
+    ['a failed launch resolution', (bff) => (bff.launchTo = new Error('storage indisponível')), 'storage indisponível'],
+  ])('%s shows its message and keeps the starting frame', async (_label, arrange, message) => {
+    const { bff, host, state } = setup();
+    arrange(bff);
+    host.launch();
+    await flushPromises();
+    expect(state()).toMatchObject({ loading: false, errorText: message, document: undefined });
+    expect(lines(host)).toEqual(['login']);
+  });
+
+  it('a cancelled run changes nothing, not even loading, but its token is still stored', async () => {
+    const { bff, host, state } = setup();
+    const held = bff.hold(GET('login'));
+    const cancel = host.launch();
+    await flushPromises();
+    const before = state();
+
+    cancel();
+    held[0].reply({ body: doc('login', 'Entrar', { token: 'tok-9' }) });
+    await flushPromises();
+
+    expect(state()).toBe(before);
+    expect(state().loading).toBe(true);
+    expect(bff.token).toBe('tok-9');
+  });
+
+  it('a run for a new initial screen drops the earlier run`s late answer', async () => {
+    const { bff, host, state } = setup({ [GET('register')]: { body: doc('register', 'Cadastro') } });
+    const heldLogin = bff.hold(GET('login'));
+    host.launch();
+    await flushPromises();
+
+    host.launch('register');
+    await flushPromises();
+    heldLogin[0].reply({ error: new Error('tarde demais') });
+    await flushPromises();
+
+    expect(state()).toMatchObject({ screenName: 'register', errorText: undefined, loading: false });
+    expect(host.initial).toBe('register');
+  });
+});
+
+describe('retry ("Tentar de novo")', () => {
+  it('asks for initial, not the launch screen, and leaves one frame', async () => {
+    const { bff, host, state } = setup({ [GET('catalog')]: { status: 502 } });
+    bff.token = 'tok-1';
+    host.launch();
+    await flushPromises();
+    expect(state().errorText).toBe('BFF screen catalog failed (502)');
+
+    bff.route(GET('login'), { body: LOGIN });
+    const retry = host.retry();
+    expect(state()).toMatchObject({ loading: true });
+    await retry;
+
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/login']);
+    expect(state()).toMatchObject({ loading: false, errorText: undefined, document: LOGIN });
+    expect(lines(host)).toEqual(['login:Entrar']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its message', new Error('Network request failed'), 'Network request failed'],
+    ['the fixed text', new Error(''), 'Falha ao abrir o app'],
+  ])('a failed retry shows %s again', async (_label, error, message) => {
+    const { host, state } = setup({ [GET('login')]: { error } });
+    await host.retry();
+    expect(state()).toMatchObject({ loading: false, errorText: message, document: undefined });
+  });
+});
+
+describe('onRefresh', () => {
+  it('asks for the screen on display with its params, brackets refreshing, and swallows a failure', async () => {
+    const { bff, host, state } = setup();
+    const held = bff.hold(GET('catalog'));
+    showStack(host, [makeFrame('catalog', p({ marca: 'vw' }), CATALOG)]);
+
+    const pull = host.onRefresh();
+    expect(state().refreshing).toBe(true);
+    held[0].reply({ status: 500 });
+    await expect(pull).resolves.toBeUndefined();
+
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog?marca=vw']);
+    expect(state()).toMatchObject({ refreshing: false, document: CATALOG });
+  });
+});
+
+describe('late answers', () => {
+  /** A navigation as the dispatcher runs it: record the frame, then load it. */
+  const navigate = (host: Host, name: string, params: ScreenParams) => {
+    host.rememberFrame(name, params);
+    return host.loadScreen(name, params);
+  };
+
+  it('of two quick navigations, the first answer arriving last changes nothing, its token still stored', async () => {
+    const { bff, host, state } = setup();
+    const held = bff.hold(GET('lot'));
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG)]);
+
+    const first = navigate(host, 'lot', p({ id: '1' }));
+    const second = navigate(host, 'lot', p({ id: '2' }));
+    await flushPromises();
+    held[1].reply({ body: doc('lot', 'Lote 2', { components: [field('lance', '200')] }) });
+    await second;
+    host.setForm((form) => new Map([...form, ['lance', '250']]));
+    const settled = state();
+
+    held[0].reply({ body: doc('lot', 'Lote 1', { token: 'tok-late' }) });
+    await expect(first).resolves.toMatchObject({ title: 'Lote 1' });
+
+    expect(state()).toBe(settled);
+    expect(lines(host)).toEqual(['catalog:Ofertas', 'lot?id=2:Lote 2']);
+    expect([...state().form]).toEqual([['lance', '250']]);
+    expect(bff.token).toBe('tok-late');
+  });
+
+  it('a load whose frame was popped does not take over the frame below', async () => {
+    const { bff, host, state } = setup();
+    const held = bff.hold(GET('lot'));
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG)]);
+
+    const load = navigate(host, 'lot', p({ id: '1' }));
+    await host.goBack();
+    held[0].reply({ body: LOT });
+    await load;
+
+    expect(state()).toMatchObject({ document: CATALOG, screenName: 'catalog' });
+    expect(lines(host)).toEqual(['catalog:Ofertas']);
+  });
+
+  it('a load overtaken by an action answer pushed above its frame is not applied', async () => {
+    const { bff, host, state } = setup();
+    const held = bff.hold(GET('lot'));
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('lot', p({ id: '1' }), LOT)]);
+
+    const pull = host.onRefresh();
+    host.applyDocument(doc('receipt', 'Recibo'));
+    held[0].reply({ body: doc('lot', 'Lote novo') });
+    await pull;
+
+    expect(state()).toMatchObject({ screenName: 'receipt', refreshing: false });
+    expect(lines(host)).toEqual(['catalog:Ofertas', 'lot?id=1:Lote', 'receipt:Recibo']);
+  });
+
+  it('a navigation wins over a reload of the screen it left', async () => {
+    const { bff, host, state } = setup({ [GET('gallery')]: { body: doc('gallery', 'Fotos') } });
+    const held = bff.hold(GET('catalog'));
+    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG)]);
+
+    // a reload replaces the top frame, then loads it
+    host.writeStack([makeFrame('catalog', p({ q: 'gol' }))]);
+    const reload = host.loadScreen('catalog', p({ q: 'gol' }));
+    await navigate(host, 'gallery', EMPTY_MAP);
+    held[0].reply({ body: doc('catalog', 'Ofertas gol') });
+    await reload;
+
+    expect(state()).toMatchObject({ screenName: 'gallery' });
+    expect(lines(host)).toEqual(['catalog?q=gol', 'gallery:Fotos']);
+  });
+
+  it.each<[string, { body: ScreenDocument } | { error: unknown }]>([
+    ['answer', { body: doc('alerts', 'Recortes') }],
+    ['failure', { error: new Error('') }],
+  ])('a going-back re-fetch overtaken by a navigation: its late %s changes nothing, and the layer is back in place', async (_label, reply) => {
+    const { bff, host, state, offsets } = setup({ [GET('catalog')]: { body: doc('catalog', 'Ofertas 2') } });
+    const held = bff.hold(GET('alerts'));
+    showStack(host, [makeFrame('alerts', EMPTY_MAP), makeFrame('lot', EMPTY_MAP, LOT)]);
+    host.setOffset(390);
+
+    const back = host.goBack();
+    await navigate(host, 'catalog', EMPTY_MAP); // a tab press while the layer is slid out
+    const settled = state();
+    held[0].reply(reply);
+    await back;
+
+    expect(state()).toEqual({ ...settled, loading: false });
+    expect(state()).toMatchObject({ screenName: 'catalog', errorText: undefined });
+    expect(lines(host)).toEqual(['catalog:Ofertas 2']);
+    expect(offsets.at(-1)).toBe(0);
+  });
+});
+
+describe('the offset', () => {
+  it('is not written until the view binds its writer', () => {
+    const bff = createFakeBff();
+    const host = createHost(fakeHostDeps(bff));
+    expect(() => host.setOffset(120)).not.toThrow();
+    const seen: number[] = [];
+    host.bindOffset((x) => seen.push(x));
+    host.setOffset(0);
+    expect(seen).toEqual([0]);
+  });
+});

@@ -1,0 +1,234 @@
+// The screen host: its state in a small store, and the operations that change
+// it. Everything it needs from the outside (the BFF, the token store, the
+// platform's alert, URL opener and share sheet) is handed in, so the host runs
+// the same against the real service and against a fake one.
+import { EMPTY_MAP } from '../api/read';
+import type { FormUpdate, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
+import { createHandleAction } from './actions';
+import { documentDefaults } from './form';
+import { startPolling } from './polling';
+import * as stack from './stack';
+import { createStore } from './store';
+import type { ActionContext, Frame, Host, HostState } from './types';
+
+export const LAUNCH_FAILED = 'Falha ao abrir o app';
+export const BACK_FAILED = 'Falha ao voltar';
+
+export interface HostDeps {
+  /** The first screen to ask for. */
+  initial: string;
+  fetchScreen(name: string, params?: ScreenParams): Promise<ScreenDocument>;
+  postAction(name: string, body: OrderedMap): Promise<ScreenDocument>;
+  setToken(token: string | null): Promise<void>;
+  resolveLaunchScreen(fallback: string): Promise<string>;
+  confirm(message: string, destructive: boolean): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  share(url: string): Promise<void>;
+}
+
+/** The failure's own message, or the operation's fixed text when it carries none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  return fallback;
+}
+
+export function initialHostState(initial: string): HostState {
+  return {
+    document: undefined,
+    screenName: initial,
+    params: EMPTY_MAP,
+    form: EMPTY_MAP,
+    loading: true,
+    refreshing: false,
+    errorText: undefined,
+    stack: [stack.makeFrame(initial, EMPTY_MAP)],
+  };
+}
+
+export function createHost(deps: HostDeps): Host {
+  let initial = deps.initial;
+  const store = createStore<HostState>(initialHostState(initial));
+  const get = store.getState;
+  let writeOffset: (x: number) => void = () => undefined;
+  let cancelLaunch: (() => void) | undefined;
+
+  const topKey = () => stack.topFrame(get().stack)?.key;
+
+  const setForm = (next: FormUpdate) => {
+    store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next }));
+  };
+
+  const writeStack = (frames: readonly Frame[]) => {
+    if (frames.length === 0) return;
+    store.setState({ stack: [...frames] });
+  };
+
+  const setOffset = (x: number) => writeOffset(x);
+
+  const restoreFromFrame = (frame: Frame): boolean => {
+    const cached = frame.document;
+    if (cached === undefined) return false;
+    store.setState({
+      document: cached,
+      screenName: stack.screenOf(cached),
+      params: frame.params,
+      form: documentDefaults(cached),
+      errorText: undefined,
+    });
+    setOffset(0);
+    return true;
+  };
+
+  // A load is made current only while the frame it was started for is still
+  // on top. Once the user has left it (popped it, replaced it by another
+  // navigation or a reload, or an action's answer was pushed above it) the
+  // answer is handed back to the caller unapplied: its token was already
+  // stored by the protocol layer, and nothing of the host changes.
+  const loadScreen = async (name: string, params: ScreenParams = EMPTY_MAP): Promise<ScreenDocument> => {
+    store.setState({ errorText: undefined });
+    const startedOn = topKey();
+    const document = await deps.fetchScreen(name, params);
+    if (topKey() !== startedOn) return document;
+    store.setState((s) => ({
+      document,
+      screenName: stack.screenOf(document),
+      params,
+      form: documentDefaults(document),
+      stack: stack.applyDocumentToStack(s.stack, document, params),
+    }));
+    return document;
+  };
+
+  const applyDocument = (document: ScreenDocument) => {
+    const noted = get().screenName;
+    const screen = stack.screenOf(document);
+    store.setState((s) => ({
+      document,
+      screenName: screen,
+      ...(screen !== noted ? { form: documentDefaults(document) } : {}),
+      stack: stack.placeActionDocument(s.stack, document),
+    }));
+  };
+
+  const goBack = async (): Promise<void> => {
+    const frames = get().stack;
+    if (frames.length < 2) return;
+    const rest = frames.slice(0, -1);
+    writeStack(rest);
+    const target = rest[rest.length - 1];
+    if (restoreFromFrame(target)) return;
+    store.setState({ loading: true });
+    try {
+      await loadScreen(target.name, target.params);
+    } catch (error) {
+      if (topKey() === target.key) store.setState({ errorText: failureMessage(error, BACK_FAILED) });
+    } finally {
+      store.setState({ loading: false });
+      // Always back in place, also when the user has moved on meanwhile: the
+      // tab bar stays usable while a swiped-out layer waits here, and the
+      // screen it opened must not stay slid out of view.
+      setOffset(0);
+    }
+  };
+
+  const launch = (next?: string): (() => void) => {
+    if (next !== undefined) initial = next;
+    cancelLaunch?.();
+    const run = { cancelled: false };
+    const cancel = () => {
+      run.cancelled = true;
+    };
+    cancelLaunch = cancel;
+    store.setState({ loading: true });
+    const name = initial;
+    void (async () => {
+      try {
+        const first = await deps.resolveLaunchScreen(name);
+        const document = await deps.fetchScreen(first);
+        if (run.cancelled) return;
+        const screen = stack.screenOf(document);
+        store.setState({
+          document,
+          screenName: screen,
+          params: EMPTY_MAP,
+          form: documentDefaults(document),
+          stack: [stack.makeFrame(screen, EMPTY_MAP, document)],
+        });
+      } catch (error) {
+        if (!run.cancelled) store.setState({ errorText: failureMessage(error, LAUNCH_FAILED) });
+      } finally {
+        if (!run.cancelled) store.setState({ loading: false });
+      }
+    })();
+    return cancel;
+  };
+
+  const retry = async (): Promise<void> => {
+    store.setState({ loading: true });
+    const startedOn = topKey();
+    try {
+      await loadScreen(initial);
+    } catch (error) {
+      if (topKey() === startedOn) store.setState({ errorText: failureMessage(error, LAUNCH_FAILED) });
+    } finally {
+      store.setState({ loading: false });
+    }
+  };
+
+  const onRefresh = async (): Promise<void> => {
+    const { screenName, params } = get();
+    store.setState({ refreshing: true });
+    try {
+      await loadScreen(screenName, params);
+    } catch {
+      // A failed pull leaves the screen as it was.
+    } finally {
+      store.setState({ refreshing: false });
+    }
+  };
+
+  const rememberFrame = (name: string, params: ScreenParams) => {
+    writeStack(stack.rememberFrame(get().stack, name, params));
+  };
+
+  const ctx: ActionContext = {
+    store,
+    rememberFrame,
+    writeStack,
+    loadScreen,
+    applyDocument,
+    makeFrame: stack.makeFrame,
+    postAction: deps.postAction,
+    setToken: deps.setToken,
+    confirm: deps.confirm,
+    openURL: deps.openURL,
+    share: deps.share,
+  };
+
+  return {
+    store,
+    get initial() {
+      return initial;
+    },
+    setForm,
+    writeStack,
+    patchTopFrame: (fields) => store.setState((s) => ({ stack: stack.patchTopFrame(s.stack, fields) })),
+    applyDocumentToStack: (document, params) =>
+      store.setState((s) => ({ stack: stack.applyDocumentToStack(s.stack, document, params) })),
+    rememberFrame,
+    restoreFromFrame,
+    loadScreen,
+    applyDocument,
+    goBack,
+    launch,
+    retry,
+    onRefresh,
+    handleAction: createHandleAction(ctx),
+    setOffset,
+    bindOffset: (write) => {
+      writeOffset = write;
+    },
+    startPolling: () => startPolling(store, deps.fetchScreen),
+  };
+}
