@@ -1,8 +1,152 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
+import { runAction } from '../screen/actions';
+import type { Palette } from '../theme/palettes';
+import { useAppTheme } from '../theme/ThemeProvider';
+import { readLotCard } from './lotCard';
+import { blockStylesFor, type BlockStyles } from './styles';
 import type { BlockProps } from './types';
 
-// Placeholder until the block is built.
-export function LotCardBlock(_props: BlockProps) {
-  return <Text>Componente LotCard não existe neste IPA.</Text>;
+/** Width divided by height of the photo area, the same with and without a photo. */
+export const PHOTO_RATIO = 1.6;
+
+function buildCardStyles(c: Palette, b: BlockStyles) {
+  const s = StyleSheet.create({
+    card: { backgroundColor: c.card, borderColor: c.border, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+    cardPressed: { opacity: 0.9 },
+    photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
+    badge: {
+      position: 'absolute',
+      right: 10,
+      bottom: 10,
+      backgroundColor: c.overlay,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
+    body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
+    prices: { flexDirection: 'row', gap: 10 },
+    cell: { flex: 1, gap: 2 },
+    priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
+    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    tag: {
+      backgroundColor: c.bg,
+      borderColor: c.border,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
+  });
+  const pressed = [s.card, s.cardPressed];
+  return {
+    ...s,
+    /** The card's look while it is held, as one function that every card shares. */
+    cardState: ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.card),
+  };
 }
+
+type CardStyles = ReturnType<typeof buildCardStyles>;
+const cardStyles = new WeakMap<Palette, CardStyles>();
+
+function cardStylesFor(palette: Palette): CardStyles {
+  let styles = cardStyles.get(palette);
+  if (!styles) {
+    styles = buildCardStyles(palette, blockStylesFor(palette));
+    cardStyles.set(palette, styles);
+  }
+  return styles;
+}
+
+export interface PriceCellProps {
+  label: string;
+  value: string;
+  accent?: boolean;
+}
+
+/** One cell of the price row: the label in upper case over the value, both as given. */
+export const PriceCell = memo(function PriceCell({ label, value, accent = false }: PriceCellProps) {
+  const { colors } = useAppTheme();
+  const b = blockStylesFor(colors);
+  const s = cardStylesFor(colors);
+  return (
+    <View style={s.cell}>
+      <Text style={b.priceLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={accent ? s.priceValueAccent : b.priceValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+});
+
+type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
+
+/**
+ * One lot in a feed; the whole card is one pressable area that runs the
+ * node's `onPress`. A card draws again only when its node or the action
+ * handler changes, not on every edit of the form around it.
+ */
+export const LotCardBlock = memo(
+  function LotCardBlock({ node, onAction }: LotCardProps) {
+    const { colors } = useAppTheme();
+    const b = blockStylesFor(colors);
+    const s = cardStylesFor(colors);
+    const card = useMemo(() => readLotCard(node), [node]);
+    const { onPress } = card;
+    const press = useCallback(() => {
+      if (onPress) runAction(onAction, onPress);
+    }, [onPress, onAction]);
+
+    return (
+      <Pressable style={s.cardState} onPress={press} accessibilityRole="button" accessibilityLabel={card.title}>
+        <View style={s.photo} testID="lot-photo">
+          {card.photo !== undefined && (
+            <Image
+              source={card.photo}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={card.photo}
+              testID="lot-photo-image"
+            />
+          )}
+          {card.badge !== undefined && (
+            <View style={s.badge}>
+              <Text style={b.photoBadgeLabel}>{card.badge}</Text>
+            </View>
+          )}
+        </View>
+        <View style={s.body}>
+          <Text style={b.feedTitle} numberOfLines={2}>
+            {card.title}
+          </Text>
+          {card.subtitle !== undefined && (
+            <Text style={b.muted} numberOfLines={1}>
+              {card.subtitle}
+            </Text>
+          )}
+          <View style={s.prices}>
+            {card.prices.map((cell) => (
+              <PriceCell key={cell.label} label={cell.label} value={cell.value} accent={cell.accent} />
+            ))}
+          </View>
+          {card.tags.length > 0 && (
+            <View style={s.tags}>
+              {card.tags.map((tag, i) => (
+                <View key={`${i}-${tag}`} style={s.tag}>
+                  <Text style={b.tagLabel}>{tag}</Text>
+                </View>
+              ))}
+            </View>
+          )}
+          {card.patio !== undefined && <Text style={b.muted}>{card.patio}</Text>}
+        </View>
+      </Pressable>
+    );
+  },
+  (a, b) => a.node === b.node && a.onAction === b.onAction,
+);
