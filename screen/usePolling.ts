@@ -1,4 +1,9 @@
-// Placeholder: polls pending documents while the host is shown.
+// Polls pending documents while the host is shown: the poller looks at every
+// change of the host's document and stops when the view goes away.
+import { useEffect } from 'react';
+
 import type { Host } from './types';
 
-export function usePolling(_host: Host): void {}
+export function usePolling(host: Host): void {
+  useEffect(() => host.startPolling?.(), [host]);
+}

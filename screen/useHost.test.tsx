@@ -1,0 +1,89 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { EMPTY_MAP } from '../api/read';
+import { makeFrame } from './stack';
+import { doc, pendingDoc } from './testing/documents';
+import { createHost } from './host';
+import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeBff } from './testing/fakeBff';
+import { useHost, useHostState } from './useHost';
+import { usePolling } from './usePolling';
+
+let mockBff: FakeBff;
+jest.mock('../api/bff', () => ({
+  fetchScreen: (...args: Parameters<FakeBff['fetchScreen']>) => mockBff.fetchScreen(...args),
+  postAction: (...args: Parameters<FakeBff['postAction']>) => mockBff.postAction(...args),
+  resolveLaunchScreen: (fallback: string) => mockBff.resolveLaunchScreen(fallback),
+}));
+jest.mock('../api/token', () => ({ setToken: (token: string | null) => mockBff.setToken(token) }));
+
+const GET = (name: string) => `GET ${screenPath(name)}`;
+
+beforeEach(() => {
+  mockBff = createFakeBff();
+});
+
+describe('useHost', () => {
+  it('launches on mount and shows the launch screen', async () => {
+    mockBff.route(GET('login'), { body: doc('login', 'Entrar') });
+    const { result } = await renderHook(() => {
+      const host = useHost('login');
+      return { host, document: useHostState(host, (s) => s.document) };
+    });
+    await act(flushPromises);
+
+    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/login']);
+    expect(result.current.document).toEqual(doc('login', 'Entrar'));
+  });
+
+  it('keeps one host across a new initial screen, and only the new run decides', async () => {
+    const login = mockBff.hold(GET('login'));
+    mockBff.route(GET('register'), { body: doc('register', 'Cadastro') });
+    const { result, rerender } = await renderHook(({ initial }: { initial: string }) => useHost(initial), { initialProps: { initial: 'login' } });
+    const first = result.current;
+
+    await rerender({ initial: 'register' });
+    await act(flushPromises);
+    await act(async () => {
+      login[0].reply({ body: doc('login', 'Entrar') });
+      await flushPromises();
+    });
+
+    expect(result.current).toBe(first);
+    expect(first.store.getState()).toMatchObject({ screenName: 'register', loading: false });
+  });
+
+  it('cancels the launch when the view goes away, while its token is still stored', async () => {
+    const login = mockBff.hold(GET('login'));
+    const { result, unmount } = await renderHook(() => useHost('login'));
+    const host = result.current;
+    await act(flushPromises);
+    await unmount();
+
+    login[0].reply({ body: doc('login', 'Entrar', { token: 'tok-2' }) });
+    await flushPromises();
+
+    expect(host.store.getState()).toMatchObject({ document: undefined, loading: true });
+    expect(mockBff.token).toBe('tok-2');
+  });
+});
+
+describe('usePolling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('polls while mounted and stops on unmount', async () => {
+    const bff = createFakeBff({ [GET('result')]: { body: pendingDoc('analysis', { screen: 'result' }) } });
+    const host = createHost(fakeHostDeps(bff));
+    const pending = pendingDoc('analysis', { screen: 'result', interval_ms: 100 });
+    host.writeStack([makeFrame('analysis', EMPTY_MAP, pending)]);
+    host.store.setState({ document: pending, loading: false });
+
+    const { unmount } = await renderHook(() => usePolling(host));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(bff.requests).toHaveLength(2);
+
+    await unmount();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(bff.requests).toHaveLength(2);
+  });
+});
