@@ -1,0 +1,79 @@
+// The navigation bar of one document: the root form (brand mark and large
+// title) or the compact form (back button, centred title).
+import { memo, type ReactElement } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import type { ScreenDocument } from '../api/records';
+import { useFrameStyles } from './frameStyles';
+import { backLabel, titleOf } from './navbar';
+import type { Frame } from './types';
+
+const BRAND_MARK = require('../assets/icon.png');
+
+const BACK_HIT_SLOP = 10;
+
+export interface NavBarProps {
+  document: ScreenDocument;
+  compact: boolean;
+  /** Name of the frame a pop leads to (compact form only). */
+  previousName?: string;
+  /** Called by the back button; it does not wait for the pop. */
+  onBack?: () => void;
+}
+
+export const NavBar = memo(function NavBar({ document, compact, previousName, onBack }: NavBarProps) {
+  const styles = useFrameStyles();
+  const title = titleOf(document);
+
+  if (!compact) {
+    return (
+      <View style={styles.navBar}>
+        <Image
+          source={BRAND_MARK}
+          style={styles.brandMark}
+          accessibilityIgnoresInvertColors
+          testID="brandMark"
+        />
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.markSpacer} />
+      </View>
+    );
+  }
+
+  const label = backLabel(previousName);
+  return (
+    <View style={styles.navBarCompact}>
+      <Pressable
+        style={styles.backButton}
+        hitSlop={BACK_HIT_SLOP}
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <Text style={styles.backLabel} numberOfLines={1}>
+          {`‹ ${label}`}
+        </Text>
+      </Pressable>
+      <Text style={styles.titleCompact} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.backSpacer} />
+    </View>
+  );
+});
+
+/**
+ * The navigation bar of a document. The current document's bar is compact
+ * exactly when the stack holds more than one frame; the underlay's is always
+ * in root form, without a previous frame.
+ */
+export function renderNavBar(
+  document: ScreenDocument,
+  compact: boolean,
+  previous: Frame | undefined,
+  onBack?: () => void,
+): ReactElement {
+  return <NavBar document={document} compact={compact} previousName={previous?.name} onBack={onBack} />;
+}

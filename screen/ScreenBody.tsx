@@ -1,0 +1,130 @@
+// The body of one document: a virtualised list around its first top-level
+// "List", or one scrolling column when that list has no items.
+import { Fragment, memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+
+import { nodeKey, textForm } from '../api/read';
+import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocument } from '../api/records';
+import { RenderNode } from '../blocks/RenderNode';
+import { useAppTheme } from '../theme/ThemeProvider';
+import { bodyForm, splitBody, type BodyEntry } from './body';
+import { useFrameStyles } from './frameStyles';
+
+/** The list draws this many items at once... */
+export const LIST_INITIAL_ITEMS = 12;
+/** ...and keeps drawn only the items within this many viewport heights. */
+export const LIST_WINDOW_SIZE = 7;
+
+// A tap that a control handles keeps the keyboard up; dragging the content
+// dismisses it, following the finger where the platform can.
+const KEYBOARD_PROPS = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: Platform.select<'interactive' | 'on-drag'>({ ios: 'interactive', default: 'on-drag' }),
+  automaticallyAdjustKeyboardInsets: true,
+} as const;
+
+export interface BodyBinding {
+  form: FormState;
+  setForm: FormSetter;
+  /** The host's action handler in the interactive body, a handler that does nothing in the underlay. */
+  onAction: ActionHandler;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+export interface ScreenBodyProps extends BodyBinding {
+  document: ScreenDocument;
+  interactive: boolean;
+}
+
+const keyOf = (entry: BodyEntry) => entry.key;
+
+function ItemSeparator() {
+  return <View style={useFrameStyles().listSeparator} />;
+}
+
+export const ScreenBody = memo(function ScreenBody({
+  document,
+  interactive,
+  form,
+  setForm,
+  onAction,
+  refreshing = false,
+  onRefresh,
+}: ScreenBodyProps) {
+  const styles = useFrameStyles();
+  const { colors } = useAppTheme();
+  const split = useMemo(() => splitBody(document), [document]);
+
+  const renderBlock = useCallback(
+    (node: ComponentNode, position: number) => (
+      <View key={nodeKey(node, position)}>
+        <RenderNode node={node} form={form} setForm={setForm} onAction={onAction} />
+      </View>
+    ),
+    [form, setForm, onAction],
+  );
+  const renderItem = useCallback<ListRenderItem<BodyEntry>>(
+    ({ item }) => renderBlock(item.node, item.position),
+    [renderBlock],
+  );
+
+  const refreshControl =
+    interactive && onRefresh ? (
+      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
+    ) : undefined;
+
+  if (bodyForm(split) === 'list') {
+    return (
+      <View style={styles.body}>
+        {split.header.length > 0 && (
+          <View style={styles.listHeader} testID="bodyHeader">
+            {split.header.map((e) => renderBlock(e.node, e.position))}
+          </View>
+        )}
+        <FlatList
+          testID="bodyList"
+          style={styles.body}
+          contentContainerStyle={styles.listContent}
+          data={split.items}
+          extraData={form}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={ItemSeparator}
+          ListFooterComponent={
+            split.footer.length > 0 ? (
+              <View style={styles.listFooter}>{split.footer.map((e) => renderBlock(e.node, e.position))}</View>
+            ) : null
+          }
+          initialNumToRender={LIST_INITIAL_ITEMS}
+          windowSize={LIST_WINDOW_SIZE}
+          refreshControl={refreshControl}
+          scrollEnabled={interactive}
+          {...KEYBOARD_PROPS}
+        />
+      </View>
+    );
+  }
+
+  // Header and footer positions are counted apart, so each group gets its own
+  // keyed fragment: a header Button-0 and a footer Button-0 never collide.
+  return (
+    <ScrollView
+      key={textForm(document.screen)}
+      testID="bodyScroll"
+      style={styles.body}
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={refreshControl}
+      scrollEnabled={interactive}
+      {...KEYBOARD_PROPS}
+    >
+      <Fragment key="header">{split.header.map((e) => renderBlock(e.node, e.position))}</Fragment>
+      <Fragment key="footer">{split.footer.map((e) => renderBlock(e.node, e.position))}</Fragment>
+    </ScrollView>
+  );
+});
+
+/** The body of a document: interactive on the top layer, inert in the underlay. */
+export function renderScreenBody(document: ScreenDocument, interactive: boolean, binding: BodyBinding): ReactElement {
+  return <ScreenBody document={document} interactive={interactive} {...binding} />;
+}

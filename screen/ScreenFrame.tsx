@@ -1,0 +1,68 @@
+// The screen frame: the current document on the moving top layer over the
+// previous frame's cached document, and the tab bar below both.
+import { useCallback } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Action, ActionHandler } from '../api/records';
+import { runAction } from './actions';
+import { useFrameStyles } from './frameStyles';
+import { renderNavBar } from './NavBar';
+import { renderScreenBody } from './ScreenBody';
+import { EdgeCapture, useSwipeBack } from './SwipeBack';
+import { TabBar } from './TabBar';
+import type { Host, HostState } from './types';
+
+/** The underlay's blocks get this handler: nothing there acts. */
+const IGNORE_ACTION: ActionHandler = () => undefined;
+
+export interface ScreenFrameProps {
+  host: Host;
+  /** The host's state at this drawing; the frame draws only while a document is held. */
+  state: HostState;
+}
+
+export function ScreenFrame({ host, state }: ScreenFrameProps) {
+  const styles = useFrameStyles();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { pan, layerStyle, dimStyle } = useSwipeBack(host, width);
+
+  // Host-bound handlers keep their identity between drawings, so memoised
+  // blocks are not drawn again for a change they do not read.
+  const onAction = useCallback<ActionHandler>((action: Action) => runAction(host.handleAction, action), [host]);
+  const onBack = useCallback(() => {
+    host.goBack().catch(() => undefined);
+  }, [host]);
+  const onRefresh = useCallback(() => {
+    host.onRefresh().catch(() => undefined);
+  }, [host]);
+
+  const { document, stack, form, refreshing } = state;
+  if (!document) return null;
+
+  const deep = stack.length > 1;
+  const previous = deep ? stack[stack.length - 2] : undefined;
+  const underlayDocument = previous?.document;
+
+  return (
+    <View style={[styles.frame, { paddingTop: insets.top }]}>
+      <View style={styles.stackHost}>
+        {underlayDocument && (
+          <View style={styles.underlay} pointerEvents="none" testID="underlay">
+            {renderNavBar(underlayDocument, false, undefined)}
+            {renderScreenBody(underlayDocument, false, { form, setForm: host.setForm, onAction: IGNORE_ACTION })}
+            <Animated.View style={[styles.swipeDim, dimStyle]} testID="swipeDim" />
+          </View>
+        )}
+        <Animated.View style={[styles.stackLayer, layerStyle]} testID="stackLayer">
+          {renderNavBar(document, deep, previous, onBack)}
+          {renderScreenBody(document, true, { form, setForm: host.setForm, onAction, refreshing, onRefresh })}
+          {deep && <EdgeCapture gesture={pan} />}
+        </Animated.View>
+      </View>
+      <TabBar tabs={document.tabs} onAction={onAction} />
+    </View>
+  );
+}

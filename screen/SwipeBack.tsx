@@ -1,0 +1,83 @@
+// Swipe-back: a pan on the top layer's left edge drags the screen to the
+// right over the previous one. The rules and both animated styles run on the
+// UI thread; only a completed pop crosses back, to `finishPop`.
+import { useCallback, useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useFrameStyles } from './frameStyles';
+import {
+  ACTIVATION_DISTANCE,
+  FAILURE_DISTANCE,
+  SETTLE_MS,
+  dimOpacity,
+  shouldPop,
+  updateOffset,
+} from './swipe';
+import type { Host } from './types';
+
+export const SWIPE_BACK_TEST_ID = 'swipeBack';
+
+/**
+ * The top layer's offset, bound to the host so that its pops can set it back
+ * to 0; the edge pan over it; and the layer's and the dim's animated styles.
+ * The pan is made again whenever the window width changes.
+ */
+export function useSwipeBack(host: Host, screenWidth: number) {
+  const translateX = useSharedValue(0);
+
+  useEffect(() => {
+    host.bindOffset((x) => translateX.set(x));
+  }, [host, translateX]);
+
+  // Runs on the script thread once the slide-out has ended; the pop resets the offset.
+  const finishPop = useCallback(() => {
+    host.goBack().catch(() => undefined);
+  }, [host]);
+
+  const pan = useMemo<PanGesture>(
+    () =>
+      Gesture.Pan()
+        // A single positive value sets only the right-hand bound: moving left never activates.
+        .activeOffsetX(ACTIVATION_DISTANCE)
+        .failOffsetY([-FAILURE_DISTANCE, FAILURE_DISTANCE])
+        .onUpdate((event) => {
+          'worklet';
+          const next = updateOffset(event.translationX, screenWidth);
+          if (next !== null) translateX.set(next);
+        })
+        .onEnd((event) => {
+          'worklet';
+          if (shouldPop(event.translationX, event.velocityX, screenWidth)) {
+            translateX.set(
+              withTiming(screenWidth, { duration: SETTLE_MS }, (finished) => {
+                'worklet';
+                // A slide-out cut short by a new drag does not pop; that drag decides.
+                if (finished) scheduleOnRN(finishPop);
+              }),
+            );
+          } else {
+            translateX.set(withTiming(0, { duration: SETTLE_MS }));
+          }
+        })
+        .withTestId(SWIPE_BACK_TEST_ID),
+    [screenWidth, translateX, finishPop],
+  );
+
+  const layerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
+  const dimStyle = useAnimatedStyle(() => ({ opacity: dimOpacity(translateX.get(), screenWidth) }));
+
+  return { pan, layerStyle, dimStyle };
+}
+
+/** The strip along the top layer's left edge that carries the pan; it handles no presses. */
+export function EdgeCapture({ gesture }: { gesture: PanGesture }) {
+  const styles = useFrameStyles();
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.edgeCapture} collapsable={false} testID="edgeCapture" />
+    </GestureDetector>
+  );
+}

@@ -1,0 +1,58 @@
+// The tab bar of the current document, below the moving layers.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Action, Json } from '../api/records';
+import { useAppTheme } from '../theme/ThemeProvider';
+import { TAB_ICON_SIZE, useFrameStyles } from './frameStyles';
+import { readTabs } from './tabs';
+
+/** The least space below the tabs, where the system leaves none. */
+export const TAB_BAR_MIN_BOTTOM = 8;
+
+export interface TabBarProps {
+  tabs: Json | undefined;
+  /** Handed the tab's navigate action; does not wait for it. */
+  onAction: (action: Action) => void;
+}
+
+export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
+  const styles = useFrameStyles();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const views = useMemo(() => readTabs(tabs), [tabs]);
+  if (views.length === 0) return null;
+
+  return (
+    <View
+      style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM) }]}
+      accessibilityRole="tablist"
+      testID="tabBar"
+    >
+      {views.map((tab) => (
+        <Pressable
+          key={tab.key}
+          style={[styles.tab, tab.active && styles.tabActive]}
+          onPress={() => onAction(tab.action)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: tab.active }}
+          accessibilityLabel={tab.label}
+        >
+          {tab.icon !== undefined && (
+            <Ionicons
+              name={tab.icon}
+              size={TAB_ICON_SIZE}
+              color={tab.active ? colors.accent : colors.dim}
+              accessible={false}
+            />
+          )}
+          <Text style={[styles.tabLabel, tab.active && styles.tabLabelActive]} numberOfLines={1}>
+            {tab.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
