@@ -1,4 +1,7 @@
-// The confirmation asked before an action runs, as a system alert.
+// The confirmation asked before an action runs, as a system alert. The file is
+// .tsx like its browser twin confirm.web.tsx: the bundler tries `.web.ts`,
+// `.ts`, then `.web.tsx`, `.tsx`, so a plain confirm.ts would shadow the
+// browser dialog in the web build.
 import { Alert } from 'react-native';
 
 export const CONFIRM_TITLE = 'Confirmar';
