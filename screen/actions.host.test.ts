@@ -1,0 +1,237 @@
+// The dispatcher run by the real host, over the fake BFF: what the stack and
+// the screen on display are right after an action, after its answer and
+// after its failure.
+import type { Action, Json, ScreenParams } from '../api/records';
+import { createHost } from './host';
+import { makeFrame } from './stack';
+import { doc, field } from './testing/documents';
+import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeReply } from './testing/fakeBff';
+import type { Frame, Host } from './types';
+
+const p = (entries: Record<string, Json> = {}): ScreenParams => new Map(Object.entries(entries));
+const GET = (name: string) => `GET ${screenPath(name)}`;
+const POST = (name: string) => `POST /bff/v1/actions/${encodeURIComponent(name)}`;
+
+/** A frame as one line: name, ?parameters, and :the title of its cached document. */
+function line(frame: Frame): string {
+  const query = [...frame.params].map(([k, v]) => `${k}=${String(v)}`).join('&');
+  const title = frame.document ? `:${String(frame.document.title)}` : '';
+  return `${frame.name}${query ? `?${query}` : ''}${title}`;
+}
+
+const A = doc('catalog', 'Ofertas');
+const B = doc('lot', 'Lote 1');
+
+/** A host on the stack [A, B], B on display with its parameters, a search text typed. */
+function onTwoFrames() {
+  const bff = createFakeBff();
+  bff.token = 'tok-1';
+  const host = createHost(fakeHostDeps(bff));
+  host.writeStack([makeFrame('catalog', p(), A), makeFrame('lot', p({ id: '1' }), B)]);
+  host.store.setState({ document: B, screenName: 'lot', params: p({ id: '1' }), form: p({ busca: 'uno' }), loading: false });
+  const stack = () => host.store.getState().stack.map(line);
+  const shown = () => String(host.store.getState().document?.title);
+  return { bff, host, stack, shown };
+}
+
+describe('stack transitions from [A, B]', () => {
+  type Row = {
+    action: Action;
+    /** The one request the action sends, and the document it is answered with. */
+    route: string;
+    reply: ReturnType<typeof doc>;
+    atOnce: [string[], string];
+    answered: [string[], string];
+    failed: [string[], string];
+  };
+
+  const rows: [string, Row][] = [
+    [
+      'navigate to C',
+      {
+        action: { type: 'navigate', screen: 'gallery', params: { id: '1' } },
+        route: GET('gallery'),
+        reply: doc('gallery', 'Fotos'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1:Lote 1', 'gallery?id=1'], 'Lote 1'],
+        answered: [['catalog:Ofertas', 'lot?id=1:Lote 1', 'gallery?id=1:Fotos'], 'Fotos'],
+        failed: [['catalog:Ofertas', 'lot?id=1:Lote 1', 'gallery?id=1'], 'Lote 1'],
+      },
+    ],
+    [
+      'navigate to B with new parameters',
+      {
+        action: { type: 'navigate', screen: 'lot', params: { id: '2' } },
+        route: GET('lot'),
+        reply: doc('lot', 'Lote 2'),
+        atOnce: [['catalog:Ofertas', 'lot?id=2:Lote 1'], 'Lote 1'],
+        answered: [['catalog:Ofertas', 'lot?id=2:Lote 2'], 'Lote 2'],
+        failed: [['catalog:Ofertas', 'lot?id=2:Lote 1'], 'Lote 1'],
+      },
+    ],
+    [
+      'navigate to R',
+      {
+        action: { type: 'navigate', screen: 'my_lots' },
+        route: GET('my_lots'),
+        reply: doc('my_lots', 'Meus'),
+        atOnce: [['my_lots'], 'Lote 1'],
+        answered: [['my_lots:Meus'], 'Meus'],
+        failed: [['my_lots'], 'Lote 1'],
+      },
+    ],
+    [
+      'reload_screen',
+      {
+        action: { type: 'reload_screen', params: { ordem: 'preco' } },
+        route: GET('lot'),
+        reply: doc('lot', 'Lote 1 de novo'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1&ordem=preco&busca=uno'], 'Lote 1'],
+        answered: [['catalog:Ofertas', 'lot?id=1&ordem=preco&busca=uno:Lote 1 de novo'], 'Lote 1 de novo'],
+        failed: [['catalog:Ofertas', 'lot?id=1&ordem=preco&busca=uno'], 'Lote 1'],
+      },
+    ],
+    [
+      'submit answered with C',
+      {
+        action: { type: 'submit', action: 'dar_lance' },
+        route: POST('dar_lance'),
+        reply: doc('bid_receipt', 'Recibo'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+        answered: [['catalog:Ofertas', 'lot?id=1:Lote 1', 'bid_receipt:Recibo'], 'Recibo'],
+        failed: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+      },
+    ],
+    [
+      'submit answered with B',
+      {
+        action: { type: 'submit', action: 'favoritar' },
+        route: POST('favoritar'),
+        reply: doc('lot', 'Lote 1 favorito'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+        answered: [['catalog:Ofertas', 'lot?id=1:Lote 1 favorito'], 'Lote 1 favorito'],
+        failed: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+      },
+    ],
+    [
+      'submit answered with R',
+      {
+        action: { type: 'submit', action: 'criar_alerta' },
+        route: POST('criar_alerta'),
+        reply: doc('alerts', 'Recortes'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+        answered: [['alerts:Recortes'], 'Recortes'],
+        failed: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+      },
+    ],
+    [
+      'logout answered with R',
+      {
+        action: { type: 'logout' },
+        route: POST('logout'),
+        reply: doc('login', 'Entrar'),
+        atOnce: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+        answered: [['login:Entrar'], 'Entrar'],
+        failed: [['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1'],
+      },
+    ],
+  ];
+
+  it.each(rows)('%s: at once, then answered', async (_label, row) => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    const held = bff.hold(row.route);
+    const running = host.handleAction(row.action).catch(() => undefined);
+    await flushPromises();
+    expect([stack(), shown()]).toEqual(row.atOnce);
+    expect(held).toHaveLength(1);
+    held[0].reply({ body: row.reply });
+    await running;
+    expect([stack(), shown()]).toEqual(row.answered);
+  });
+
+  it.each(rows)('%s: failed', async (_label, row) => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    bff.route(row.route, { status: 500 } satisfies FakeReply);
+    await host.handleAction(row.action).catch(() => undefined);
+    expect([stack(), shown()]).toEqual(row.failed);
+    expect(host.store.getState()).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it.each<[string, Action]>([
+    ['open_url', { type: 'open_url', url: 'https://quorvane.com.br/edital.pdf' }],
+    ['share', { type: 'share', url: 'https://quorvane.com.br/lote/1' }],
+  ])('%s leaves the stack and the screen as they are', async (_label, action) => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    const before = host.store.getState();
+    await host.handleAction(action);
+    expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1']);
+    expect(host.store.getState()).toBe(before);
+    expect(bff.requests).toEqual([]);
+  });
+
+  it('a pop after a failed navigate shows B again from its cache', async () => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    await host.handleAction({ type: 'navigate', screen: 'gallery' });
+    await host.goBack();
+    expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/gallery']);
+  });
+});
+
+describe('journeys through the host', () => {
+  it('pressing the active root tab leaves one frame, asks with no parameters and resets the form', async () => {
+    const bff = createFakeBff({ [GET('catalog')]: { body: doc('catalog', 'Ofertas', { components: [field('busca', '')] }) } });
+    const host = createHost(fakeHostDeps(bff));
+    host.writeStack([makeFrame('catalog', p({ marca: 'Fiat' }), A)]);
+    host.store.setState({ document: A, screenName: 'catalog', params: p({ marca: 'Fiat' }), form: p({ busca: 'uno' }) });
+    await host.handleAction({ type: 'navigate', screen: 'catalog' });
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
+    expect(host.store.getState().stack.map(line)).toEqual(['catalog:Ofertas']);
+    expect([...host.store.getState().form]).toEqual([['busca', '']]);
+  });
+
+  it('a sign-in answered with the sign-in screen keeps what was typed and runs no follow-up', async () => {
+    const bff = createFakeBff({
+      [POST('login')]: { body: doc('login', 'Entrar', { components: [field('email', '')] }) },
+    });
+    const host = createHost(fakeHostDeps(bff));
+    const login = doc('login', 'Entrar', { components: [field('email', '')] });
+    host.writeStack([makeFrame('login', p(), login)]);
+    host.store.setState({ document: login, screenName: 'login', form: p({ email: 'ana@x.com', senha: 'errada' }) });
+    await host.handleAction({ type: 'submit', action: 'login', then: { type: 'navigate', screen: 'catalog' } });
+    expect(bff.requests.map((r) => [r.path, r.body && [...r.body]])).toEqual([
+      ['/bff/v1/actions/login', [['email', 'ana@x.com'], ['senha', 'errada']]],
+    ]);
+    expect([...host.store.getState().form]).toEqual([['email', 'ana@x.com'], ['senha', 'errada']]);
+  });
+
+  it('a follow-up reload asks again for the screen the submit was pressed on', async () => {
+    const { bff, host, stack } = onTwoFrames();
+    bff.route(POST('favoritar'), { body: doc('my_lots', 'Meus') });
+    bff.route(GET('lot'), { body: doc('lot', 'Lote 1 favorito') });
+    await host.handleAction({ type: 'submit', action: 'favoritar', then: { type: 'reload_screen' } });
+    expect(bff.lines()).toEqual(['POST /bff/v1/actions/favoritar', 'GET /bff/v1/screens/lot?id=1']);
+    expect(stack()).toEqual(['lot?id=1:Lote 1 favorito']);
+  });
+
+  it('logout sends the stored token and leaves none, even when the answer carried one', async () => {
+    const { bff, host, stack } = onTwoFrames();
+    const sent: (string | null)[] = [];
+    bff.route(POST('logout'), () => {
+      sent.push(bff.token);
+      return { body: doc('login', 'Entrar', { token: 'tok-novo' }) };
+    });
+    await host.handleAction({ type: 'logout', confirm: 'Sair da conta?', destructive: true });
+    expect(sent).toEqual(['tok-1']);
+    expect(bff.requests[0].body && [...bff.requests[0].body]).toEqual([]);
+    expect(bff.token).toBeNull();
+    expect(stack()).toEqual(['login:Entrar']);
+  });
+
+  it('a failing logout keeps the token and the screen', async () => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    bff.route(POST('logout'), { status: 503 });
+    await expect(host.handleAction({ type: 'logout' })).rejects.toThrow('BFF action logout failed (503)');
+    expect(bff.token).toBe('tok-1');
+    expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1']);
+  });
+});
