@@ -22,7 +22,7 @@ export function numberText(n: number): string {
   const s = String(n);
   if (!/e/i.test(s)) return s;
   const negative = n < 0;
-  const [mantissa, expPart] = s.replace('-', '').split(/e/i);
+  const [mantissa, expPart] = s.replace(/^-/, '').split(/e/i);
   const exp = Number(expPart);
   const [intPart, fracPart = ''] = mantissa.split('.');
   const digits = intPart + fracPart;
@@ -57,11 +57,15 @@ export function textOr(value: unknown, fallback: string): string {
   return isMissing(value) ? fallback : textForm(value);
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /** Reads a value as a number: numbers as they are, texts holding a decimal number as that number. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) return undefined;
+    const n = Number(text);
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
