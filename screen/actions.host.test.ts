@@ -6,7 +6,7 @@ import { createHost } from './host';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';
 import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeReply } from './testing/fakeBff';
-import type { Frame, Host } from './types';
+import type { Frame } from './types';
 
 const p = (entries: Record<string, Json> = {}): ScreenParams => new Map(Object.entries(entries));
 const GET = (name: string) => `GET ${screenPath(name)}`;
