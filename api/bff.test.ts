@@ -1,0 +1,374 @@
+import { fetchMe, fetchScreen, headers, postAction, resolveLaunchScreen } from './bff';
+import type { Json, JsonObject, OrderedMap, ScreenDocument } from './records';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from './testing/fakeFetch';
+import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
+
+const BASE = 'http://localhost:8787';
+const TOKEN_KEY = 'quorvane.token';
+const entries = secureStoreMock.__entries;
+
+const jsonReaderMessage = (text: string): string => {
+  try {
+    JSON.parse(text);
+  } catch (e) {
+    return (e as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+};
+
+/** Lets every pending promise and timer-free step run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let bff: FakeFetch;
+
+beforeEach(() => {
+  resetSecureStore();
+  bff = installFakeFetch();
+});
+
+afterEach(() => {
+  bff.restore();
+});
+
+describe('request URLs', () => {
+  beforeEach(() => {
+    bff.restore();
+    bff = installFakeFetch(() => ({ body: { screen: 'x' } }));
+  });
+
+  type Row = [label: string, name: string, params: OrderedMap | JsonObject | undefined, expected: string];
+  it.each<Row>([
+    ['no params at all', 'catalog', undefined, '/bff/v1/screens/catalog'],
+    ['empty params', 'catalog', new Map(), '/bff/v1/screens/catalog'],
+    [
+      'params in their order',
+      'catalog',
+      new Map<string, Json>([
+        ['q', 'carro azul'],
+        ['ano', 2018],
+        ['novo', true],
+      ]),
+      '/bff/v1/screens/catalog?q=carro+azul&ano=2018&novo=true',
+    ],
+    ['reserved characters in a value', 'catalog', new Map([['f', 'a&b=c']]), '/bff/v1/screens/catalog?f=a%26b%3Dc'],
+    ['null', 'catalog', new Map([['marca', null]]), '/bff/v1/screens/catalog?marca=null'],
+    [
+      'integer-like keys in insertion order',
+      'catalog',
+      new Map([
+        ['10', 'x'],
+        ['2', 'y'],
+      ]),
+      '/bff/v1/screens/catalog?10=x&2=y',
+    ],
+    ['a plain object', 'lote', { id: 'L-1', fotos: 12 }, '/bff/v1/screens/lote?id=L-1&fotos=12'],
+    ['a name with a space', 'lote detalhe', new Map(), '/bff/v1/screens/lote%20detalhe'],
+    ['a name with reserved and accented characters', 'análise/1?x', new Map(), '/bff/v1/screens/an%C3%A1lise%2F1%3Fx'],
+  ])('screen request: %s', async (_label, name, params, expected) => {
+    await fetchScreen(name, params);
+    expect(bff.requests.map((r) => [r.method, r.url, r.body])).toEqual([['GET', BASE + expected, undefined]]);
+  });
+
+  it('action request: the encoded name, no query, the body as compact JSON in the map order', async () => {
+    const body = new Map<string, Json>([
+      ['10', 'x'],
+      ['ano', 2018],
+      ['novo', false],
+      ['marca', null],
+      ['2', 'y'],
+      ['faixa', [1, 2]],
+    ]);
+    await postAction('salvar alerta', body);
+    expect(bff.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', `${BASE}/bff/v1/actions/salvar%20alerta`, '{"10":"x","ano":2018,"novo":false,"marca":null,"2":"y","faixa":[1,2]}'],
+    ]);
+  });
+
+  it.each<[string, JsonObject | undefined, string]>([
+    ['a plain object', { email: 'ana@exemplo.com', lembrar: true }, '{"email":"ana@exemplo.com","lembrar":true}'],
+    ['nothing', undefined, '{}'],
+  ])('action request with %s as body', async (_label, body, sent) => {
+    await postAction('entrar', body);
+    expect(bff.requests[0].body).toBe(sent);
+  });
+
+  it('profile request', async () => {
+    await fetchMe();
+    expect(bff.requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/api/v1/me`]]);
+  });
+});
+
+describe('headers', () => {
+  const FIXED: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+    ['X-App-Version', '1.1.0'],
+    ['X-App-Platform', 'android'],
+  ];
+
+  const requests: [string, () => Promise<unknown>][] = [
+    ['screen', () => fetchScreen('catalog')],
+    ['action', () => postAction('entrar', new Map())],
+    ['profile', () => fetchMe()],
+  ];
+
+  beforeEach(() => {
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    bff.route('POST /bff/v1/actions/entrar', { body: { screen: 'catalog' } });
+    bff.route('GET /api/v1/me', { body: { user: { id: 'u1' } } });
+  });
+
+  it.each(requests)('%s request without a stored token: no Authorization', async (_label, send) => {
+    await send();
+    expect(Object.entries(bff.requests[0].headers)).toEqual(FIXED);
+  });
+
+  it.each(requests)('%s request with a stored token: Authorization last', async (_label, send) => {
+    entries.set(TOKEN_KEY, 'tok-abc');
+    await send();
+    expect(Object.entries(bff.requests[0].headers)).toEqual([...FIXED, ['Authorization', 'Bearer tok-abc']]);
+  });
+
+  it('an empty stored entry counts as no token', async () => {
+    entries.set(TOKEN_KEY, '');
+    await expect(headers()).resolves.not.toHaveProperty('Authorization');
+  });
+
+  it('a token that cannot be read sends nothing and fails with the storage message', async () => {
+    secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('Keystore bloqueado'));
+    await expect(fetchScreen('catalog')).rejects.toThrow('Keystore bloqueado');
+    expect(bff.requests).toHaveLength(0);
+  });
+});
+
+describe('failures', () => {
+  type Row = [label: string, route: string, answer: FakeAnswer, send: () => Promise<unknown>, message: string];
+  it.each<Row>([
+    ['a screen 404', 'GET /bff/v1/screens/catalog', { status: 404 }, () => fetchScreen('catalog'), 'BFF screen catalog failed (404)'],
+    [
+      'a screen 401, whose name has a space',
+      'GET /bff/v1/screens/lote%20detalhe',
+      { status: 401, body: { error: 'não autorizado' } },
+      () => fetchScreen('lote detalhe'),
+      'BFF screen lote detalhe failed (401)',
+    ],
+    ['a screen 302', 'GET /bff/v1/screens/catalog', { status: 302 }, () => fetchScreen('catalog'), 'BFF screen catalog failed (302)'],
+    [
+      'an action 422 with a message and a token in its body',
+      'POST /bff/v1/actions/entrar',
+      { status: 422, body: { error: 'Senha incorreta', token: 'tok-novo' } },
+      () => postAction('entrar', new Map([['senha', 'x']])),
+      'BFF action entrar failed (422)',
+    ],
+    ['an action 500', 'POST /bff/v1/actions/sair', { status: 500 }, () => postAction('sair'), 'BFF action sair failed (500)'],
+    ['a profile 500', 'GET /api/v1/me', { status: 500 }, () => fetchMe(), 'Perfil indisponível (500)'],
+    ['a profile 404', 'GET /api/v1/me', { status: 404 }, () => fetchMe(), 'Perfil indisponível (404)'],
+  ])('%s fails with its message, leaves the token and never reads the body', async (_label, route, answer, send, message) => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    bff.route(route, answer);
+    await expect(send()).rejects.toThrow(new Error(message));
+    expect(bff.requests[0].bodyRead).toBe(false);
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+
+  it('a transport failure fails with the HTTP client message', async () => {
+    bff.route('GET /bff/v1/screens/catalog', { fail: 'Network request failed' });
+    await expect(fetchScreen('catalog')).rejects.toThrow('Network request failed');
+  });
+
+  it.each<[string, string]>([
+    ['an empty body', ''],
+    ['an HTML page', '<html>erro</html>'],
+  ])('a 2xx answer with %s fails with the JSON reader message and stores no token', async (_label, text) => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    bff.route('GET /bff/v1/screens/catalog', { status: 200, text });
+    bff.route('POST /bff/v1/actions/entrar', { status: 201, text });
+    await expect(fetchScreen('catalog')).rejects.toThrow(jsonReaderMessage(text));
+    await expect(postAction('entrar')).rejects.toThrow(jsonReaderMessage(text));
+    expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+
+  it.each<[string, Json]>([
+    ['a list', [1, 2]],
+    ['null', null],
+    ['a text', 'ok'],
+  ])('a 2xx answer that is %s reads as an empty document', async (_label, body) => {
+    bff.route('GET /bff/v1/screens/catalog', { body });
+    await expect(fetchScreen('catalog')).resolves.toEqual({});
+  });
+});
+
+describe('token capture', () => {
+  const endpoints: [string, string, () => Promise<ScreenDocument>][] = [
+    ['screen', 'GET /bff/v1/screens/entrar', () => fetchScreen('entrar')],
+    ['action', 'POST /bff/v1/actions/entrar', () => postAction('entrar', new Map([['email', 'ana@exemplo.com']]))],
+  ];
+
+  it.each(endpoints)('a %s answer with a token has it stored before the caller sees the document', async (_l, route, send) => {
+    bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
+    let finishWrite = () => {};
+    secureStoreMock.setItemAsync.mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            entries.set(key, value);
+            resolve();
+          };
+        }),
+    );
+    let handedOver: ScreenDocument | undefined;
+    const pending = send().then((doc) => (handedOver = doc));
+    await settle();
+    expect(secureStoreMock.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, 'tok-novo');
+    expect(handedOver).toBeUndefined();
+    finishWrite();
+    await pending;
+    expect(handedOver).toEqual({ screen: 'catalog', token: 'tok-novo' });
+
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    await fetchScreen('catalog');
+    expect(bff.requests[1].headers.Authorization).toBe('Bearer tok-novo');
+  });
+
+  it.each(endpoints)('a %s answer whose token cannot be written fails and hands nothing over', async (_l, route, send) => {
+    bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
+    secureStoreMock.setItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
+    await expect(send()).rejects.toThrow('Keystore indisponível');
+  });
+
+  it.each<[string, Json | undefined]>([
+    ['absent', undefined],
+    ['the empty text', ''],
+    ['null', null],
+    ['false', false],
+    ['a number', 12345],
+    ['an object', { value: 'tok-novo' }],
+  ])('a token that is %s leaves the stored token as it was', async (_label, token) => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    const body: JsonObject = token === undefined ? { screen: 'catalog' } : { screen: 'catalog', token };
+    bff.route('GET /bff/v1/screens/catalog', { body });
+    await expect(fetchScreen('catalog')).resolves.toEqual(body);
+    expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
+    expect(secureStoreMock.deleteItemAsync).not.toHaveBeenCalled();
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+
+  it('the profile answer is not searched for a token', async () => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    bff.route('GET /api/v1/me', { body: { user: { id: 'u1' }, token: 'tok-novo' } });
+    await fetchMe();
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+});
+
+describe('fetchMe', () => {
+  it.each<[string, FakeAnswer, { id: string } | null]>([
+    ['a text id', { body: { user: { id: 'u-7', nome: 'Ana' } } }, { id: 'u-7' }],
+    ['a number id', { body: { user: { id: 42 } } }, { id: '42' }],
+    ['id 0', { body: { user: { id: 0 } } }, null],
+    ['an empty id', { body: { user: { id: '' } } }, null],
+    ['a null user', { body: { user: null } }, null],
+    ['a user that is not an object', { body: { user: 'u-7' } }, null],
+    ['no user', { body: {} }, null],
+    ['a body that is a list', { body: [] }, null],
+    ['401', { status: 401, text: 'not json' }, null],
+    ['403', { status: 403 }, null],
+  ])('%s gives %p', async (_label, answer, expected) => {
+    bff.route('GET /api/v1/me', answer);
+    await expect(fetchMe()).resolves.toEqual(expected);
+  });
+});
+
+describe('resolveLaunchScreen', () => {
+  type Row = [label: string, answer: FakeAnswer, result: string, tokenAfter: string | undefined];
+  it.each<Row>([
+    ['a user with an id', { body: { user: { id: 'u1' } } }, 'catalog', 'tok'],
+    ['401', { status: 401 }, 'login', undefined],
+    ['403', { status: 403 }, 'login', undefined],
+    ['a 2xx answer with user id 0', { body: { user: { id: 0 } } }, 'login', undefined],
+    ['a 2xx answer without a user', { body: {} }, 'login', undefined],
+    ['a transport failure', { fail: 'Network request failed' }, 'catalog', 'tok'],
+    ['500', { status: 500 }, 'catalog', 'tok'],
+    ['a body that is not JSON', { text: '<html>' }, 'catalog', 'tok'],
+  ])('with a stored token and a profile answer of %s: %p', async (_label, answer, result, tokenAfter) => {
+    entries.set(TOKEN_KEY, 'tok');
+    bff.route('GET /api/v1/me', answer);
+    await expect(resolveLaunchScreen()).resolves.toBe(result);
+    expect(entries.get(TOKEN_KEY)).toBe(tokenAfter);
+    expect(bff.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
+  });
+
+  it('without a stored token gives the fallback and asks nothing', async () => {
+    await expect(resolveLaunchScreen()).resolves.toBe('login');
+    await expect(resolveLaunchScreen('register')).resolves.toBe('register');
+    expect(bff.requests).toHaveLength(0);
+  });
+
+  it('gives the fallback it is handed when the token is refused', async () => {
+    entries.set(TOKEN_KEY, 'tok');
+    bff.route('GET /api/v1/me', { status: 401 });
+    await expect(resolveLaunchScreen('register')).resolves.toBe('register');
+  });
+
+  it('gives "catalog" when the refused token cannot be deleted', async () => {
+    entries.set(TOKEN_KEY, 'tok');
+    bff.route('GET /api/v1/me', { status: 401 });
+    secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
+    await expect(resolveLaunchScreen()).resolves.toBe('catalog');
+    expect(entries.get(TOKEN_KEY)).toBe('tok');
+  });
+
+  it('fails with the storage message when the token cannot be read', async () => {
+    secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('Keystore bloqueado'));
+    await expect(resolveLaunchScreen()).rejects.toThrow('Keystore bloqueado');
+    expect(bff.requests).toHaveLength(0);
+  });
+});
+
+describe('the build setting EXPO_PUBLIC_BFF_BASE_URL', () => {
+  const original = process.env.EXPO_PUBLIC_BFF_BASE_URL;
+  afterEach(() => {
+    if (original === undefined) delete process.env.EXPO_PUBLIC_BFF_BASE_URL;
+    else process.env.EXPO_PUBLIC_BFF_BASE_URL = original;
+  });
+
+  /** The protocol layer and its secure store as a build with this setting loads them. */
+  function buildWith(setting: string) {
+    process.env.EXPO_PUBLIC_BFF_BASE_URL = setting;
+    let loaded!: { api: typeof import('./bff'); store: typeof import('./testing/secureStoreMock') };
+    jest.isolateModules(() => {
+      loaded = {
+        api: jest.requireActual<typeof import('./bff')>('./bff'),
+        store: jest.requireActual<typeof import('./testing/secureStoreMock')>('./testing/secureStoreMock'),
+      };
+    });
+    return loaded;
+  }
+
+  it.each<[string, string]>([
+    ['http://localhost:8787/', `${BASE}/bff/v1/screens/catalog?q=a`],
+    ['https://bff.quorvane.com.br', 'https://bff.quorvane.com.br/bff/v1/screens/catalog?q=a'],
+    ['https://bff.quorvane.com.br/', 'https://bff.quorvane.com.br/bff/v1/screens/catalog?q=a'],
+  ])('%s is the root of every request', async (setting, url) => {
+    const { api } = buildWith(setting);
+    bff.route('GET /bff/v1/screens/catalog', { body: {} });
+    bff.route('POST /bff/v1/actions/entrar', { body: {} });
+    await api.fetchScreen('catalog', new Map([['q', 'a']]));
+    await api.postAction('entrar');
+    expect(bff.requests.map((r) => r.url)).toEqual([url, url.replace('screens/catalog?q=a', 'actions/entrar')]);
+  });
+
+  it('an insecure BFF gets no request and never the token; every request fails with a clear message', async () => {
+    const { api, store } = buildWith('http://bff.quorvane.com.br');
+    store.secureStoreMock.__entries.set(TOKEN_KEY, 'tok');
+    const refused = /^Conexão insegura recusada: o BFF \(http:\/\/bff\.quorvane\.com\.br\) precisa usar https:\/\//;
+    await expect(api.fetchScreen('catalog')).rejects.toThrow(refused);
+    await expect(api.postAction('entrar')).rejects.toThrow(refused);
+    await expect(api.fetchMe()).rejects.toThrow(refused);
+    // The launch still picks a screen; loading it then shows the message.
+    await expect(api.resolveLaunchScreen()).resolves.toBe('catalog');
+    expect(store.secureStoreMock.__entries.get(TOKEN_KEY)).toBe('tok');
+    expect(bff.requests).toHaveLength(0);
+  });
+});
