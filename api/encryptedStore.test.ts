@@ -1,0 +1,146 @@
+import { webcrypto } from 'crypto';
+
+import { createEncryptedStore, UNREADABLE_MESSAGE, type KeyValueBackend } from './encryptedStore';
+
+const subtle = webcrypto.subtle as SubtleCrypto;
+const randomBytes = (length: number) => webcrypto.getRandomValues(new Uint8Array(length));
+
+/** IndexedDB's key-value part, in memory: values kept as given (as a structured clone keeps a CryptoKey). */
+function memoryBackend() {
+  const values = new Map<string, unknown>();
+  const backend: KeyValueBackend = {
+    get: async (name) => values.get(name),
+    set: async (name, value) => {
+      values.set(name, value);
+    },
+    delete: async (name) => {
+      values.delete(name);
+    },
+  };
+  return { values, backend };
+}
+
+/** Every byte the backend holds, as Latin-1 and as UTF-8 text, to look for a value in the clear. */
+function everythingStored(values: Map<string, unknown>): string {
+  const parts: string[] = [];
+  const visit = (value: unknown) => {
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes =
+        value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      parts.push(Buffer.from(bytes).toString('latin1'), Buffer.from(bytes).toString('utf8'));
+    } else if (typeof value === 'object' && value !== null) {
+      Object.values(value).forEach(visit);
+    } else {
+      parts.push(String(value));
+    }
+  };
+  for (const [name, value] of values) {
+    parts.push(name);
+    visit(value);
+  }
+  return parts.join('\n');
+}
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.quorvane-token-de-teste';
+
+describe('encrypted store', () => {
+  it('gives back what was written, and null for an entry never written', async () => {
+    const { backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await expect(store.getItem('quorvane.token')).resolves.toBeNull();
+    await store.setItem('quorvane.token', TOKEN);
+    await expect(store.getItem('quorvane.token')).resolves.toBe(TOKEN);
+    await store.setItem('quorvane.token', 'ação-2');
+    await expect(store.getItem('quorvane.token')).resolves.toBe('ação-2');
+  });
+
+  it('reads back what an earlier session wrote to the same backend', async () => {
+    const { backend } = memoryBackend();
+    await createEncryptedStore(backend, subtle, randomBytes).setItem('quorvane.token', TOKEN);
+    await expect(createEncryptedStore(backend, subtle, randomBytes).getItem('quorvane.token')).resolves.toBe(TOKEN);
+  });
+
+  it('keeps no value in the clear, and a key that cannot be exported', async () => {
+    const { values, backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await store.setItem('quorvane.token', TOKEN);
+    const stored = everythingStored(values);
+    expect(stored).not.toContain(TOKEN);
+    expect(stored).not.toContain('quorvane-token');
+    const key = [...values.values()].find((v) => (v as CryptoKey).type === 'secret') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('uses a fresh nonce for every write', async () => {
+    const { values, backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await store.setItem('quorvane.token', TOKEN);
+    const first = values.get('entry:quorvane.token') as { iv: Uint8Array; data: ArrayBuffer };
+    await store.setItem('quorvane.token', TOKEN);
+    const second = values.get('entry:quorvane.token') as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+  });
+
+  it('deletes an entry, and deleting an absent one is no failure', async () => {
+    const { backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await store.setItem('quorvane.token', TOKEN);
+    await store.deleteItem('quorvane.token');
+    await expect(store.getItem('quorvane.token')).resolves.toBeNull();
+    await expect(store.deleteItem('quorvane.token')).resolves.toBeUndefined();
+  });
+
+  it('makes one key when two first writes run at once', async () => {
+    const { backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await Promise.all([store.setItem('a', 'primeiro'), store.setItem('b', 'segundo')]);
+    await expect(store.getItem('a')).resolves.toBe('primeiro');
+    await expect(store.getItem('b')).resolves.toBe('segundo');
+  });
+
+  type Damage = [label: string, damage: (values: Map<string, unknown>) => Promise<void> | void];
+  it.each<Damage>([
+    ['its key is gone', (values) => void values.delete('key:aes-gcm')],
+    [
+      'its key was replaced',
+      async (values) => {
+        values.set('key:aes-gcm', await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+      },
+    ],
+    ['its key is not a key', (values) => void values.set('key:aes-gcm', 'chave')],
+    [
+      'its ciphertext was altered',
+      (values) => {
+        const record = values.get('entry:quorvane.token') as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(record.data.slice(0));
+        data[0] ^= 0xff;
+        values.set('entry:quorvane.token', { iv: record.iv, data: data.buffer });
+      },
+    ],
+    [
+      'it was moved from another entry',
+      (values) => void values.set('entry:quorvane.token', values.get('entry:outro')),
+    ],
+    ['the record is not one', (values) => void values.set('entry:quorvane.token', 'eyJ...')],
+    ['the nonce is missing', (values) => void values.set('entry:quorvane.token', { data: new ArrayBuffer(32) })],
+  ])('an entry fails with a clear message when %s', async (_label, damage) => {
+    const { values, backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await store.setItem('quorvane.token', TOKEN);
+    await store.setItem('outro', 'outro valor');
+    await damage(values);
+    await expect(createEncryptedStore(backend, subtle, randomBytes).getItem('quorvane.token')).rejects.toThrow(
+      new Error(UNREADABLE_MESSAGE),
+    );
+  });
+
+  it('fails a write with the backend message when the backend refuses it', async () => {
+    const { backend } = memoryBackend();
+    backend.set = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    const store = createEncryptedStore(backend, subtle, randomBytes);
+    await expect(store.setItem('quorvane.token', TOKEN)).rejects.toThrow('QuotaExceededError');
+  });
+});
