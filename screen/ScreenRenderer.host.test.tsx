@@ -1,0 +1,147 @@
+// The screen host as the user meets it: the real host, blocks and frame, with
+// only the BFF faked.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Json, JsonObject } from '../api/records';
+import { ScreenRenderer } from './ScreenRenderer';
+import { SWIPE_BACK_TEST_ID } from './SwipeBack';
+import { createFakeBff, flushPromises, screenPath, type FakeBff } from './testing/fakeBff';
+
+let mockBff: FakeBff;
+jest.mock('../api/bff', () => ({
+  fetchScreen: (...args: Parameters<FakeBff['fetchScreen']>) => mockBff.fetchScreen(...args),
+  postAction: (...args: Parameters<FakeBff['postAction']>) => mockBff.postAction(...args),
+  resolveLaunchScreen: (...args: Parameters<FakeBff['resolveLaunchScreen']>) => mockBff.resolveLaunchScreen(...args),
+}));
+
+const button = (label: string, onPress?: JsonObject): JsonObject => ({
+  type: 'Button',
+  props: { label },
+  ...(onPress ? { onPress } : {}),
+});
+
+const TABS: Json = [
+  { id: 'catalog', screen: 'catalog', label: 'Ofertas', active: true },
+  { id: 'my_lots', screen: 'my_lots', label: 'Meus' },
+  { id: 'help', label: 'Ajuda' },
+];
+
+const catalog = {
+  screen: 'catalog',
+  title: 'Ofertas',
+  components: [button('Abrir lote', { type: 'navigate', screen: 'lot' })],
+  tabs: TABS,
+};
+const lot = { screen: 'lot', title: 'Lote 7', components: [button('Detalhes')] };
+const myLots = { screen: 'my_lots', title: 'Meus lotes', components: [], tabs: TABS };
+
+const ok = (body: unknown) => ({ status: 200, body });
+const settle = () => act(() => flushPromises());
+
+async function start(initial = 'catalog') {
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
+    >
+      <ScreenRenderer initial={initial} />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+beforeEach(() => {
+  mockBff = createFakeBff({
+    [`GET ${screenPath('catalog')}`]: ok(catalog),
+    [`GET ${screenPath('lot')}`]: ok(lot),
+    [`GET ${screenPath('my_lots')}`]: ok(myLots),
+  });
+});
+
+describe('ScreenRenderer with the real host', () => {
+  it('a failed start shows the message; "Tentar de novo" asks for initial again and shows the screen', async () => {
+    const held = mockBff.hold(`GET ${screenPath('catalog')}`);
+    await start();
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await act(async () => held[0].reply({ status: 503 }));
+    await settle();
+    expect(screen.getByText('BFF screen catalog failed (503)')).toBeOnTheScreen();
+
+    mockBff.route(`GET ${screenPath('catalog')}`, ok(catalog));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
+  });
+
+  it('opens a lot over the catalogue and goes back to it by the back button, without a request', async () => {
+    await start();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir lote' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Lote 7' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('underlay')).getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(screen.getByTestId('edgeCapture')).toBeOnTheScreen();
+
+    const sent = mockBff.requests.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Ofertas' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('underlay')).toBeNull();
+    expect(screen.queryByTestId('edgeCapture')).toBeNull();
+    expect(mockBff.requests.length).toBe(sent);
+  });
+
+  it('a swipe past the threshold lands back on the catalogue', async () => {
+    await start();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Abrir lote' }));
+      await settle();
+      expect(screen.getByRole('header', { name: 'Lote 7' })).toBeOnTheScreen();
+      const width = Dimensions.get('window').width;
+      await act(() =>
+        fireGestureHandler(getByGestureTestId(SWIPE_BACK_TEST_ID), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: 0 },
+          { translationX: width * 0.5 },
+          { state: State.END, translationX: width * 0.5, velocityX: 0 },
+        ]),
+      );
+      await act(async () => jest.advanceTimersByTime(400));
+      await settle();
+      expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: 'Lote 7' })).toBeNull();
+      // The pop put the top layer back in place.
+      await act(async () => jest.advanceTimersByTime(20));
+      const style = getAnimatedStyle(screen.getByTestId('stackLayer')) as { transform: { translateX: number }[] };
+      expect(style.transform[0].translateX).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a tab navigates to its screen; a tab without screen does nothing', async () => {
+    await start();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Ajuda' }));
+    await settle();
+    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
+    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Meus' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Meus lotes' })).toBeOnTheScreen();
+    expect(mockBff.lines().at(-1)).toBe('GET /bff/v1/screens/my_lots');
+  });
+
+  it('pull-to-refresh asks for the screen on display again', async () => {
+    await start();
+    await act(async () => screen.getByTestId('bodyScroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
+    expect(screen.getByTestId('bodyScroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
