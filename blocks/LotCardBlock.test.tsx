@@ -66,6 +66,20 @@ describe('LotCard', () => {
     expect(screen.queryByTestId('lot-photo-image')).toBeNull();
   });
 
+  it('takes a photo that fails to load away, leaving the area in photoBg, and shows the next address', async () => {
+    const onAction = jest.fn();
+    const view = await render(<LotCardBlock node={lot()} form={new Map()} setForm={jest.fn()} onAction={onAction} />);
+    await fireEvent(screen.getByTestId('lot-photo-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('lot-photo-image')).toBeNull();
+    expect(photoArea()).toMatchObject({ aspectRatio: PHOTO_RATIO, backgroundColor: colors.photoBg });
+
+    const other = 'https://img.quorvane.test/l1/outra.jpg';
+    await view.rerender(
+      <LotCardBlock node={lot({ ...LOT, photo: other })} form={new Map()} setForm={jest.fn()} onAction={onAction} />,
+    );
+    expect(screen.getByTestId('lot-photo-image').props.source).toEqual([{ uri: other }]);
+  });
+
   it('with only a node of defaults draws the empty title and three "—" prices, nothing optional', async () => {
     await drawCard({ type: 'LotCard', props: null });
     expect(screen.getAllByText('—')).toHaveLength(3);

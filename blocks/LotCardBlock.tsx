@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { runAction } from '../screen/actions';
@@ -100,17 +100,23 @@ export const LotCardBlock = memo(
     const press = useCallback(() => {
       if (onPress) runAction(onAction, onPress);
     }, [onPress, onAction]);
+    // A photo that fails to load is taken away, so that the area shows plain
+    // photoBg (the browser would draw a broken-image mark in its place).
+    const [failedPhoto, setFailedPhoto] = useState<string>();
+    const { photo } = card;
+    const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
 
     return (
       <Pressable style={s.cardState} onPress={press} accessibilityRole="button" accessibilityLabel={card.title}>
         <View style={s.photo} testID="lot-photo">
-          {card.photo !== undefined && (
+          {photo !== undefined && photo !== failedPhoto && (
             <Image
-              source={card.photo}
+              source={photo}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
-              recyclingKey={card.photo}
+              recyclingKey={photo}
+              onError={photoFailed}
               testID="lot-photo-image"
             />
           )}
