@@ -1,14 +1,21 @@
 // Figures, not a pass/fail test: how long the first draw of a catalogue with
 // a search field and 500 lot cards takes, and what one keystroke in the search
 // field draws again and how long it takes. Nothing here is asserted.
+//
+// Two drawings of the same document: through the screen frame as the app
+// draws it (the cards in the virtualised list), and every node drawn at once
+// in a plain column, where all 500 cards face each keystroke.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, useCallback, useState, type ComponentType } from 'react';
+import { Profiler, useCallback, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asList, nodeKey } from '../../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState, Json, ScreenDocument } from '../../api/records';
 import { RenderNode } from '../../blocks/RenderNode';
 import type { BlockProps } from '../../blocks/types';
+import { ScreenFrame } from '../../screen/ScreenFrame';
+import { fakeHost, frame, hostState } from '../../screen/testing/fakeHost';
 
 const CARDS = 500;
 const KEYSTROKES = 20;
@@ -64,8 +71,23 @@ function catalogDocument(): ScreenDocument {
   };
 }
 
-/** The body as the screen draws it: each top-level node in its keyed wrapper, with the host's form. */
-function Body({ document }: { document: ScreenDocument }) {
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 30, left: 0, right: 0 } };
+
+/** The screen frame over a host that holds the document, redrawn on every change of the host's state. */
+function Frame({ document }: { document: ScreenDocument }) {
+  const [host] = useState(() =>
+    fakeHost(hostState({ document, screenName: 'catalog', stack: [frame('catalog', document)] })),
+  );
+  const state = useSyncExternalStore(host.store.subscribe, host.store.getState);
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ScreenFrame host={host} state={state} />
+    </SafeAreaProvider>
+  );
+}
+
+/** Every top-level node in its keyed wrapper, with a form of its own: nothing is virtualised. */
+function Column({ document }: { document: ScreenDocument }) {
   const [form, setFormState] = useState<FormState>(() => new Map());
   const setForm = useCallback<FormSetter>((next) => setFormState((f) => (typeof next === 'function' ? next(f) : next)), []);
   const onAction = useCallback<ActionHandler>(() => undefined, []);
@@ -95,8 +117,8 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-it(`catalogue of ${CARDS} cards with a search field`, async () => {
-  const lines: string[] = [];
+async function measure(title: string, drawing: (document: ScreenDocument) => ReactElement) {
+  const lines: string[] = [title];
   let commitTime = 0;
   const onRender = (_id: string, _phase: string, actualDuration: number) => {
     commitTime += actualDuration;
@@ -107,7 +129,7 @@ it(`catalogue of ${CARDS} cards with a search field`, async () => {
   const start = now();
   await render(
     <Profiler id="body" onRender={onRender}>
-      <Body document={document} />
+      {drawing(document)}
     </Profiler>,
   );
   const firstDraw = now() - start;
@@ -132,5 +154,13 @@ it(`catalogue of ${CARDS} cards with a search field`, async () => {
   const reactTotal = commits.reduce((a, b) => a + b, 0);
   lines.push(`one keystroke: median ${ms(median(walls))} wall, ${ms(reactTotal / KEYSTROKES)} in React on average (over ${KEYSTROKES})`);
 
-  process.stdout.write(`\n${lines.map((l) => `  ${l}`).join('\n')}\n\n`);
+  process.stdout.write(`\n${lines.join('\n  ')}\n\n`);
+}
+
+it(`catalogue of ${CARDS} cards with a search field, through the screen frame`, async () => {
+  await measure('screen frame (cards in the virtualised list):', (document) => <Frame document={document} />);
+});
+
+it(`catalogue of ${CARDS} cards with a search field, every node drawn`, async () => {
+  await measure('plain column (all cards drawn, no virtualisation):', (document) => <Column document={document} />);
 });
