@@ -11,9 +11,7 @@ export function HeroBlock({ node }: BlockProps) {
   return (
     <View style={styles.hero}>
       {isGiven(kicker) ? <Text style={styles.kicker}>{textForm(kicker)}</Text> : null}
-      <Text style={styles.heroTitle} accessibilityRole="header">
-        {textOr(title, '')}
-      </Text>
+      <Text style={styles.heroTitle}>{textOr(title, '')}</Text>
       {isGiven(subtitle) ? <Text style={styles.muted}>{textForm(subtitle)}</Text> : null}
     </View>
   );
