@@ -296,8 +296,8 @@ describe('tab bar', () => {
   it('draws each tab with its icon and the active one selected and tinted', async () => {
     await draw(single(catalog));
     const [offers, mine, help] = screen.getAllByRole('tab');
-    expect(offers.props.accessibilityState).toEqual({ selected: true });
-    expect(mine.props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { selected: true })).toBe(offers);
+    expect(screen.getAllByRole('tab', { selected: false })).toEqual([mine, help]);
     expect(flatStyle(offers.props.style).backgroundColor).toBe(colors.accentSoft);
     expect(flatStyle(mine.props.style).backgroundColor).toBeUndefined();
 

@@ -38,6 +38,8 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
           onPress={() => onAction(tab.action)}
           accessibilityRole="tab"
           accessibilityState={{ selected: tab.active }}
+          // The web build reads the selected state from aria-selected only.
+          aria-selected={tab.active}
           accessibilityLabel={tab.label}
         >
           {tab.icon !== undefined && (
