@@ -18,6 +18,7 @@ module.exports = defineConfig([
   },
   {
     files: ['bff/**', 'scripts/**', 'e2e/**'],
+    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
     rules: { 'no-console': 'off' },
   },
 ]);
