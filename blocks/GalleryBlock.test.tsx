@@ -154,7 +154,8 @@ describe('lightbox', () => {
     await render(<GalleryBlock photos={EIGHT} alt="" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8' }));
     // The modal's close request, as the Android back button sends it.
-    await fireEvent(screen.getByText('Fechar'), 'requestClose');
+    const [modal] = screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function');
+    await fireEvent(modal, 'requestClose');
     expect(screen.queryByText('Fechar')).toBeNull();
   });
 });
