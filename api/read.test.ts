@@ -1,3 +1,4 @@
+import type { ComponentNode } from './records';
 import { isGiven, layOver, nodeKey, numberText, orderedJson, readNumber, textForm, toMap } from './read';
 
 describe('text form', () => {
@@ -75,7 +76,7 @@ describe('ordered maps', () => {
 });
 
 describe('child keys', () => {
-  it.each<[object, number, string]>([
+  it.each<[ComponentNode, number, string]>([
     [{ id: 'seguir', type: 'Button' }, 3, 'seguir'],
     [{ type: 'LotCard' }, 2, 'LotCard-2'],
     [{ id: '', type: 'Text' }, 0, 'Text-0'],
