@@ -3,9 +3,10 @@
 import { Fragment, memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
-import { nodeKey, textForm } from '../api/read';
+import { EMPTY_MAP, nodeKey, textForm } from '../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocument } from '../api/records';
 import { RenderNode } from '../blocks/RenderNode';
+import { subtreeReadsForm } from '../blocks/formReads';
 import { useAppTheme } from '../theme/ThemeProvider';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { useFrameStyles } from './frameStyles';
@@ -64,15 +65,42 @@ export const ScreenBody = memo(function ScreenBody({
     ),
     [form, setForm, onAction],
   );
+  // A feed of cards reads no form value: its items are drawn with a fixed
+  // empty form, so a keystroke in the header's search field leaves the list
+  // and its cells alone.
+  const itemsReadForm = useMemo(() => split.items.some((e) => subtreeReadsForm(e.node)), [split]);
+  const itemForm = itemsReadForm ? form : EMPTY_MAP;
   const renderItem = useCallback<ListRenderItem<BodyEntry>>(
-    ({ item }) => renderBlock(item.node, item.position),
-    [renderBlock],
+    ({ item }) => (
+      <View key={nodeKey(item.node, item.position)}>
+        <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+      </View>
+    ),
+    [itemForm, setForm, onAction],
   );
 
-  const refreshControl =
-    interactive && onRefresh ? (
-      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
-    ) : undefined;
+  const refreshControl = useMemo(
+    () =>
+      interactive && onRefresh ? (
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
+      ) : undefined,
+    [interactive, onRefresh, refreshing, colors.accent],
+  );
+  const footerReadsForm = useMemo(() => split.footer.some((e) => subtreeReadsForm(e.node)), [split]);
+  const footerForm = footerReadsForm ? form : EMPTY_MAP;
+  const listFooter = useMemo(
+    () =>
+      split.footer.length > 0 ? (
+        <View style={styles.listFooter}>
+          {split.footer.map((e) => (
+            <View key={e.key}>
+              <RenderNode node={e.node} form={footerForm} setForm={setForm} onAction={onAction} />
+            </View>
+          ))}
+        </View>
+      ) : null,
+    [split, styles.listFooter, footerForm, setForm, onAction],
+  );
 
   if (bodyForm(split) === 'list') {
     return (
@@ -87,15 +115,11 @@ export const ScreenBody = memo(function ScreenBody({
           style={styles.body}
           contentContainerStyle={styles.listContent}
           data={split.items}
-          extraData={form}
+          extraData={itemForm}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={ItemSeparator}
-          ListFooterComponent={
-            split.footer.length > 0 ? (
-              <View style={styles.listFooter}>{split.footer.map((e) => renderBlock(e.node, e.position))}</View>
-            ) : null
-          }
+          ListFooterComponent={listFooter}
           initialNumToRender={LIST_INITIAL_ITEMS}
           windowSize={LIST_WINDOW_SIZE}
           refreshControl={refreshControl}
