@@ -280,19 +280,21 @@ describe('TextField shown value and identity', () => {
     expect(input()).toHaveDisplayValue(shown);
   });
 
-  // The form is reset between the two drawings, as a new document of the same screen would.
+  // The form is reset between the two drawings, as a new document of the same
+  // screen would: the field shows what the form now holds, so a submit sends
+  // what the user sees.
   it.each<[string, ComponentNode, ComponentNode, string]>([
     [
-      'same id, another name: keeps the typed text',
+      'same id, another name: follows the form',
       field({ name: 'a' }, { id: 'x' }),
       field({ name: 'b' }, { id: 'x' }),
-      'typed',
+      'from form',
     ],
     [
-      'no id, same name: keeps the typed text',
+      'no id, same name: follows the form',
       field({ name: 'a', value: '1' }),
       field({ name: 'a', value: '2' }),
-      'typed',
+      'reset',
     ],
     [
       'another id: starts again from the form',
@@ -313,5 +315,13 @@ describe('TextField shown value and identity', () => {
     );
     await h.showNode(second);
     expect(input()).toHaveDisplayValue(shown);
+  });
+
+  it('keeps the typed text while the form agrees with it', async () => {
+    const node = field({ name: 'a' }, { id: 'x' });
+    const h = await renderField(TextFieldBlock, node);
+    await fireEvent.changeText(input(), 'typed');
+    await h.showNode(field({ name: 'a', keyboard: 'email' }, { id: 'x' }));
+    expect(input()).toHaveDisplayValue('typed');
   });
 });
