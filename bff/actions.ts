@@ -1,0 +1,163 @@
+// Server actions: what a submit (or logout) posts. Each has a JSON schema for
+// its body, checked before the handler runs; a body that fails it is answered
+// 400 and changes nothing. The app posts every form value of the screen, so
+// the schemas name the fields they need and let the others through.
+import {
+  createUser,
+  EMAIL_PATTERN,
+  findUserByEmail,
+  issueToken,
+  normaliseEmail,
+  revokeToken,
+  signIn,
+} from './auth';
+import { httpError, type Ctx } from './context';
+import { getLot } from './db';
+import type { ScreenDocument } from './nodes';
+import { alertFormDocument, alertsDocument, alertsOf, MAX_ALERTS } from './screens/alerts';
+import { loginDocument, registerDocument, signInRequired } from './screens/auth';
+import { catalogDocument } from './screens/catalog';
+import { lotDocument } from './screens/lot';
+
+type Body = Record<string, unknown>;
+
+export interface ActionSpec {
+  schema: object;
+  run: (ctx: Ctx, body: Body) => ScreenDocument | Promise<ScreenDocument>;
+}
+
+const str = (maxLength: number) => ({ type: 'string', maxLength });
+const lotId = { type: 'integer', minimum: 1, maximum: 999_999_999 };
+
+const MIN_PASSWORD = 8;
+
+function minutesLeft(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 60_000));
+}
+
+async function login(ctx: Ctx, body: Body): Promise<ScreenDocument> {
+  const email = (body.email as string).trim();
+  const password = body.password as string;
+  if (email === '' || password === '') return loginDocument({ text: 'Informe seu e-mail e sua senha.', tone: 'danger' });
+  const result = await signIn(ctx.db, email, password, ctx.now());
+  if (!result.ok) {
+    if (result.reason === 'locked') {
+      const m = minutesLeft(result.until, ctx.now());
+      return loginDocument({
+        text: `Muitas tentativas erradas com este e-mail. Por segurança, tente de novo em ${m} ${m === 1 ? 'minuto' : 'minutos'}.`,
+        tone: 'danger',
+      });
+    }
+    return loginDocument({ text: 'E-mail ou senha incorretos.', tone: 'danger' });
+  }
+  const token = issueToken(ctx.db, result.user.id, ctx.now(), ctx.settings.tokenTtlMs);
+  return { ...catalogDocument({ ...ctx, user: result.user }, {}), token };
+}
+
+async function register(ctx: Ctx, body: Body): Promise<ScreenDocument> {
+  const name = (body.name as string).trim();
+  const email = normaliseEmail(body.email as string);
+  const password = body.password as string;
+  const confirmation = body.password_confirmation as string;
+  const refuse = (text: string) => registerDocument({ text, tone: 'danger' });
+  if (name === '') return refuse('Informe seu nome.');
+  if (!EMAIL_PATTERN.test(email)) return refuse('Informe um e-mail válido.');
+  if (password.length < MIN_PASSWORD) return refuse(`A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`);
+  if (password !== confirmation) return refuse('A confirmação não confere com a senha.');
+  if (findUserByEmail(ctx.db, email) !== undefined) return refuse('Este e-mail já tem conta. Entre com sua senha.');
+  let user;
+  try {
+    user = await createUser(ctx.db, name, email, password, ctx.now());
+  } catch (e) {
+    // Two registrations of one e-mail at once: the second meets the UNIQUE index.
+    if (e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      return refuse('Este e-mail já tem conta. Entre com sua senha.');
+    }
+    throw e;
+  }
+  const token = issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs);
+  return { ...catalogDocument({ ...ctx, user }, {}), token };
+}
+
+function requireLotOf(ctx: Ctx, id: number) {
+  const lot = getLot(ctx.db, id);
+  if (lot === undefined) throw httpError(404, 'lote_nao_encontrado', `Não há lote ${id}.`);
+  return lot;
+}
+
+function follow(ctx: Ctx, body: Body): ScreenDocument {
+  const lot = requireLotOf(ctx, body.lote_id as number);
+  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em "Meus".');
+  ctx.db.prepare('INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) VALUES (?, ?, ?)').run(ctx.user.id, lot.id, ctx.now());
+  return lotDocument(ctx, lot);
+}
+
+function unfollow(ctx: Ctx, body: Body): ScreenDocument {
+  const lot = requireLotOf(ctx, body.lote_id as number);
+  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em "Meus".');
+  ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND lot_id = ?').run(ctx.user.id, lot.id);
+  return lotDocument(ctx, lot);
+}
+
+/** "60.000", "R$ 60.000" or "60000" → 60000; "" → null; anything else → undefined. */
+export function parsePrice(s: string): number | null | undefined {
+  const t = s.trim();
+  if (t === '') return null;
+  const digits = t.replace(/^R\$\s*/i, '').replace(/[.\s]/g, '');
+  return /^[0-9]{1,9}$/.test(digits) && Number(digits) > 0 ? Number(digits) : undefined;
+}
+
+function alertCreate(ctx: Ctx, body: Body): ScreenDocument {
+  if (ctx.user === undefined) return signInRequired('Entre para criar recortes.');
+  const brand = (body.marca as string).trim();
+  const model = ((body.modelo as string | undefined) ?? '').trim();
+  const price = parsePrice((body.preco_max as string | undefined) ?? '');
+  const refuse = (text: string) => alertFormDocument(ctx, text);
+  if (brand === '') return refuse('Informe a marca do recorte.');
+  if (brand.length > 40 || model.length > 40) return refuse('Use no máximo 40 letras na marca e no modelo.');
+  if (price === undefined) return refuse('Escreva o lance máximo só com números, por exemplo 60000.');
+  if (alertsOf(ctx, ctx.user.id).length >= MAX_ALERTS) return refuse(`Você já tem ${MAX_ALERTS} recortes. Apague um para criar outro.`);
+  ctx.db
+    .prepare('INSERT INTO alerts (user_id, brand, model, max_price, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(ctx.user.id, brand, model, price, ctx.now());
+  return alertsDocument(ctx, 'Recorte salvo.');
+}
+
+function alertDelete(ctx: Ctx, body: Body): ScreenDocument {
+  if (ctx.user === undefined) return signInRequired('Entre para ver seus recortes.');
+  ctx.db.prepare('DELETE FROM alerts WHERE id = ? AND user_id = ?').run(body.id as number, ctx.user.id);
+  return alertsDocument(ctx);
+}
+
+function logout(ctx: Ctx): ScreenDocument {
+  if (ctx.token !== undefined) revokeToken(ctx.db, ctx.token);
+  return loginDocument({ text: 'Você saiu da sua conta.', tone: 'success' });
+}
+
+const object = (properties: object, required: string[] = []) => ({ type: 'object', properties, required });
+
+export const ACTIONS: Record<string, ActionSpec> = {
+  login: {
+    schema: object({ email: str(320), password: str(1024) }, ['email', 'password']),
+    run: login,
+  },
+  register: {
+    schema: object(
+      { name: str(120), email: str(320), password: str(1024), password_confirmation: str(1024) },
+      ['name', 'email', 'password', 'password_confirmation'],
+    ),
+    run: register,
+  },
+  guest: {
+    schema: object({}),
+    run: (ctx) => catalogDocument({ ...ctx, user: undefined }, {}),
+  },
+  logout: { schema: object({}), run: logout },
+  follow: { schema: object({ lote_id: lotId }, ['lote_id']), run: follow },
+  unfollow: { schema: object({ lote_id: lotId }, ['lote_id']), run: unfollow },
+  alert_create: {
+    schema: object({ marca: str(200), modelo: str(200), preco_max: str(40) }, ['marca']),
+    run: alertCreate,
+  },
+  alert_delete: { schema: object({ id: lotId }, ['id']), run: alertDelete },
+};

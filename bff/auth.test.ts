@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { LOGIN_WINDOW_MS, tokenHash } from './auth';
+import { loginDocument, registerDocument } from './screens/auth';
+import { APP_HEADERS, bannerText, testService } from './testing';
+
+const fieldsOf = (doc: { components: { type: string; props?: Record<string, unknown> }[] }) =>
+  doc.components.filter((n) => n.type === 'TextField');
+
+describe('registration', () => {
+  it('creates the account, answers the catalogue with a token that signs the app in', async () => {
+    const svc = await testService();
+    const doc = await svc.action('register', {
+      name: 'Ana Souza',
+      email: '  Ana@Exemplo.com.BR ',
+      password: 'senha-boa-1',
+      password_confirmation: 'senha-boa-1',
+    });
+    assert.equal(doc.screen, 'catalog');
+    assert.equal(doc.meta?.guest, undefined);
+    assert.ok(typeof doc.token === 'string');
+    // 256 random bits at least.
+    assert.ok(Buffer.from(doc.token, 'base64url').length >= 32);
+
+    const me = await svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { ...APP_HEADERS, authorization: `Bearer ${doc.token}` } });
+    assert.equal(me.statusCode, 200);
+    assert.equal(me.json().user.email, 'ana@exemplo.com.br');
+    assert.equal(typeof me.json().user.id, 'string');
+
+    // Neither the password nor the token is kept in the clear.
+    const user = svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@exemplo.com.br') as { password_hash: string };
+    assert.match(user.password_hash, /^scrypt\$/);
+    assert.ok(!user.password_hash.includes('senha-boa-1'));
+    const sessions = svc.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    assert.deepEqual(sessions.map((s) => s.token_hash), [tokenHash(doc.token)]);
+  });
+
+  it('salts every password: two accounts with one password get different hashes', async () => {
+    const svc = await testService();
+    await svc.register('um@exemplo.com', 'mesma-senha');
+    await svc.register('dois@exemplo.com', 'mesma-senha');
+    const hashes = (svc.db.prepare("SELECT password_hash AS h FROM users WHERE email LIKE '%@exemplo.com'").all() as { h: string }[]).map((r) => r.h);
+    assert.equal(hashes.length, 2);
+    assert.notEqual(hashes[0], hashes[1]);
+  });
+
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    ['empty name', { name: '  ', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /nome/],
+    ['bad e-mail', { name: 'X', email: 'sem-arroba', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /e-mail válido/],
+    ['short password', { name: 'X', email: 'x@exemplo.com', password: 'curta', password_confirmation: 'curta' }, /8 caracteres/],
+    ['confirmation differs', { name: 'X', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-2' }, /confirmação/],
+    ['e-mail taken (any case)', { name: 'X', email: 'DEMO@quorvane.com.br', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /já tem conta/],
+  ];
+  for (const [label, body, message] of refusals) {
+    it(`refuses ${label}: same screen, danger Banner, same fields, nothing stored`, async () => {
+      const svc = await testService();
+      const before = svc.counts();
+      const doc = await svc.action('register', body);
+      assert.equal(doc.screen, 'register');
+      assert.equal(doc.token, undefined);
+      const b = doc.components.find((n) => n.type === 'Banner');
+      assert.equal(b?.props?.tone, 'danger');
+      assert.match(String(b?.props?.text), message);
+      assert.deepEqual(fieldsOf(doc), fieldsOf(registerDocument()));
+      assert.deepEqual(svc.counts(), before);
+    });
+  }
+});
+
+describe('sign-in', () => {
+  it('signs the demo account in with its documented password', async () => {
+    const svc = await testService();
+    const doc = await svc.action('login', { email: 'demo@quorvane.com.br', password: 'quorvane-demo' });
+    assert.equal(doc.screen, 'catalog');
+    assert.ok(typeof doc.token === 'string' && doc.token.length >= 43);
+  });
+
+  for (const [label, email] of [['wrong password', 'demo@quorvane.com.br'], ['unknown e-mail', 'ninguem@exemplo.com']]) {
+    it(`answers a ${label} with the sign-in screen, its fields and one message for both cases`, async () => {
+      const svc = await testService();
+      const doc = await svc.action('login', { email, password: 'errada-123' });
+      assert.equal(doc.screen, 'login');
+      assert.equal(doc.token, undefined);
+      assert.equal(bannerText(doc), 'E-mail ou senha incorretos.');
+      assert.deepEqual(fieldsOf(doc), fieldsOf(loginDocument()));
+      assert.equal(svc.counts().sessions, 0);
+    });
+  }
+
+  it('locks an e-mail after 5 failures in 15 minutes, even for the right password, then opens again', async () => {
+    const svc = await testService();
+    const wrong = { email: 'demo@quorvane.com.br', password: 'errada-123' };
+    const right = { email: 'Demo@Quorvane.com.br', password: 'quorvane-demo' };
+    for (let i = 1; i <= 4; i++) {
+      assert.equal(bannerText(await svc.action('login', wrong)), 'E-mail ou senha incorretos.', `attempt ${i}`);
+      svc.clock.advance(60_000);
+    }
+    assert.match(bannerText(await svc.action('login', wrong)) ?? '', /Muitas tentativas/);
+    const refused = await svc.action('login', right);
+    assert.equal(refused.screen, 'login');
+    assert.equal(refused.token, undefined);
+    assert.match(bannerText(refused) ?? '', /tente de novo em \d+ minutos?/);
+
+    // Another e-mail is not affected.
+    await svc.register('outra@exemplo.com', 'senha-boa-1');
+    assert.ok((await svc.action('login', { email: 'outra@exemplo.com', password: 'senha-boa-1' })).token);
+
+    // Once the first of those failures leaves the window, the right password works again.
+    svc.clock.advance(LOGIN_WINDOW_MS - 4 * 60_000);
+    const back = await svc.action('login', right);
+    assert.equal(back.screen, 'catalog');
+    assert.ok(back.token);
+  });
+
+  it('asks for both fields when one is empty, without counting a failure', async () => {
+    const svc = await testService();
+    const doc = await svc.action('login', { email: 'demo@quorvane.com.br', password: '' });
+    assert.equal(doc.screen, 'login');
+    assert.match(bannerText(doc) ?? '', /Informe/);
+    assert.equal(svc.counts().login_failures, 0);
+  });
+});
+
+describe('guests', () => {
+  it('enter from the sign-in screen into the catalogue marked as guest, without a token', async () => {
+    const svc = await testService();
+    const doc = await svc.action('guest', { email: '', password: '' });
+    assert.equal(doc.screen, 'catalog');
+    assert.equal(doc.meta?.guest, true);
+    assert.equal(doc.token, undefined);
+    assert.equal(svc.counts().sessions, 0);
+  });
+
+  for (const screen of ['my_lots', 'alerts', 'account', 'alert_form']) {
+    it(`are sent to sign in for ${screen}`, async () => {
+      const svc = await testService();
+      const doc = await svc.screen(screen);
+      assert.equal(doc.screen, 'login');
+      assert.match(bannerText(doc) ?? '', /Entre para/);
+    });
+  }
+
+  it('are sent to sign in when following a lot, and nothing is stored', async () => {
+    const svc = await testService();
+    const doc = await svc.action('follow', { lote_id: 1 });
+    assert.equal(doc.screen, 'login');
+    assert.match(bannerText(doc) ?? '', /seguir/);
+    assert.equal(svc.counts().follows, 0);
+  });
+});
+
+describe('tokens', () => {
+  it('expire: after their lifetime the profile is refused and screens treat the caller as a guest', async () => {
+    const svc = await testService({ tokenTtlMs: 3_600_000 });
+    const token = await svc.register('expira@exemplo.com');
+    const me = () => svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { ...APP_HEADERS, authorization: `Bearer ${token}` } });
+    svc.clock.advance(3_600_000 - 1);
+    assert.equal((await me()).statusCode, 200);
+    svc.clock.advance(1);
+    assert.equal((await me()).statusCode, 401);
+    assert.equal((await svc.screen('catalog', {}, token)).meta?.guest, true);
+    assert.equal((await svc.screen('account', {}, token)).screen, 'login');
+  });
+
+  it('are revoked by logout, which answers the sign-in screen', async () => {
+    const svc = await testService();
+    const token = await svc.register('sai@exemplo.com');
+    const other = await svc.register('fica@exemplo.com');
+    const doc = await svc.action('logout', {}, token);
+    assert.equal(doc.screen, 'login');
+    assert.equal(doc.token, undefined);
+    const me = (t: string) => svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { authorization: `Bearer ${t}` } });
+    assert.equal((await me(token)).statusCode, 401);
+    assert.equal((await me(other)).statusCode, 200, 'only the presented token is revoked');
+  });
+
+  it('that are unknown or malformed get 401 from the profile', async () => {
+    const svc = await testService();
+    for (const authorization of [undefined, 'Bearer ', 'Bearer nao-existe', 'Basic abc', `Bearer ${'x'.repeat(5000)}`]) {
+      const res = await svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: authorization === undefined ? {} : { authorization } });
+      assert.equal(res.statusCode, 401, String(authorization).slice(0, 20));
+      assert.equal(res.json().error, 'nao_autenticado');
+    }
+  });
+});

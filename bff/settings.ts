@@ -1,0 +1,96 @@
+// Settings of the reference BFF, read from the environment once at start.
+// Every setting has a documented default so that `npm start` works as is:
+//
+//   BFF_HOST              address to listen on               127.0.0.1
+//   BFF_PORT              port to listen on                  8787
+//   BFF_PUBLIC_URL        absolute URL the app and the photos use for this
+//                         service (no trailing "/")           taken from the request's Host
+//   BFF_DATA_DIR          folder of the SQLite file, created  ./data
+//                         on first start (":memory:" keeps the database in memory)
+//   BFF_WEB_DIR           built web app served at "/"          ./dist/web
+//   BFF_MIN_APP_VERSION   app versions below it get the       1.0.0
+//                         "update the app" answer on every screen
+//   BFF_DEMO_NAME         demo account, seeded on first start Conta Demonstração
+//   BFF_DEMO_EMAIL                                            demo@quorvane.com.br
+//   BFF_DEMO_PASSWORD                                         quorvane-demo
+//   BFF_TOKEN_TTL_HOURS   lifetime of a sign-in token         720 (30 days)
+//   BFF_ANALYSIS_MS       time an AI analysis job takes       4000
+//   BFF_CORS_ORIGINS      extra browser origins allowed,      (none; loopback origins
+//                         comma-separated                     on any port are always allowed)
+//   BFF_LOG_LEVEL         Fastify/pino log level              warn
+//
+// The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
+// anywhere but on a developer's own machine. It is never logged; `npm start`
+// prints it once so that a developer can sign in.
+
+export interface Settings {
+  host: string;
+  port: number;
+  publicUrl: string | null;
+  dataDir: string;
+  webDir: string;
+  minAppVersion: string;
+  demoName: string;
+  demoEmail: string;
+  demoPassword: string;
+  tokenTtlMs: number;
+  analysisMs: number;
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8787,
+  publicUrl: null,
+  dataDir: './data',
+  webDir: './dist/web',
+  minAppVersion: '1.0.0',
+  demoName: 'Conta Demonstração',
+  demoEmail: 'demo@quorvane.com.br',
+  demoPassword: 'quorvane-demo',
+  tokenTtlMs: 720 * 3600_000,
+  analysisMs: 4000,
+  corsOrigins: [],
+  logLevel: 'warn',
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function whole(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const v = env[key];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${key} deve ser um número inteiro entre ${min} e ${max} (recebido "${v}")`);
+  }
+  return n;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const d = DEFAULT_SETTINGS;
+  const publicUrl = text(env, 'BFF_PUBLIC_URL', '');
+  return {
+    host: text(env, 'BFF_HOST', d.host),
+    port: whole(env, 'BFF_PORT', d.port, 0, 65535),
+    publicUrl: publicUrl === '' ? null : publicUrl.replace(/\/$/, ''),
+    dataDir: text(env, 'BFF_DATA_DIR', d.dataDir),
+    webDir: text(env, 'BFF_WEB_DIR', d.webDir),
+    minAppVersion: text(env, 'BFF_MIN_APP_VERSION', d.minAppVersion),
+    demoName: text(env, 'BFF_DEMO_NAME', d.demoName),
+    demoEmail: text(env, 'BFF_DEMO_EMAIL', d.demoEmail).toLowerCase(),
+    demoPassword: text(env, 'BFF_DEMO_PASSWORD', d.demoPassword),
+    tokenTtlMs: whole(env, 'BFF_TOKEN_TTL_HOURS', d.tokenTtlMs / 3600_000, 1, 24 * 365) * 3600_000,
+    analysisMs: whole(env, 'BFF_ANALYSIS_MS', d.analysisMs, 0, 600_000),
+    corsOrigins: text(env, 'BFF_CORS_ORIGINS', '')
+      .split(',')
+      .map((s) => s.trim().replace(/\/$/, ''))
+      .filter((s) => s !== ''),
+    logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
+  };
+}
