@@ -87,14 +87,14 @@ function requireLotOf(ctx: Ctx, id: number) {
 
 function follow(ctx: Ctx, body: Body): ScreenDocument {
   const lot = requireLotOf(ctx, body.lote_id as number);
-  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em "Meus".');
+  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em “Meus”.');
   ctx.db.prepare('INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) VALUES (?, ?, ?)').run(ctx.user.id, lot.id, ctx.now());
   return lotDocument(ctx, lot);
 }
 
 function unfollow(ctx: Ctx, body: Body): ScreenDocument {
   const lot = requireLotOf(ctx, body.lote_id as number);
-  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em "Meus".');
+  if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em “Meus”.');
   ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND lot_id = ?').run(ctx.user.id, lot.id);
   return lotDocument(ctx, lot);
 }

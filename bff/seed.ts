@@ -1,7 +1,7 @@
 // Deterministic demo data: the same auctions and lots on every machine, drawn
 // from a seeded pseudo-random sequence. Only the closing dates follow the
 // moment of seeding, so that a fresh database always has auctions ahead.
-import { discountPercent, fold } from './format';
+import { discountPercent, fold, yearOf } from './format';
 import { BRAND_ALIASES, COLOURS, MODELS, TAGS, YARDS, type Body, type Tag } from './vehicles';
 
 export const SEED = 20_260_101;
@@ -84,7 +84,7 @@ export function generateSeed(seededAt: number, count = LOT_COUNT): { auctions: A
       const startsAt = day0 + dayOffset * DAY + 13 * 3_600_000;
       auctions.push({
         id,
-        name: `Leilão ${yard.city} ${String(id).padStart(3, '0')}/2026`,
+        name: `Leilão ${yard.city} ${String(id).padStart(3, '0')}/${yearOf(startsAt)}`,
         yard: yard.name,
         city: yard.city,
         uf: yard.uf,

@@ -16,7 +16,7 @@ export function myLotsDocument(ctx: Ctx): ScreenDocument {
   components.push(list(lots.map((lot) => lotCardNode(ctx, lot)), { id: 'lotes' }));
   if (lots.length === 0) {
     components.push(
-      emptyState('Nenhum lote seguido', 'Abra um lote e toque em "Seguir lote" para acompanhá-lo aqui.', { id: 'vazio' }),
+      emptyState('Nenhum lote seguido', 'Abra um lote e toque em “Seguir lote” para acompanhá-lo aqui.', { id: 'vazio' }),
       button('Ver ofertas', { type: 'navigate', screen: 'catalog' }, 'secondary', { id: 'ver_ofertas' }),
     );
   }

@@ -1,0 +1,84 @@
+// Builds the web app that the BFF serves, pointed at a given BFF address, or
+// reuses the build in place when it is newer than every source and was built
+// for that same address. Used by `npm start` and by the browser journeys.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const STAMP = '.quorvane-build.json';
+/** What goes into the bundle. Tests do not. */
+const SOURCE_DIRS = ['routes', 'api', 'screen', 'blocks', 'theme', 'assets'];
+const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+
+function newestSource() {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) if (name !== 'node_modules' && !name.startsWith('.')) visit(path.join(p, name));
+    } else if (!/\.test\.[jt]sx?$/.test(p) && !p.includes(`${path.sep}testing${path.sep}`)) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const d of SOURCE_DIRS) visit(path.join(ROOT, d));
+  for (const f of SOURCE_FILES) visit(path.join(ROOT, f));
+  return newest;
+}
+
+/** The BFF address a build in `outDir` was made for, from our stamp or, failing that, from the bundle itself. */
+function builtFor(outDir, baseUrl) {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8')).baseUrl;
+  } catch {
+    // A build made by `npm run build:web` has no stamp: look for the address in its bundle.
+    const js = path.join(outDir, '_expo', 'static', 'js', 'web');
+    try {
+      for (const f of readdirSync(js)) if (readFileSync(path.join(js, f), 'utf8').includes(baseUrl)) return baseUrl;
+    } catch {
+      /* no bundle */
+    }
+    return null;
+  }
+}
+
+/** Whether `outDir` holds a build for `baseUrl` that is newer than the sources. */
+export function isFresh(outDir, baseUrl) {
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index)) return false;
+  return statSync(index).mtimeMs > newestSource() && builtFor(outDir, baseUrl) === baseUrl;
+}
+
+/** Runs `expo export` for the web; resolves when it has written `outDir`. */
+export function buildWeb(outDir, baseUrl, { quiet = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BFF_BASE_URL: baseUrl },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`expo export falhou (código ${code})\n${output.slice(-4000)}`));
+      writeFileSync(path.join(outDir, STAMP), JSON.stringify({ baseUrl, builtAt: new Date().toISOString() }));
+      resolve();
+    });
+  });
+}
+
+/** Builds unless a fresh build for `baseUrl` is there; returns whether it built. */
+export async function ensureWebBuild(outDir, baseUrl, { force = false, quiet = false } = {}) {
+  if (!force && isFresh(outDir, baseUrl)) return false;
+  await buildWeb(outDir, baseUrl, { quiet });
+  return true;
+}
+
+export { ROOT };

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+
+import { journey, openApp, registerUser } from '../harness';
+
+journey('a signed-in user reaches every root screen from the tab bar', async ({ page, requests, screenshot }) => {
+  const account = await registerUser({ name: 'Rita Raiz' });
+  await openApp(page, 'login');
+  await page.locator('input[type="email"]').fill(account.email);
+  await page.locator('input[type="password"]').fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+  // The catalogue: its search bar, its count and the first cards.
+  await page.getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
+  await page.getByPlaceholder('Buscar marca, modelo ou cidade').waitFor();
+  await screenshot('ofertas');
+
+  const tabs: [string, RegExp][] = [
+    ['Meus', /^Nenhum lote seguido$/],
+    ['Recortes', /^Nenhum recorte salvo$/],
+    ['Conta', new RegExp(`^${account.email.replace(/[.+]/g, '\\$&')}$`)],
+  ];
+  for (const [tab, shows] of tabs) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(shows).waitFor({ timeout: 10_000 });
+    await screenshot(tab);
+  }
+  await page.getByText('Versão do app', { exact: true }).waitFor();
+  await page.getByText('1.1.0', { exact: true }).waitFor();
+
+  const sent = await requests.all();
+  const signIn = sent.find((r) => r.path === '/bff/v1/actions/login');
+  assert.deepEqual(signIn?.body, { email: account.email, password: account.password });
+  // After signing in every request carries the new token.
+  const after = sent.slice(sent.indexOf(signIn!) + 1);
+  assert.deepEqual(after.map((r) => r.path), ['/bff/v1/screens/my_lots', '/bff/v1/screens/alerts', '/bff/v1/screens/account']);
+  for (const r of after) assert.match(r.headers.authorization ?? '', /^Bearer [A-Za-z0-9_-]{43}$/);
+});

@@ -1,0 +1,69 @@
+// npm run dev [-- --lan | --emulator] [expo start options]
+// The reference BFF and the Expo dev server side by side, for the web preview
+// (http://localhost:8081) or a phone with Expo Go.
+//   (default)   BFF on 127.0.0.1:8787; the app asks http://127.0.0.1:8787.
+//   --emulator  the app asks http://10.0.2.2:8787, the Android emulator's
+//               name for this machine.
+//   --lan       BFF on all interfaces, the app asks this machine's LAN
+//               address: for Expo Go on a phone in the same network (dev
+//               builds accept plain http to private addresses).
+// BFF_PORT, BFF_PUBLIC_URL and the other BFF settings apply as for npm start.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from '../bff/webBuild.mjs';
+
+const argv = process.argv.slice(2);
+const lan = argv.includes('--lan');
+const emulator = argv.includes('--emulator');
+const expoArgs = argv.filter((a) => a !== '--lan' && a !== '--emulator');
+const port = Number(process.env.BFF_PORT || 8787);
+
+function lanAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+let host = process.env.BFF_HOST || '127.0.0.1';
+let appBase = `http://127.0.0.1:${port}`;
+if (emulator) appBase = `http://10.0.2.2:${port}`;
+if (lan) {
+  const ip = lanAddress();
+  if (ip === null) {
+    console.error('Nenhum endereço de rede local encontrado para --lan.');
+    process.exit(1);
+  }
+  host = '0.0.0.0';
+  appBase = `http://${ip}:${port}`;
+}
+if (process.env.BFF_PUBLIC_URL) appBase = process.env.BFF_PUBLIC_URL.replace(/\/$/, '');
+// The emulator's 10.0.2.2 is this machine's loopback: only --lan listens beyond it.
+const corsOrigins = [process.env.BFF_CORS_ORIGINS, lan ? appBase.replace(/:[0-9]+$/, ':8081') : ''].filter(Boolean).join(',');
+
+const children = [];
+const run = (command, args, env) => {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  return child;
+};
+
+console.log(`BFF em ${host}:${port}; o app de desenvolvimento usa ${appBase}.`);
+run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
+  BFF_HOST: host,
+  BFF_PORT: String(port),
+  BFF_CORS_ORIGINS: corsOrigins,
+});
+run('npx', ['expo', 'start', '--clear', ...expoArgs], { EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: appBase });
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const c of children) if (c.exitCode === null) c.kill(signal);
+  });
+}
