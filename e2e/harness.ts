@@ -7,8 +7,8 @@
 //   - `journey(name, fn)`: a node:test test with a fresh context and page,
 //     that fails on any console error, uncaught page error or request to a
 //     host other than this machine, and leaves a screenshot in e2e/artifacts/;
-//   - helpers to read the BFF requests the page made and to create accounts
-//     through the BFF's own API.
+//   - helpers to read the BFF requests the page made, to create accounts
+//     through the BFF's own API and to sign in through the app's form.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -207,5 +207,14 @@ export async function fetchScreenDocument(name: string, params: Record<string, s
 export async function openApp(page: Page, screen = 'login'): Promise<void> {
   const answered = page.waitForResponse((res) => new URL(res.url()).pathname === `/bff/v1/screens/${screen}`);
   await page.goto(`${BFF_URL}/`);
+  await answered;
+}
+
+/** Signs in through the app's own sign-in form and waits for the catalogue it answers. */
+export async function signInThroughForm(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('input[type="email"]').fill(email);
+  await page.locator('input[type="password"]').fill(password);
+  const answered = page.waitForResponse((res) => new URL(res.url()).pathname === '/bff/v1/actions/login');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await answered;
 }

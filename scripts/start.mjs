@@ -37,10 +37,11 @@ async function waitForHealth(timeoutMs) {
 
 async function main() {
   let buildMs = 0;
+  let built = false;
   if (!args.has('--no-build')) {
     const t = Date.now();
     console.log(`Preparando o app web para ${baseUrl} …`);
-    const built = await ensureWebBuild(webDir, baseUrl, { force: args.has('--rebuild') });
+    built = await ensureWebBuild(webDir, baseUrl, { force: args.has('--rebuild') });
     buildMs = Date.now() - t;
     console.log(built ? `App web gerado em ${seconds(buildMs)}.` : 'App web já atualizado; build reaproveitado.');
   }
@@ -56,7 +57,7 @@ async function main() {
   server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
 
   if (await waitForHealth(30_000)) {
-    console.log(`Abra ${baseUrl} no navegador. Tudo pronto em ${seconds(Date.now() - started)}${buildMs > 0 ? ` (build ${seconds(buildMs)})` : ''}. Ctrl+C encerra.`);
+    console.log(`Abra ${baseUrl} no navegador. Tudo pronto em ${seconds(Date.now() - started)}${built ? ` (build ${seconds(buildMs)})` : ''}. Ctrl+C encerra.`);
   } else {
     console.error('O serviço não respondeu em 30 s.');
     server.kill('SIGTERM');

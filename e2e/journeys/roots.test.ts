@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { journey, openApp, registerUser } from '../harness';
+import { journey, openApp, registerUser, signInThroughForm } from '../harness';
 
 journey('a signed-in user reaches every root screen from the tab bar', async ({ page, requests, screenshot }) => {
   const account = await registerUser({ name: 'Rita Raiz' });
   await openApp(page, 'login');
-  await page.locator('input[type="email"]').fill(account.email);
-  await page.locator('input[type="password"]').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await signInThroughForm(page, account.email, account.password);
 
   // The catalogue: its search bar, its count and the first cards.
   await page.getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
