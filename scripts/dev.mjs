@@ -7,7 +7,9 @@
 //   --lan       BFF on all interfaces, the app asks this machine's LAN
 //               address: for Expo Go on a phone in the same network (dev
 //               builds accept plain http to private addresses).
-// BFF_PORT, BFF_PUBLIC_URL and the other BFF settings apply as for npm start.
+// EXPO_PUBLIC_BFF_BASE_URL, when set, is the address the app asks (a private
+// address makes the BFF listen on all interfaces, as --lan does).
+// BFF_PORT and the other BFF settings apply as for npm start.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -39,9 +41,18 @@ if (lan) {
   host = '0.0.0.0';
   appBase = `http://${ip}:${port}`;
 }
-if (process.env.BFF_PUBLIC_URL) appBase = process.env.BFF_PUBLIC_URL.replace(/\/$/, '');
-// The emulator's 10.0.2.2 is this machine's loopback: only --lan listens beyond it.
-const corsOrigins = [process.env.BFF_CORS_ORIGINS, lan ? appBase.replace(/:[0-9]+$/, ':8081') : ''].filter(Boolean).join(',');
+// An address given for the app wins; one beyond this machine needs the BFF to listen beyond loopback.
+const given = process.env.EXPO_PUBLIC_BFF_BASE_URL || process.env.BFF_PUBLIC_URL;
+if (given) {
+  appBase = given.replace(/\/$/, '');
+  const { hostname } = new URL(appBase);
+  if (!process.env.BFF_HOST && !/^(localhost|127\.[0-9.]+|\[::1\]|10\.0\.2\.2)$/.test(hostname)) host = '0.0.0.0';
+}
+// The emulator's 10.0.2.2 is this machine's loopback. A BFF that listens beyond it
+// also lets the web preview served from that address (port 8081) call it.
+const corsOrigins = [process.env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.replace(/:[0-9]+$/, ':8081') : '']
+  .filter(Boolean)
+  .join(',');
 
 const children = [];
 const run = (command, args, env) => {
