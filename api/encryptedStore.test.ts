@@ -1,6 +1,6 @@
 import { webcrypto } from 'crypto';
 
-import { createEncryptedStore, UNREADABLE_MESSAGE, type KeyValueBackend } from './encryptedStore';
+import { createEncryptedStore, type KeyValueBackend } from './encryptedStore';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
 const randomBytes = (length: number) => webcrypto.getRandomValues(new Uint8Array(length));
@@ -124,14 +124,27 @@ describe('encrypted store', () => {
     ],
     ['the record is not one', (values) => void values.set('entry:quorvane.token', 'eyJ...')],
     ['the nonce is missing', (values) => void values.set('entry:quorvane.token', { data: new ArrayBuffer(32) })],
-  ])('an entry fails with a clear message when %s', async (_label, damage) => {
+  ])('an entry that can no longer be read is dropped when %s', async (_label, damage) => {
     const { values, backend } = memoryBackend();
     const store = createEncryptedStore(backend, subtle, randomBytes);
     await store.setItem('quorvane.token', TOKEN);
     await store.setItem('outro', 'outro valor');
     await damage(values);
+    const again = createEncryptedStore(backend, subtle, randomBytes);
+    await expect(again.getItem('quorvane.token')).resolves.toBeNull();
+    expect(values.has('entry:quorvane.token')).toBe(false);
+    // A new sign-in can store its token again.
+    await again.setItem('quorvane.token', 'novo');
+    await expect(again.getItem('quorvane.token')).resolves.toBe('novo');
+  });
+
+  it('fails a read with the backend message when the backend cannot be read', async () => {
+    const { backend } = memoryBackend();
+    backend.get = async () => {
+      throw new Error('InvalidStateError');
+    };
     await expect(createEncryptedStore(backend, subtle, randomBytes).getItem('quorvane.token')).rejects.toThrow(
-      new Error(UNREADABLE_MESSAGE),
+      'InvalidStateError',
     );
   });
 

@@ -27,8 +27,6 @@ const KEY_NAME = 'key:aes-gcm';
 const RECORD_PREFIX = 'entry:';
 const IV_BYTES = 12;
 
-export const UNREADABLE_MESSAGE = 'Não foi possível ler o dado salvo neste navegador.';
-
 function isCryptoKey(value: unknown): value is CryptoKey {
   if (typeof value !== 'object' || value === null) return false;
   const key = value as Partial<CryptoKey>;
@@ -97,16 +95,24 @@ export function createEncryptedStore(
       if (stored === undefined || stored === null) return null;
       const record = readRecord(stored);
       const cryptoKey = await readKey();
-      if (!record || !cryptoKey) throw new Error(UNREADABLE_MESSAGE);
-      let plain: ArrayBuffer;
-      try {
-        plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
-          cryptoKey,
-          record.data,
-        );
-      } catch {
-        throw new Error(UNREADABLE_MESSAGE);
+      let plain: ArrayBuffer | undefined;
+      if (record && cryptoKey) {
+        try {
+          plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
+            cryptoKey,
+            record.data,
+          );
+        } catch {
+          plain = undefined;
+        }
+      }
+      if (plain === undefined) {
+        // A damaged entry (its key gone or replaced, its data altered) can
+        // never be read again: it is dropped, and the app goes on as if
+        // nobody were signed in, instead of failing every request for good.
+        await backend.delete(RECORD_PREFIX + key);
+        return null;
       }
       return new TextDecoder().decode(plain);
     },
