@@ -76,8 +76,11 @@ export function ConfirmHost() {
   const accept = () => answer(request, true);
   const acceptLabel = request.destructive ? DESTRUCTIVE_LABEL : OK_LABEL;
 
+  // No fade: the browser's modal takes the focus and listens for Escape only
+  // once its opening animation ends, so a fading dialog would leave the
+  // keyboard on the control beneath it for that long.
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={decline}>
+    <Modal visible transparent animationType="none" onRequestClose={decline}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={decline} accessible={false} focusable={false} />
         <View role="alertdialog" aria-modal aria-label={CONFIRM_TITLE} style={styles.dialog}>
