@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Action, ComponentNode, FormState, Json, JsonObject } from '../../api/records';
 import { LIGHT_THEME } from '../../theme/palettes';
-import { SearchBarBlock } from './SearchBarBlock';
+import { CLEAR_SEARCH_LABEL, SearchBarBlock } from './SearchBarBlock';
 import { renderField } from './testHarness';
 
 const reload = (params?: Json): Action => ({
@@ -27,7 +27,6 @@ describe('SearchBar', () => {
       placeholder: 'Buscar',
       placeholderTextColor: LIGHT_THEME.colors.dim,
       returnKeyType: 'search',
-      clearButtonMode: 'while-editing',
       autoCorrect: false,
       autoCapitalize: 'none',
       autoComplete: 'off',
@@ -93,5 +92,19 @@ describe('SearchBar', () => {
     h.onAction.mockImplementation((() => Promise.reject(new Error('Falha'))) as unknown as () => void);
     await expect(submit('uno')).resolves.toBeUndefined();
     expect(h.onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a clear button only while it holds text, and clearing empties its form entry', async () => {
+    const h = await renderField(SearchBarBlock, bar(), new Map([['ordem', 'preco']]));
+    expect(screen.queryByRole('button', { name: CLEAR_SEARCH_LABEL })).toBeNull();
+    await fireEvent.changeText(box(), 'hilux');
+    await fireEvent.press(screen.getByRole('button', { name: CLEAR_SEARCH_LABEL }));
+    expect([...h.form()]).toEqual([
+      ['ordem', 'preco'],
+      ['q', ''],
+    ]);
+    expect(box()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: CLEAR_SEARCH_LABEL })).toBeNull();
+    expect(h.onAction).not.toHaveBeenCalled();
   });
 });

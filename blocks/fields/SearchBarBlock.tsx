@@ -1,5 +1,13 @@
 import { useCallback } from 'react';
-import { TextInput, type NativeSyntheticEvent, type TextInputSubmitEditingEventData } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSubmitEditingEventData,
+} from 'react-native';
 
 import { propsOf, textForm, textOr } from '../../api/read';
 import { runAction } from '../../screen/actions';
@@ -8,15 +16,23 @@ import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { fieldName, SEARCH_PLACEHOLDER, searchSubmitAction, searchText, setEntry, shownValue } from './fieldRules';
 
-/** The search text, bound to the form; its search key runs the node's action with the text added. */
+export const CLEAR_SEARCH_LABEL = 'Limpar busca';
+
+/**
+ * The search text, bound to the form; its search key runs the node's action
+ * with the text added. While it holds text it shows a clear button of its own
+ * (Android and the web have no system one).
+ */
 export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
   const styles = useBlockStyles();
   const { scheme, colors } = useAppTheme();
   const name = fieldName('SearchBar', node);
   const shown = shownValue(form, node, name);
+  const text = textForm(shown);
   const placeholder = textOr(propsOf(node).placeholder, SEARCH_PLACEHOLDER);
 
-  const write = useCallback((text: string) => setForm(setEntry(name, text)), [setForm, name]);
+  const write = useCallback((next: string) => setForm(setEntry(name, next)), [setForm, name]);
+  const clear = useCallback(() => setForm(setEntry(name, '')), [setForm, name]);
   const onSubmitEditing = useCallback(
     (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
       const action = searchSubmitAction(node.onPress, name, searchText(e?.nativeEvent?.text, shown));
@@ -26,21 +42,48 @@ export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
   );
 
   return (
-    <TextInput
-      style={styles.search}
-      value={textForm(shown)}
-      onChangeText={write}
-      onSubmitEditing={onSubmitEditing}
-      placeholder={placeholder}
-      placeholderTextColor={colors.dim}
-      accessibilityLabel={placeholder}
-      returnKeyType="search"
-      clearButtonMode="while-editing"
-      autoCorrect={false}
-      autoCapitalize="none"
-      autoComplete="off"
-      textContentType="none"
-      keyboardAppearance={scheme}
-    />
+    <View style={local.wrap}>
+      <TextInput
+        style={[styles.search, text !== '' && local.roomForClear]}
+        value={text}
+        onChangeText={write}
+        onSubmitEditing={onSubmitEditing}
+        placeholder={placeholder}
+        placeholderTextColor={colors.dim}
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        textContentType="none"
+        keyboardAppearance={scheme}
+      />
+      {text !== '' && (
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel={CLEAR_SEARCH_LABEL}
+          hitSlop={8}
+          style={[local.clear, { backgroundColor: colors.dim }]}
+        >
+          <Text style={[local.clearMark, { color: colors.card }]}>×</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
+
+const local = StyleSheet.create({
+  wrap: { justifyContent: 'center' },
+  roomForClear: { paddingRight: 44 },
+  clear: {
+    position: 'absolute',
+    right: 12,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearMark: { fontSize: 16, lineHeight: 18, fontWeight: '700' },
+});
