@@ -141,7 +141,7 @@ describe('lightbox', () => {
 
   it('shows the photos whole on black, the window across and 80 less down', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="Foto do lote" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8: Foto do lote' }));
     const photos = screen.getAllByLabelText('Foto do lote');
     const inLightbox = photos.slice(EIGHT.length);
     expect(inLightbox).toHaveLength(EIGHT.length);

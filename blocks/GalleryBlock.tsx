@@ -119,8 +119,10 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
         disableIntervalMomentum
         nestedScrollEnabled
         showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
+        // Only the web build needs scroll events: it never reports the end of
+        // a paging scroll, so there the page is set once the scroll settles.
+        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+        onScroll={Platform.OS === 'web' ? onScroll : undefined}
         onMomentumScrollEnd={onMomentumScrollEnd}
         style={styles.strip}
         testID="gallery-strip"
@@ -130,7 +132,7 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
             key={photoKey(address, i)}
             onPress={open}
             accessibilityRole="button"
-            accessibilityLabel={openPhotoLabel(i, count)}
+            accessibilityLabel={openPhotoLabel(i, count, alt)}
             style={{ width: frame.width, height: frame.height, backgroundColor: colors.card }}
           >
             <Image

@@ -55,7 +55,8 @@ export function counterText(index: number, count: number): string {
   return `${index + 1} / ${count}`;
 }
 
-/** What a screen reader says for a photo of the strip. */
-export function openPhotoLabel(index: number, count: number): string {
-  return `Abrir foto ${index + 1} de ${count}`;
+/** What a screen reader says for a photo of the strip, with the document's alternative text when it gives one. */
+export function openPhotoLabel(index: number, count: number, alt = ''): string {
+  const open = `Abrir foto ${index + 1} de ${count}`;
+  return alt === '' ? open : `${open}: ${alt}`;
 }

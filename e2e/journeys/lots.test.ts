@@ -246,7 +246,7 @@ journey('a lot opened from the catalogue pages its gallery and its lightbox', as
   // The lightbox opens on the third photo.
   const lightboxMiddle: [number, number] = [WINDOW.width / 2, 56 + (WINDOW.height - 80) / 2];
   const openLightbox = async () => {
-    await top(page).getByRole('button', { name: `Abrir foto 3 de ${n}`, exact: true }).click();
+    await top(page).getByRole('button', { name: `Abrir foto 3 de ${n}: `, exact: false }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Fechar', exact: true }).waitFor();
     const scroller = dialog.getByTestId('gallery-lightbox');
@@ -289,7 +289,7 @@ journey('a lot opened from the catalogue pages its gallery and its lightbox', as
   // The photos follow the window as it changes: W = width − 40, at least 280; H = round(W × 0.68).
   for (const [width, size] of [[411, { width: 371, height: 252 }], [300, { width: 280, height: 190 }]] as const) {
     await page.setViewportSize({ width, height: WINDOW.height });
-    const photo = top(page).getByRole('button', { name: `Abrir foto 1 de ${n}`, exact: true });
+    const photo = top(page).getByRole('button', { name: `Abrir foto 1 de ${n}: `, exact: false });
     await page.waitForFunction(
       ([el, w]) => (el as Element).getBoundingClientRect().width === w,
       [await photo.elementHandle(), size.width] as const,
