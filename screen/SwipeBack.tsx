@@ -12,6 +12,7 @@ import {
   ACTIVATION_DISTANCE,
   FAILURE_DISTANCE,
   SETTLE_MS,
+  activationShift,
   dimOpacity,
   shouldPop,
   updateOffset,
@@ -27,6 +28,9 @@ export const SWIPE_BACK_TEST_ID = 'swipeBack';
  */
 export function useSwipeBack(host: Host, screenWidth: number) {
   const translateX = useSharedValue(0);
+  // Where the touch went down, and how far it had moved when the pan became active.
+  const beganAt = useSharedValue(0);
+  const shift = useSharedValue(0);
 
   useEffect(() => {
     host.bindOffset((x) => translateX.set(x));
@@ -43,14 +47,23 @@ export function useSwipeBack(host: Host, screenWidth: number) {
         // A single positive value sets only the right-hand bound: moving left never activates.
         .activeOffsetX(ACTIVATION_DISTANCE)
         .failOffsetY([-FAILURE_DISTANCE, FAILURE_DISTANCE])
+        .onBegin((event) => {
+          'worklet';
+          beganAt.set(event.absoluteX);
+          shift.set(0);
+        })
+        .onStart((event) => {
+          'worklet';
+          shift.set(activationShift(beganAt.get(), event.absoluteX, event.translationX));
+        })
         .onUpdate((event) => {
           'worklet';
-          const next = updateOffset(event.translationX, screenWidth);
+          const next = updateOffset(event.translationX + shift.get(), screenWidth);
           if (next !== null) translateX.set(next);
         })
         .onEnd((event) => {
           'worklet';
-          if (shouldPop(event.translationX, event.velocityX, screenWidth)) {
+          if (shouldPop(event.translationX + shift.get(), event.velocityX, screenWidth)) {
             translateX.set(
               withTiming(screenWidth, { duration: SETTLE_MS }, (finished) => {
                 'worklet';
@@ -63,7 +76,7 @@ export function useSwipeBack(host: Host, screenWidth: number) {
           }
         })
         .withTestId(SWIPE_BACK_TEST_ID),
-    [screenWidth, translateX, finishPop],
+    [screenWidth, translateX, beganAt, shift, finishPop],
   );
 
   const layerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));

@@ -1,4 +1,4 @@
-import { dimOpacity, shouldPop, updateOffset } from './swipe';
+import { activationShift, dimOpacity, shouldPop, updateOffset } from './swipe';
 
 const WIDTH = 400;
 
@@ -43,5 +43,16 @@ describe('dimOpacity', () => {
     [100, 0, 0],
   ])('offset %p on width %p dims to %p', (offset, width, opacity) => {
     expect(dimOpacity(offset, width)).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('activationShift', () => {
+  it.each<[string, number, number, number, number]>([
+    ['activated 9 points from where the finger went down', 30, 39, 0, 9],
+    ['a first move that jumps 40 points', 10, 50, 0, 40],
+    ['a recogniser that already counted 3 points since activating', 30, 42, 3, 9],
+    ['positions not reported', Number.NaN, 39, 0, 0],
+  ])('%s', (_case, beganAt, activeAt, translation, shift) => {
+    expect(activationShift(beganAt, activeAt, translation)).toBe(shift);
   });
 });

@@ -19,6 +19,21 @@ export const SETTLE_MS = 180;
 export const DIM_MAX = 0.18;
 
 /**
+ * How far the touch had already moved when the pan became active. The
+ * recogniser counts its translation from the point where it activated (8 or
+ * more points from where the finger went down, further when the first move is
+ * a long one); adding this shift gives the distance from where the touch
+ * started, which is what the layer follows and what the release rule reads.
+ * Arguments: the touch's position when it began, its position and the
+ * recogniser's translation when the pan became active.
+ */
+export function activationShift(beganAt: number, activeAt: number, translationAtActivation: number): number {
+  'worklet';
+  const shift = activeAt - translationAtActivation - beganAt;
+  return Number.isFinite(shift) ? shift : 0;
+}
+
+/**
  * The offset for one movement of an active pan: the translation, capped at the
  * window width; null for a translation of 0 or less, which leaves the offset as it was.
  */
