@@ -80,9 +80,11 @@ export function AiLoadingBlock({ node }: BlockProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={title || undefined}
-      accessibilityValue={active !== undefined ? { text: active } : undefined}
+      // The aria forms, which the web build reads too (it drops the
+      // accessibilityValue and accessibilityState objects).
+      aria-valuetext={active}
+      aria-busy
       accessibilityLiveRegion="polite"
-      accessibilityState={{ busy: true }}
     >
       <View
         testID="ai-mark"
