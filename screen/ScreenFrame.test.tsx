@@ -15,6 +15,9 @@ import { ScreenFrame } from './ScreenFrame';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
 import type { HostState } from './types';
 
+// The previous screen is hidden from screen readers; these queries look at it anyway.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 // A stand-in for the node renderer: each node is a button showing its label
 // (or type) that hands the node's onPress to the block's action handler.
 const mockDrawn: BlockProps[] = [];
@@ -114,7 +117,7 @@ describe('navigation bar', () => {
     expect(flatStyle(screen.getByTestId('brandMark').props.style)).toMatchObject({ width: 36, height: 36 });
     expect(screen.queryByText(/^‹ /)).toBeNull();
     expect(screen.queryByTestId('edgeCapture')).toBeNull();
-    expect(screen.queryByTestId('underlay')).toBeNull();
+    expect(screen.queryByTestId('underlay', HIDDEN)).toBeNull();
   });
 
   it.each<[string, string]>([
@@ -147,15 +150,15 @@ describe('navigation bar', () => {
 describe('layers', () => {
   it('draws the previous frame under the top layer, in root form and with handlers that do nothing', async () => {
     const host = await draw(stacked(lot, 'catalog', catalog));
-    const underlay = within(screen.getByTestId('underlay'));
-    expect(underlay.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
-    expect(underlay.getByTestId('brandMark')).toBeOnTheScreen();
-    expect(underlay.getByText('Ver mais')).toBeOnTheScreen();
-    expect(underlay.getByTestId('swipeDim')).toBeOnTheScreen();
-    expect(screen.getByTestId('underlay').props.pointerEvents).toBe('none');
+    const underlay = within(screen.getByTestId('underlay', HIDDEN));
+    expect(underlay.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
+    expect(underlay.getByTestId('brandMark', HIDDEN)).toBeOnTheScreen();
+    expect(underlay.getByText('Ver mais', HIDDEN)).toBeOnTheScreen();
+    expect(underlay.getByTestId('swipeDim', HIDDEN)).toBeOnTheScreen();
+    expect(screen.getByTestId('underlay', HIDDEN).props.pointerEvents).toBe('none');
 
     // Neither a press nor the blocks' own handler does anything down there.
-    await fireEvent.press(underlay.getByText('Ver mais'));
+    await fireEvent.press(underlay.getByText('Ver mais', HIDDEN));
     const underlayBlock = mockDrawn.find((p) => (p.node.props as { label?: string } | undefined)?.label === 'Ver mais');
     underlayBlock?.onAction({ type: 'reload_screen' });
     expect(host.calls.actions).toEqual([]);
@@ -167,8 +170,8 @@ describe('layers', () => {
 
   it('a previous frame without a cached document gives no underlay and no dim, but the edge strip', async () => {
     await draw(stacked(lot, 'lot_search'));
-    expect(screen.queryByTestId('underlay')).toBeNull();
-    expect(screen.queryByTestId('swipeDim')).toBeNull();
+    expect(screen.queryByTestId('underlay', HIDDEN)).toBeNull();
+    expect(screen.queryByTestId('swipeDim', HIDDEN)).toBeNull();
     expect(screen.getByTestId('edgeCapture')).toBeOnTheScreen();
   });
 
@@ -275,7 +278,7 @@ describe('body', () => {
 
   it('the underlay body has no refresh control and does not scroll', async () => {
     await draw(stacked(lot, 'catalog', catalog));
-    const list = within(screen.getByTestId('underlay')).getByTestId('bodyList');
+    const list = within(screen.getByTestId('underlay', HIDDEN)).getByTestId('bodyList', HIDDEN);
     expect(list.props.refreshControl).toBeUndefined();
     expect(list.props.scrollEnabled).toBe(false);
   });
@@ -366,7 +369,7 @@ describe('swipe back', () => {
       { state: State.END, translationX: moves.at(-1) ?? 0, velocityX: velocity },
     ]);
 
-  const dim = () => (getAnimatedStyle(screen.getByTestId('swipeDim')) as { opacity: number }).opacity;
+  const dim = () => (getAnimatedStyle(screen.getByTestId('swipeDim', HIDDEN)) as { opacity: number }).opacity;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -379,6 +382,18 @@ describe('swipe back', () => {
     expect(layerX()).toBe(width);
     expect(dim()).toBeCloseTo(0.18, 5);
     expect(host.calls.goBack).toBe(1);
+  });
+
+  it('a slide-out cut short by a stack reset leaves the layer in place and pops nothing', async () => {
+    const host = await draw(stacked(lot, 'catalog', catalog));
+    await act(() => pan([width * 0.2, width * 0.5]));
+    await act(() => jest.advanceTimersByTime(60));
+    // A tab press answered meanwhile: one frame left, nothing to go back to.
+    await act(() => host.store.setState(single(catalog)));
+    await act(() => jest.advanceTimersByTime(400));
+    expect(layerX()).toBe(0);
+    expect(host.calls.goBack).toBe(0);
+    expect(screen.queryByTestId('edgeCapture')).toBeNull();
   });
 
   it('a short slow drag springs back without popping', async () => {

@@ -1,6 +1,6 @@
 // The screen frame: the current document on the moving top layer over the
 // previous frame's cached document, and the tab bar below both.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,9 +40,17 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   }, [host]);
 
   const { document, stack, form, refreshing } = state;
+  const deep = stack.length > 1;
+
+  // Once the stack is down to one frame there is nothing to swipe back to: a
+  // slide-out still running (the stack was reset under it by a tab press or
+  // an action's answer) is stopped, and the top layer comes back in place.
+  useEffect(() => {
+    if (!deep) host.setOffset(0);
+  }, [deep, host]);
+
   if (!document) return null;
 
-  const deep = stack.length > 1;
   const previous = deep ? stack[stack.length - 2] : undefined;
   const underlayDocument = previous?.document;
 
@@ -50,7 +58,15 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
     <View style={[styles.frame, { paddingTop: insets.top }]}>
       <View style={styles.stackHost}>
         {underlayDocument && (
-          <View style={styles.underlay} pointerEvents="none" testID="underlay">
+          <View
+            style={styles.underlay}
+            pointerEvents="none"
+            // The previous screen is only a backdrop: screen readers skip it.
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            testID="underlay"
+          >
             {renderNavBar(underlayDocument, false, undefined)}
             {renderScreenBody(underlayDocument, false, { form, setForm: host.setForm, onAction: IGNORE_ACTION })}
             <Animated.View style={[styles.swipeDim, dimStyle]} testID="swipeDim" />

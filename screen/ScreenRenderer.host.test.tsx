@@ -12,6 +12,9 @@ import { ScreenRenderer } from './ScreenRenderer';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
 import { createFakeBff, flushPromises, screenPath, type FakeBff } from './testing/fakeBff';
 
+// The previous screen is hidden from screen readers; these queries look at it anyway.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 let mockBff: FakeBff;
 jest.mock('../api/bff', () => ({
   fetchScreen: (...args: Parameters<FakeBff['fetchScreen']>) => mockBff.fetchScreen(...args),
@@ -74,7 +77,7 @@ describe('ScreenRenderer with the real host', () => {
     mockBff.route(`GET ${screenPath('catalog')}`, ok(catalog));
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
     expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
   });
 
@@ -83,14 +86,14 @@ describe('ScreenRenderer with the real host', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir lote' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Lote 7' })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('underlay')).getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('underlay', HIDDEN)).getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
     expect(screen.getByTestId('edgeCapture')).toBeOnTheScreen();
 
     const sent = mockBff.requests.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Ofertas' }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
-    expect(screen.queryByTestId('underlay')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
+    expect(screen.queryByTestId('underlay', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('edgeCapture')).toBeNull();
     expect(mockBff.requests.length).toBe(sent);
   });
@@ -113,7 +116,7 @@ describe('ScreenRenderer with the real host', () => {
       );
       await act(async () => jest.advanceTimersByTime(400));
       await settle();
-      expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
       expect(screen.queryByRole('header', { name: 'Lote 7' })).toBeNull();
       // The pop put the top layer back in place.
       await act(async () => jest.advanceTimersByTime(20));
@@ -129,7 +132,7 @@ describe('ScreenRenderer with the real host', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Ajuda' }));
     await settle();
     expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
-    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Meus' }));
     await settle();

@@ -40,7 +40,7 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
           accessibilityState={{ selected: tab.active }}
           // The web build reads the selected state from aria-selected only.
           aria-selected={tab.active}
-          accessibilityLabel={tab.label}
+          accessibilityLabel={tab.label !== '' ? tab.label : tab.key}
         >
           {tab.icon !== undefined && (
             <Ionicons

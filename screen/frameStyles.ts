@@ -32,12 +32,19 @@ export function buildFrameStyles(c: Palette) {
 
     // Navigation bar
     navBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: BODY_INSET, paddingVertical: 8 },
-    navBarCompact: { flexDirection: 'row', alignItems: 'center', minHeight: COMPACT_BAR_HEIGHT, paddingHorizontal: 8 },
+    // The compact bar's content starts right of the swipe-back strip, which
+    // lies over the bar's left edge and would take taps meant for "‹".
+    navBarCompact: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: COMPACT_BAR_HEIGHT,
+      paddingHorizontal: EDGE_CAPTURE_WIDTH,
+    },
     brandMark: { width: BRAND_MARK_SIZE, height: BRAND_MARK_SIZE, borderRadius: 8 },
     markSpacer: { width: BRAND_MARK_SIZE, height: BRAND_MARK_SIZE },
     title: { flex: 1, color: c.text, fontSize: 28, fontWeight: '700' },
     titleCompact: { flex: 1, color: c.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-    backButton: { minWidth: BACK_MIN_WIDTH, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+    backButton: { minWidth: BACK_MIN_WIDTH, justifyContent: 'center', paddingVertical: 8, paddingRight: 8 },
     backLabel: { color: c.accent, fontSize: 17 },
     backSpacer: { minWidth: BACK_MIN_WIDTH },
 

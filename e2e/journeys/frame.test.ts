@@ -166,6 +166,8 @@ journey('the showcase draws every block type in its colours and sizes, and unkno
   assert.deepEqual(await cssOf(back.locator(':scope > *'), 'color', 'font-size'), { color: ACCENT, 'font-size': '17px' });
   const backBox = await boxOf(back);
   assert.ok(backBox.width >= 88, `back button ${backBox.width} wide`);
+  // It starts right of the 24-point swipe-back strip, which would take its taps.
+  assert.ok(backBox.x >= 24, `back button starts at ${backBox.x}`);
   const barBox = await boxOf(back.locator('..'));
   assert.ok(barBox.height >= 44, `compact bar ${barBox.height} high`);
   const title = layer.getByRole('heading', { name: 'Componentes', exact: true });
