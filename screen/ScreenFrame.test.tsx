@@ -451,12 +451,30 @@ describe('swipe back', () => {
     expect(getByGestureTestId(SWIPE_BACK_TEST_ID).config).not.toHaveProperty('activeOffsetXStart');
   });
 
-  it('the host sets the offset back through the bound writer', async () => {
+  it('the host sets the offset back through the bound writer, by the next frame when nothing is drawn again', async () => {
     const host = await draw(stacked(lot, 'catalog', catalog));
     await act(() => pan([width]));
     await act(() => jest.advanceTimersByTime(400));
     expect(layerX()).toBe(width);
     await act(() => host.setOffset(0));
+    await act(() => jest.advanceTimersByTime(20));
     expect(layerX()).toBe(0);
+  });
+
+  it('a pop moves the layer back only once the previous document is drawn', async () => {
+    const host = await draw(stacked(lot, 'catalog', catalog));
+    await act(() => pan([width]));
+    await act(() => jest.advanceTimersByTime(400));
+    // The layer is still out when the host resets it, and comes back in the
+    // same commit that draws the catalogue on it.
+    const seen: (number | undefined)[] = [];
+    await act(() => {
+      host.store.setState(single(catalog));
+      host.setOffset(0);
+      seen.push(layerX());
+    });
+    expect(seen).toEqual([width]);
+    expect(layerX()).toBe(0);
+    expect(within(screen.getByTestId('stackLayer')).getByText('Ver mais')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,7 @@
 // Swipe-back: a pan on the top layer's left edge drags the screen to the
 // right over the previous one. The rules and both animated styles run on the
 // UI thread; only a completed pop crosses back, to `finishPop`.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -32,9 +32,29 @@ export function useSwipeBack(host: Host, screenWidth: number) {
   const beganAt = useSharedValue(0);
   const shift = useSharedValue(0);
 
+  // A pop puts the layer back at 0 right after it made the previous document
+  // current. Moving the layer at once would show the popped screen back in
+  // place for as long as the new document takes to draw, so a return to 0
+  // from a slid-out layer waits for the next commit of the frame (or the
+  // next animation frame, when nothing is drawn again).
+  const resetPending = useRef(false);
+  const flushReset = useCallback(() => {
+    if (!resetPending.current) return;
+    resetPending.current = false;
+    translateX.set(0);
+  }, [translateX]);
   useEffect(() => {
-    host.bindOffset((x) => translateX.set(x));
-  }, [host, translateX]);
+    host.bindOffset((x) => {
+      if (x === 0 && translateX.get() !== 0) {
+        resetPending.current = true;
+        requestAnimationFrame(flushReset);
+      } else {
+        resetPending.current = false;
+        translateX.set(x);
+      }
+    });
+  }, [host, translateX, flushReset]);
+  useLayoutEffect(flushReset);
 
   // Runs on the script thread once the slide-out has ended; the pop resets the offset.
   const finishPop = useCallback(() => {
