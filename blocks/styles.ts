@@ -92,6 +92,8 @@ export function buildBlockStyles(c: Palette) {
       fontSize: 16,
       paddingHorizontal: 14,
       paddingVertical: 12,
+      // The focus ring of the web build, in the app's colour.
+      outlineColor: c.accent,
     },
     search: {
       backgroundColor: c.card,
@@ -102,6 +104,7 @@ export function buildBlockStyles(c: Palette) {
       fontSize: 17,
       paddingHorizontal: 14,
       paddingVertical: 12,
+      outlineColor: c.accent,
     },
   });
 }
