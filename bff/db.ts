@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { generateSeed, type LotSeed } from './seed';
+import { generateSeed, type AuctionSeed, type LotSeed } from './seed';
 import type { Tag } from './vehicles';
 
 export type DB = Database.Database;
@@ -159,14 +159,8 @@ export function getLot(db: DB, id: number): Lot | undefined {
   return row === undefined ? undefined : lotFromRow(row);
 }
 
-export interface Auction {
-  id: number;
-  name: string;
-  yard: string;
-  city: string;
-  uf: string;
-  starts_at: number;
-}
+/** An auction as stored: the same fields the seed gives it. */
+export type Auction = AuctionSeed;
 
 export function getAuction(db: DB, id: number): Auction | undefined {
   return db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as Auction | undefined;
