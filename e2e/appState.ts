@@ -1,21 +1,11 @@
 // What the account and action journeys read of the page beyond what the user
-// sees: the answers the BFF gave, the web token store's IndexedDB entries,
-// web storage, the confirmation dialog and computed colours.
-import type { Locator, Page, Response } from 'playwright-core';
-
-import type { BffRequest } from './harness';
+// sees: the web token store's IndexedDB entries, web storage, the
+// confirmation dialog and computed colours.
+import type { Locator, Page } from 'playwright-core';
 
 export const TOKEN_ENTRY = 'entry:quorvane.token';
 export const BEARER = /^Bearer [A-Za-z0-9_-]{43}$/;
-export const DANGER = 'rgb(220, 38, 38)';
-export const ACCENT = 'rgb(5, 150, 105)';
 
-/** The answer to the next request for `path` (no query), with its method. */
-export function answerTo(page: Page, path: string, method = 'GET'): Promise<Response> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === path && res.request().method() === method);
-}
-
-export const line = (r: BffRequest) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`;
 
 export async function onLoginScreen(page: Page): Promise<void> {
   await page.getByText('Leilões de veículos na palma da mão', { exact: true }).waitFor({ timeout: 15_000 });

@@ -4,12 +4,8 @@
 import assert from 'node:assert/strict';
 
 import {
-  ACCENT,
-  answerTo,
   BEARER,
   colourOf,
-  DANGER,
-  line,
   onCatalogue,
   onLoginScreen,
   readDialog,
@@ -20,6 +16,7 @@ import {
   webStorageText,
 } from '../appState';
 import { BFF_URL, journey, openApp, registerUser, signInThroughForm, uniqueEmail } from '../harness';
+import { ACCENT, answerTo, DANGER, line } from '../screen';
 
 journey('a new account registered through the form lands on the catalogue', async ({ page, requests, screenshot }) => {
   await openApp(page, 'login');

@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { answerTo, BEARER, colourOf, DANGER, onCatalogue, readDialog, tokenStored } from '../appState';
+import { BEARER, colourOf, onCatalogue, readDialog, tokenStored } from '../appState';
 import { APP_HEADERS, BFF_URL, journey, openApp, registerUser, signInThroughForm } from '../harness';
+import { answerTo, DANGER } from '../screen';
 
 journey('a search submitted with Enter reloads the catalogue with the typed words', async ({ page, requests, screenshot }) => {
   const account = await registerUser({ name: 'Bruno Busca' });

@@ -4,54 +4,31 @@
 // that takes a lot back to the catalogue or springs back.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type BffRequest, fetchScreenDocument, journey, openApp, registerUser, signInThroughForm } from '../harness';
+import { fetchScreenDocument, journey } from '../harness';
+import {
+  ACCENT,
+  ACCENT_SOFT,
+  answerTo,
+  BG,
+  BORDER,
+  boxOf,
+  CARD,
+  cssOf,
+  DANGER,
+  DIM,
+  line,
+  MUTED,
+  NONE,
+  ON_ACCENT,
+  onCatalogueAs,
+  TEXT,
+  top,
+  WINDOW,
+} from '../screen';
 
-const WINDOW = { width: 390, height: 844 };
 const INSET = 20;
-
-// The light palette as the browser computes it.
-const BG = 'rgb(242, 242, 247)';
-const CARD = 'rgb(255, 255, 255)';
-const BORDER = 'rgb(229, 231, 235)';
-const TEXT = 'rgb(15, 23, 42)';
-const MUTED = 'rgb(100, 116, 139)';
-const DIM = 'rgb(148, 163, 184)';
-const ACCENT = 'rgb(5, 150, 105)';
-const ACCENT_SOFT = 'rgba(5, 150, 105, 0.12)';
-const ON_ACCENT = 'rgb(255, 255, 255)';
-const DANGER = 'rgb(220, 38, 38)';
-const NONE = 'rgba(0, 0, 0, 0)';
-
-/** The layer the user acts on; the previous screen may be drawn beneath it. */
-const top = (page: Page): Locator => page.getByTestId('stackLayer');
-
-const line = (r: BffRequest) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`;
-
-/** The answer to the next request for `path` (no query). */
-function answerTo(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === path);
-}
-
-type Css = Record<string, string>;
-
-/** The computed values of some CSS properties of an element. */
-function cssOf(target: Locator, ...props: string[]): Promise<Css> {
-  return target.evaluate(
-    (el, names) => {
-      const cs = getComputedStyle(el);
-      return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n)]));
-    },
-    props,
-  );
-}
-
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  assert.ok(box !== null, 'the element is laid out');
-  return box;
-}
 
 /** The boxes of the entries of a body: the children of its scroll content, or of the list header. */
 function entryBoxes(container: Locator): Promise<{ x: number; width: number }[]> {
@@ -77,14 +54,6 @@ async function drawn(page: Page): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-}
-
-async function onCatalogueAs(page: Page, name: string) {
-  const account = await registerUser({ name });
-  await openApp(page, 'login');
-  await signInThroughForm(page, account.email, account.password);
-  await top(page).getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
-  return account;
 }
 
 journey('the catalogue draws the root bar, the inset body and the tab bar in the palette', async ({ page, requests, screenshot }) => {

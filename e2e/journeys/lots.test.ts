@@ -4,15 +4,10 @@
 // catalogue of hundreds of cards that keeps only a window of them drawn.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type Account, type BffRequest, fetchScreenDocument, journey, openApp, registerUser, signInThroughForm } from '../harness';
-
-const ACCENT = 'rgb(5, 150, 105)';
-const CARD = 'rgb(255, 255, 255)';
-const PHOTO_BG = 'rgb(226, 232, 240)';
-const MUTED = 'rgb(100, 116, 139)';
-const WINDOW = { width: 390, height: 844 };
+import { fetchScreenDocument, journey } from '../harness';
+import { ACCENT, answerTo, CARD, line, MUTED, onCatalogueAs, PHOTO_BG, top, WINDOW } from '../screen';
 
 interface DocNode {
   type?: string;
@@ -38,28 +33,16 @@ function nodesOf(doc: Record<string, unknown>): DocNode[] {
 const cardsOf = (doc: Record<string, unknown>) => nodesOf(doc).filter((n) => n.type === 'LotCard');
 
 /** The layer the user acts on; the previous screen may be drawn beneath it. */
-const top = (page: Page): Locator => page.getByTestId('stackLayer');
 
 /** The lot cards drawn in the top layer: buttons holding a card's photo area. */
 const drawnCards = (page: Page): Locator => top(page).getByRole('button').filter({ has: page.getByTestId('lot-photo') });
 
 const counter = (page: Page): Locator => top(page).getByText(/^\d+ \/ \d+$/);
 
-const line = (r: BffRequest) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`;
 
 /** The answer to the next request for `path` (no query), with its method. */
-function answerTo(page: Page, path: string, method = 'GET'): Promise<Response> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === path && res.request().method() === method);
-}
 
 /** A fresh account, signed in through the form, on the catalogue. */
-async function onCatalogueAs(page: Page, name: string): Promise<Account> {
-  const account = await registerUser({ name });
-  await openApp(page, 'login');
-  await signInThroughForm(page, account.email, account.password);
-  await top(page).getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
-  return account;
-}
 
 /** A finger on the touch screen, from one point to another in even steps, then lifted. */
 async function swipe(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {

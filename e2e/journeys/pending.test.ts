@@ -4,31 +4,16 @@
 // without a touch; leaving the pending screen stops the asking.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Request, Response } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { type BffRequest, fetchScreenDocument, journey, openApp, registerUser, signInThroughForm } from '../harness';
-
-const TEXT = 'rgb(15, 23, 42)';
-const DIM = 'rgb(148, 163, 184)';
-const BORDER = 'rgb(229, 231, 235)';
-const ACCENT = 'rgb(5, 150, 105)';
-const ACCENT_DARK = 'rgb(4, 120, 87)';
-const ACCENT_SOFT = 'rgba(5, 150, 105, 0.12)';
+import { fetchScreenDocument, journey, openApp, registerUser, signInThroughForm } from '../harness';
+import { ACCENT, ACCENT_DARK, ACCENT_SOFT, answerTo, BORDER, cssOf, DIM, line, TEXT, top } from '../screen';
 
 const POLL_PATH = '/bff/v1/screens/analysis_result';
 
-/** The layer the user acts on; the previous screen may be drawn beneath it. */
-const top = (page: Page): Locator => page.getByTestId('stackLayer');
 
-const line = (r: BffRequest) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`;
 
-/** The answer to the next request for `path` (no query). */
-function answerTo(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === path);
-}
 
-const cssOf = (target: Locator, ...props: string[]): Promise<Record<string, string>> =>
-  target.evaluate((el, names) => Object.fromEntries(names.map((n) => [n, getComputedStyle(el).getPropertyValue(n)])), props);
 
 interface PendingDocument {
   screen: string;
