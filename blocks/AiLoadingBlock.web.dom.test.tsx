@@ -3,25 +3,16 @@
  */
 // The progress drawn by react-native-web into a real DOM: what a screen reader
 // of the browser is told about it, the active step included.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { mountDomRoot, prepareWebDom, type DomRoot } from '../screen/testing/webDom';
 import { AiLoadingBlock } from './AiLoadingBlock';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; this is the part the test uses.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+prepareWebDom();
 
-// The native test setup puts a lazy fetch on the global object, which loads
-// Expo's native modules when the DOM is torn down; nothing here fetches.
-Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let root: DomRoot;
 const consoleError = console.error;
 
 beforeEach(() => {
@@ -32,9 +23,7 @@ beforeEach(() => {
     consoleError(...args);
   });
   jest.useFakeTimers();
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  root = mountDomRoot().root;
 });
 
 afterEach(async () => {

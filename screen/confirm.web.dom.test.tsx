@@ -4,36 +4,23 @@
 // The browser dialog drawn by react-native-web into a real DOM: the keyboard
 // must reach it from the moment it shows. (jsdom runs no CSS animations, so
 // anything that waits for the end of one never happens here.)
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { ConfirmHost, confirm } from './confirm.web';
+import { mountDomRoot, prepareWebDom, type DomRoot } from './testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; this is the part the test uses.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+prepareWebDom();
 
-// The native test setup puts a lazy fetch on the global object, which loads
-// Expo's native modules when the DOM is torn down; nothing here fetches.
-Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
-// Tells React that this test drives its updates through act().
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
+let root: DomRoot;
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.append(container);
+  root = mountDomRoot().root;
   const opener = document.createElement('button');
   opener.textContent = 'Sair';
   document.body.append(opener);
   opener.focus();
-  root = createRoot(container);
   await act(async () => root.render(<ConfirmHost />));
 });
 

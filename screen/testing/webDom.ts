@@ -1,0 +1,29 @@
+// Drawing with react-native-web into jsdom, for the tests that check what a
+// browser is told. Each such test file still maps react-native to
+// react-native-web itself (jest.mock is per file).
+import type { ReactNode } from 'react';
+
+export interface DomRoot {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+
+// react-dom ships no types of its own here; this is the part the tests use.
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): DomRoot }>('react-dom/client');
+
+/**
+ * The native test setup puts a lazy fetch on the global object, which loads
+ * Expo's native modules when the DOM is torn down; nothing drawn here fetches.
+ * React is told that the test drives its updates through act().
+ */
+export function prepareWebDom(): void {
+  Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+}
+
+/** A React root over a fresh container in the document's body. */
+export function mountDomRoot(): { root: DomRoot; container: HTMLElement } {
+  const container = document.createElement('div');
+  document.body.append(container);
+  return { root: createRoot(container), container };
+}
