@@ -1,6 +1,7 @@
 import type { Action, FormState, Json, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
 import { createHandleAction, runAction, serializeForm } from './actions';
-import type { ActionContext, Frame, HostState, Store } from './types';
+import { createStore } from './store';
+import type { ActionContext, Frame, HostState } from './types';
 
 // A small stand-in for the host: a real store, and the Part of the host that
 // the dispatcher leans on (frames, loads, answers placed on the stack), over a
@@ -13,22 +14,6 @@ function frame(name: string, params: ScreenParams = new Map(), document?: Screen
   const f: Frame = { name, params, key: nextKey++ };
   if (document) f.document = document;
   return f;
-}
-
-function makeStore(initial: HostState): Store<HostState> {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    setState(patch) {
-      state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-      listeners.forEach((l) => l());
-    },
-    subscribe(l) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
 }
 
 /** Documents in these tests carry their form defaults as `defaults`. */
@@ -72,7 +57,7 @@ function setup(o: Options = {}) {
   const lot = doc('lot', { title: 'Lote 7' });
   const stack = o.stack ?? [frame('catalog', new Map(), catalog), frame('lot', new Map([['lote_id', 7]]), lot)];
   const top = stack[stack.length - 1];
-  const store = makeStore({
+  const store = createStore<HostState>({
     document: top.document,
     screenName: o.screenName ?? top.name,
     params: new Map(o.params ?? [...top.params]),

@@ -3,6 +3,8 @@
 // action's type from the table below.
 import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../api/records';
 import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../api/read';
+import { failureMessage } from './failure';
+import { screenOf } from './stack';
 import type { ActionContext } from './types';
 import { openableUrl, REFUSED_URL_MESSAGE, shareableUrl } from './urlSafety';
 
@@ -23,17 +25,6 @@ type Runner = (action: Action, start: ActionStart) => Promise<void>;
 /** A field as text when it is given, else undefined. */
 function givenText(value: Json | ScreenParams | undefined): string | undefined {
   return isGiven(value) ? textForm(value) : undefined;
-}
-
-/** The failure's own message, or the fixed text when it carries none. */
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return fallback;
-}
-
-function screenOf(document: ScreenDocument): string {
-  return givenText(document.screen) ?? '';
 }
 
 /** An answer for somebody who is not signed in: its follow-up does not run. */
@@ -82,7 +73,7 @@ export function createHandleAction(ctx: ActionContext): (action: Action) => Prom
     try {
       await ctx.loadScreen(screen, params);
     } catch (error) {
-      store.setState({ errorText: messageOf(error, NAVIGATE_FAILED) });
+      store.setState({ errorText: failureMessage(error, NAVIGATE_FAILED) });
     } finally {
       store.setState({ loading: false });
     }
@@ -141,7 +132,7 @@ export function createHandleAction(ctx: ActionContext): (action: Action) => Prom
       const then = isGiven(action.then) ? actionOf(action.then) : undefined;
       if (then && !isGuestAnswer(answer)) await run(then, start);
     } catch (error) {
-      store.setState({ errorText: messageOf(error, SUBMIT_FAILED) });
+      store.setState({ errorText: failureMessage(error, SUBMIT_FAILED) });
     } finally {
       store.setState({ loading: false });
     }

@@ -5,6 +5,7 @@
 import { EMPTY_MAP } from '../api/read';
 import type { FormUpdate, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
 import { createHandleAction } from './actions';
+import { failureMessage } from './failure';
 import { documentDefaults } from './form';
 import { startPolling } from './polling';
 import * as stack from './stack';
@@ -24,13 +25,6 @@ export interface HostDeps {
   confirm(message: string, destructive: boolean): Promise<boolean>;
   openURL(url: string): Promise<void>;
   share(url: string): Promise<void>;
-}
-
-/** The failure's own message, or the operation's fixed text when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return fallback;
 }
 
 export function initialHostState(initial: string): HostState {

@@ -1,28 +1,13 @@
 // A stand-in host for the view tests: the host's state in a plain store, and
 // operations that only record how they were called.
 import type { Action, FormUpdate, ScreenDocument, ScreenParams } from '../../api/records';
-import type { Frame, Host, HostState, Store } from '../types';
+import { createStore } from '../store';
+import type { Frame, Host, HostState } from '../types';
 
 export interface FakeHost extends Host {
   calls: { actions: Action[]; goBack: number; retry: number; refresh: number };
   /** Every offset the host wrote through the bound writer. */
   offsetWriter(): ((x: number) => void) | undefined;
-}
-
-function plainStore(initial: HostState): Store<HostState> {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    setState(patch) {
-      state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-      for (const l of [...listeners]) l();
-    },
-    subscribe(l) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
 }
 
 let nextKey = 1;
@@ -46,7 +31,7 @@ export function hostState(fields: Partial<HostState> = {}): HostState {
 
 /** A host whose operations fail when `failing` is set, to show that no press leaves a rejection. */
 export function fakeHost(state: HostState, options: { failing?: boolean } = {}): FakeHost {
-  const store = plainStore(state);
+  const store = createStore<HostState>(state);
   const calls: FakeHost['calls'] = { actions: [], goBack: 0, retry: 0, refresh: 0 };
   let writer: ((x: number) => void) | undefined;
   const outcome = () => (options.failing ? Promise.reject(new Error('falhou')) : Promise.resolve());
