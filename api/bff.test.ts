@@ -80,7 +80,11 @@ describe('request URLs', () => {
     ]);
     await postAction('salvar alerta', body);
     expect(bff.requests.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', `${BASE}/bff/v1/actions/salvar%20alerta`, '{"10":"x","ano":2018,"novo":false,"marca":null,"2":"y","faixa":[1,2]}'],
+      [
+        'POST',
+        `${BASE}/bff/v1/actions/salvar%20alerta`,
+        '{"10":"x","ano":2018,"novo":false,"marca":null,"2":"y","faixa":[1,2]}',
+      ],
     ]);
   });
 
@@ -144,7 +148,13 @@ describe('headers', () => {
 describe('failures', () => {
   type Row = [label: string, route: string, answer: FakeAnswer, send: () => Promise<unknown>, message: string];
   it.each<Row>([
-    ['a screen 404', 'GET /bff/v1/screens/catalog', { status: 404 }, () => fetchScreen('catalog'), 'BFF screen catalog failed (404)'],
+    [
+      'a screen 404',
+      'GET /bff/v1/screens/catalog',
+      { status: 404 },
+      () => fetchScreen('catalog'),
+      'BFF screen catalog failed (404)',
+    ],
     [
       'a screen 401, whose name has a space',
       'GET /bff/v1/screens/lote%20detalhe',
@@ -152,7 +162,13 @@ describe('failures', () => {
       () => fetchScreen('lote detalhe'),
       'BFF screen lote detalhe failed (401)',
     ],
-    ['a screen 302', 'GET /bff/v1/screens/catalog', { status: 302 }, () => fetchScreen('catalog'), 'BFF screen catalog failed (302)'],
+    [
+      'a screen 302',
+      'GET /bff/v1/screens/catalog',
+      { status: 302 },
+      () => fetchScreen('catalog'),
+      'BFF screen catalog failed (302)',
+    ],
     [
       'an action 422 with a message and a token in its body',
       'POST /bff/v1/actions/entrar',
@@ -160,16 +176,25 @@ describe('failures', () => {
       () => postAction('entrar', new Map([['senha', 'x']])),
       'BFF action entrar failed (422)',
     ],
-    ['an action 500', 'POST /bff/v1/actions/sair', { status: 500 }, () => postAction('sair'), 'BFF action sair failed (500)'],
+    [
+      'an action 500',
+      'POST /bff/v1/actions/sair',
+      { status: 500 },
+      () => postAction('sair'),
+      'BFF action sair failed (500)',
+    ],
     ['a profile 500', 'GET /api/v1/me', { status: 500 }, () => fetchMe(), 'Perfil indisponível (500)'],
     ['a profile 404', 'GET /api/v1/me', { status: 404 }, () => fetchMe(), 'Perfil indisponível (404)'],
-  ])('%s fails with its message, leaves the token and never reads the body', async (_label, route, answer, send, message) => {
-    entries.set(TOKEN_KEY, 'tok-antigo');
-    bff.route(route, answer);
-    await expect(send()).rejects.toThrow(new Error(message));
-    expect(bff.requests[0].bodyRead).toBe(false);
-    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
-  });
+  ])(
+    '%s fails with its message, leaves the token and never reads the body',
+    async (_label, route, answer, send, message) => {
+      entries.set(TOKEN_KEY, 'tok-antigo');
+      bff.route(route, answer);
+      await expect(send()).rejects.toThrow(new Error(message));
+      expect(bff.requests[0].bodyRead).toBe(false);
+      expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+    },
+  );
 
   it('a transport failure fails with the HTTP client message', async () => {
     bff.route('GET /bff/v1/screens/catalog', { fail: 'Network request failed' });
@@ -205,37 +230,43 @@ describe('token capture', () => {
     ['action', 'POST /bff/v1/actions/entrar', () => postAction('entrar', new Map([['email', 'ana@exemplo.com']]))],
   ];
 
-  it.each(endpoints)('a %s answer with a token has it stored before the caller sees the document', async (_l, route, send) => {
-    bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
-    let finishWrite = () => {};
-    secureStoreMock.setItemAsync.mockImplementationOnce(
-      (key, value) =>
-        new Promise<void>((resolve) => {
-          finishWrite = () => {
-            entries.set(key, value);
-            resolve();
-          };
-        }),
-    );
-    let handedOver: ScreenDocument | undefined;
-    const pending = send().then((doc) => (handedOver = doc));
-    await settle();
-    expect(secureStoreMock.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, 'tok-novo');
-    expect(handedOver).toBeUndefined();
-    finishWrite();
-    await pending;
-    expect(handedOver).toEqual({ screen: 'catalog', token: 'tok-novo' });
+  it.each(endpoints)(
+    'a %s answer with a token has it stored before the caller sees the document',
+    async (_l, route, send) => {
+      bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
+      let finishWrite = () => {};
+      secureStoreMock.setItemAsync.mockImplementationOnce(
+        (key, value) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              entries.set(key, value);
+              resolve();
+            };
+          }),
+      );
+      let handedOver: ScreenDocument | undefined;
+      const pending = send().then((doc) => (handedOver = doc));
+      await settle();
+      expect(secureStoreMock.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, 'tok-novo');
+      expect(handedOver).toBeUndefined();
+      finishWrite();
+      await pending;
+      expect(handedOver).toEqual({ screen: 'catalog', token: 'tok-novo' });
 
-    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
-    await fetchScreen('catalog');
-    expect(bff.requests[1].headers.Authorization).toBe('Bearer tok-novo');
-  });
+      bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+      await fetchScreen('catalog');
+      expect(bff.requests[1].headers.Authorization).toBe('Bearer tok-novo');
+    },
+  );
 
-  it.each(endpoints)('a %s answer whose token cannot be written fails and hands nothing over', async (_l, route, send) => {
-    bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
-    secureStoreMock.setItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
-    await expect(send()).rejects.toThrow('Keystore indisponível');
-  });
+  it.each(endpoints)(
+    'a %s answer whose token cannot be written fails and hands nothing over',
+    async (_l, route, send) => {
+      bff.route(route, { body: { screen: 'catalog', token: 'tok-novo' } });
+      secureStoreMock.setItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
+      await expect(send()).rejects.toThrow('Keystore indisponível');
+    },
+  );
 
   it.each<[string, Json | undefined]>([
     ['absent', undefined],

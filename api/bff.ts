@@ -24,7 +24,10 @@ async function send(url: string, method: 'GET' | 'POST', body?: string): Promise
   // A BFF that the build may not talk to gets no request, and so never the token.
   if (!BFF_BASE_URL_VERDICT.ok) throw new Error(BFF_BASE_URL_VERDICT.message);
   const requestHeaders = await headers();
-  return fetch(url, body === undefined ? { method, headers: requestHeaders } : { method, headers: requestHeaders, body });
+  return fetch(
+    url,
+    body === undefined ? { method, headers: requestHeaders } : { method, headers: requestHeaders, body },
+  );
 }
 
 function succeeded(response: Response): boolean {
@@ -52,7 +55,10 @@ async function takeDocument(response: Response): Promise<ScreenDocument> {
 }
 
 /** Fetches the document of a screen, with its parameters as the query. */
-export async function fetchScreen(name: string, params: ScreenParams | JsonObject = EMPTY_MAP): Promise<ScreenDocument> {
+export async function fetchScreen(
+  name: string,
+  params: ScreenParams | JsonObject = EMPTY_MAP,
+): Promise<ScreenDocument> {
   const response = await send(screenUrl(BFF_BASE_URL, name, params), 'GET');
   if (!succeeded(response)) throw new Error(`BFF screen ${name} failed (${response.status})`);
   return takeDocument(response);

@@ -66,7 +66,10 @@ describe('checkBaseUrl', () => {
   });
 
   it.each<[string, RegExp]>([
-    ['http://bff.quorvane.com.br', /Conexão insegura recusada: o BFF \(http:\/\/bff\.quorvane\.com\.br\) precisa usar https:\/\//],
+    [
+      'http://bff.quorvane.com.br',
+      /Conexão insegura recusada: o BFF \(http:\/\/bff\.quorvane\.com\.br\) precisa usar https:\/\//,
+    ],
     ['bff.quorvane.com.br', /Endereço do BFF inválido \(bff\.quorvane\.com\.br\)/],
   ])('refuses %s with a message naming it', (url, message) => {
     const verdict = checkBaseUrl(url, { dev: false });

@@ -26,7 +26,9 @@ function everythingStored(values: Map<string, unknown>): string {
   const visit = (value: unknown) => {
     if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
       const bytes =
-        value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        value instanceof ArrayBuffer
+          ? new Uint8Array(value)
+          : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
       parts.push(Buffer.from(bytes).toString('latin1'), Buffer.from(bytes).toString('utf8'));
     } else if (typeof value === 'object' && value !== null) {
       Object.values(value).forEach(visit);
@@ -105,7 +107,10 @@ describe('encrypted store', () => {
     [
       'its key was replaced',
       async (values) => {
-        values.set('key:aes-gcm', await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+        values.set(
+          'key:aes-gcm',
+          await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        );
       },
     ],
     ['its key is not a key', (values) => void values.set('key:aes-gcm', 'chave')],
@@ -118,10 +123,7 @@ describe('encrypted store', () => {
         values.set('entry:quorvane.token', { iv: record.iv, data: data.buffer });
       },
     ],
-    [
-      'it was moved from another entry',
-      (values) => void values.set('entry:quorvane.token', values.get('entry:outro')),
-    ],
+    ['it was moved from another entry', (values) => void values.set('entry:quorvane.token', values.get('entry:outro'))],
     ['the record is not one', (values) => void values.set('entry:quorvane.token', 'eyJ...')],
     ['the nonce is missing', (values) => void values.set('entry:quorvane.token', { data: new ArrayBuffer(32) })],
   ])('an entry that can no longer be read is dropped when %s', async (_label, damage) => {

@@ -56,7 +56,16 @@ describe('given and numbers', () => {
 
 describe('ordered maps', () => {
   it('laying over keeps the first place of a key and appends new ones', () => {
-    const merged = layOver(new Map([['marca', 'Fiat'], ['ano', '2018']]), new Map([['ordem', 'preco'], ['marca', 'VW']]));
+    const merged = layOver(
+      new Map([
+        ['marca', 'Fiat'],
+        ['ano', '2018'],
+      ]),
+      new Map([
+        ['ordem', 'preco'],
+        ['marca', 'VW'],
+      ]),
+    );
     expect([...merged]).toEqual([
       ['marca', 'VW'],
       ['ano', '2018'],
@@ -65,7 +74,12 @@ describe('ordered maps', () => {
   });
 
   it('writes integer-like keys in insertion order, values with their types', () => {
-    const body = new Map<string, null | boolean | string | number>([['nome', 'Ana'], ['2', true], ['1', null], ['n', 3]]);
+    const body = new Map<string, null | boolean | string | number>([
+      ['nome', 'Ana'],
+      ['2', true],
+      ['1', null],
+      ['n', 3],
+    ]);
     expect(orderedJson(body)).toBe('{"nome":"Ana","2":true,"1":null,"n":3}');
   });
 

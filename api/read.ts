@@ -9,7 +9,14 @@ export function isMissing(value: unknown): value is null | undefined {
 
 /** Present and none of null, false, 0 and the empty text. */
 export function isGiven(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+  return !(
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    Number.isNaN(value)
+  );
 }
 
 export function isObject(value: unknown): value is JsonObject {

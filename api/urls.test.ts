@@ -46,7 +46,15 @@ describe('formEncodeText', () => {
 
 describe('formEncode', () => {
   it('keeps the insertion order, integer-like keys included', () => {
-    expect(formEncode(new Map([['10', 'a'], ['2', 'b'], ['q', 'c']]))).toBe('10=a&2=b&q=c');
+    expect(
+      formEncode(
+        new Map([
+          ['10', 'a'],
+          ['2', 'b'],
+          ['q', 'c'],
+        ]),
+      ),
+    ).toBe('10=a&2=b&q=c');
   });
 
   it.each<[string, unknown, string]>([

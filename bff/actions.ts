@@ -2,15 +2,7 @@
 // its body, checked before the handler runs; a body that fails it is answered
 // 400 and changes nothing. The app posts every form value of the screen, so
 // the schemas name the fields they need and let the others through.
-import {
-  createUser,
-  EMAIL_PATTERN,
-  findUserByEmail,
-  issueToken,
-  normaliseEmail,
-  revokeToken,
-  signIn,
-} from './auth';
+import { createUser, EMAIL_PATTERN, findUserByEmail, issueToken, normaliseEmail, revokeToken, signIn } from './auth';
 import { httpError, type Ctx } from './context';
 import { getLot } from './db';
 import type { ScreenDocument } from './nodes';
@@ -38,7 +30,8 @@ function minutesLeft(until: number, now: number): number {
 async function login(ctx: Ctx, body: Body): Promise<ScreenDocument> {
   const email = (body.email as string).trim();
   const password = body.password as string;
-  if (email === '' || password === '') return loginDocument({ text: 'Informe seu e-mail e sua senha.', tone: 'danger' });
+  if (email === '' || password === '')
+    return loginDocument({ text: 'Informe seu e-mail e sua senha.', tone: 'danger' });
   const result = await signIn(ctx.db, email, password, ctx.now());
   if (!result.ok) {
     if (result.reason === 'locked') {
@@ -88,7 +81,9 @@ function requireLotOf(ctx: Ctx, id: number) {
 function follow(ctx: Ctx, body: Body): ScreenDocument {
   const lot = requireLotOf(ctx, body.lote_id as number);
   if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em “Meus”.');
-  ctx.db.prepare('INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) VALUES (?, ?, ?)').run(ctx.user.id, lot.id, ctx.now());
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) VALUES (?, ?, ?)')
+    .run(ctx.user.id, lot.id, ctx.now());
   return lotDocument(ctx, lot);
 }
 
@@ -116,7 +111,8 @@ function alertCreate(ctx: Ctx, body: Body): ScreenDocument {
   if (brand === '') return refuse('Informe a marca do recorte.');
   if (brand.length > 40 || model.length > 40) return refuse('Use no máximo 40 letras na marca e no modelo.');
   if (price === undefined) return refuse('Escreva o lance máximo só com números, por exemplo 60000.');
-  if (alertsOf(ctx, ctx.user.id).length >= MAX_ALERTS) return refuse(`Você já tem ${MAX_ALERTS} recortes. Apague um para criar outro.`);
+  if (alertsOf(ctx, ctx.user.id).length >= MAX_ALERTS)
+    return refuse(`Você já tem ${MAX_ALERTS} recortes. Apague um para criar outro.`);
   ctx.db
     .prepare('INSERT INTO alerts (user_id, brand, model, max_price, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(ctx.user.id, brand, model, price, ctx.now());
@@ -142,10 +138,12 @@ export const ACTIONS: Record<string, ActionSpec> = {
     run: login,
   },
   register: {
-    schema: object(
-      { name: str(120), email: str(320), password: str(1024), password_confirmation: str(1024) },
-      ['name', 'email', 'password', 'password_confirmation'],
-    ),
+    schema: object({ name: str(120), email: str(320), password: str(1024), password_confirmation: str(1024) }, [
+      'name',
+      'email',
+      'password',
+      'password_confirmation',
+    ]),
     run: register,
   },
   guest: {

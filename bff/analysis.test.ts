@@ -101,8 +101,12 @@ describe('AI analysis: the verdict comes from the lot data', () => {
 
   it('keeps the score between 0 and 10 at the extremes', async () => {
     const lot = await base();
-    const worst = analyse(variant(lot, { discount: -10, km: 900_000, year_model: 2005, tags: ['Sinistro', 'Média monta', 'Ex-frota'] }));
-    const best = analyse(variant(lot, { discount: 60, km: 1000, tags: ['Laudo cautelar', 'Documentação ok', 'Único dono'] }));
+    const worst = analyse(
+      variant(lot, { discount: -10, km: 900_000, year_model: 2005, tags: ['Sinistro', 'Média monta', 'Ex-frota'] }),
+    );
+    const best = analyse(
+      variant(lot, { discount: 60, km: 1000, tags: ['Laudo cautelar', 'Documentação ok', 'Único dono'] }),
+    );
     assert.equal(worst.score, 0);
     assert.equal(worst.verdict, 'Alto risco');
     assert.equal(best.score, 10);

@@ -134,23 +134,32 @@ export function buildApp(options: AppOptions): FastifyInstance {
       .send();
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; error?: string; code?: string; validation?: unknown }, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (error.validation !== undefined) {
-      return reply.code(400).send({ error: 'corpo_invalido', message: `Corpo da requisição inválido: ${error.message}` });
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send({ error: 'json_invalido', message: 'O corpo da requisição não é um JSON válido.' });
-    }
-    if (status >= 500) {
-      request.log.error({ err: error }, 'falha ao atender');
-      return reply.code(500).send({ error: 'erro_interno', message: 'Falha inesperada no serviço.' });
-    }
-    return reply.code(status).send({ error: error.error ?? error.code ?? 'requisicao_invalida', message: error.message });
-  });
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; error?: string; code?: string; validation?: unknown }, request, reply) => {
+      const status =
+        error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      if (error.validation !== undefined) {
+        return reply
+          .code(400)
+          .send({ error: 'corpo_invalido', message: `Corpo da requisição inválido: ${error.message}` });
+      }
+      if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+        return reply.code(400).send({ error: 'json_invalido', message: 'O corpo da requisição não é um JSON válido.' });
+      }
+      if (status >= 500) {
+        request.log.error({ err: error }, 'falha ao atender');
+        return reply.code(500).send({ error: 'erro_interno', message: 'Falha inesperada no serviço.' });
+      }
+      return reply
+        .code(status)
+        .send({ error: error.error ?? error.code ?? 'requisicao_invalida', message: error.message });
+    },
+  );
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ error: 'nao_encontrado', message: `Nada em ${request.method} ${request.url.split('?')[0]}.` });
+    reply
+      .code(404)
+      .send({ error: 'nao_encontrado', message: `Nada em ${request.method} ${request.url.split('?')[0]}.` });
   });
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -23,34 +23,65 @@ describe('registration', () => {
     // 256 random bits at least.
     assert.ok(Buffer.from(doc.token, 'base64url').length >= 32);
 
-    const me = await svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { ...APP_HEADERS, authorization: `Bearer ${doc.token}` } });
+    const me = await svc.app.inject({
+      method: 'GET',
+      url: '/api/v1/me',
+      headers: { ...APP_HEADERS, authorization: `Bearer ${doc.token}` },
+    });
     assert.equal(me.statusCode, 200);
     assert.equal(me.json().user.email, 'ana@exemplo.com.br');
     assert.equal(typeof me.json().user.id, 'string');
 
     // Neither the password nor the token is kept in the clear.
-    const user = svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@exemplo.com.br') as { password_hash: string };
+    const user = svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@exemplo.com.br') as {
+      password_hash: string;
+    };
     assert.match(user.password_hash, /^scrypt\$/);
     assert.ok(!user.password_hash.includes('senha-boa-1'));
     const sessions = svc.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-    assert.deepEqual(sessions.map((s) => s.token_hash), [tokenHash(doc.token)]);
+    assert.deepEqual(
+      sessions.map((s) => s.token_hash),
+      [tokenHash(doc.token)],
+    );
   });
 
   it('salts every password: two accounts with one password get different hashes', async () => {
     const svc = await testService();
     await svc.register('um@exemplo.com', 'mesma-senha');
     await svc.register('dois@exemplo.com', 'mesma-senha');
-    const hashes = (svc.db.prepare("SELECT password_hash AS h FROM users WHERE email LIKE '%@exemplo.com'").all() as { h: string }[]).map((r) => r.h);
+    const hashes = (
+      svc.db.prepare("SELECT password_hash AS h FROM users WHERE email LIKE '%@exemplo.com'").all() as { h: string }[]
+    ).map((r) => r.h);
     assert.equal(hashes.length, 2);
     assert.notEqual(hashes[0], hashes[1]);
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
-    ['empty name', { name: '  ', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /nome/],
-    ['bad e-mail', { name: 'X', email: 'sem-arroba', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /e-mail válido/],
-    ['short password', { name: 'X', email: 'x@exemplo.com', password: 'curta', password_confirmation: 'curta' }, /8 caracteres/],
-    ['confirmation differs', { name: 'X', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-2' }, /confirmação/],
-    ['e-mail taken (any case)', { name: 'X', email: 'DEMO@quorvane.com.br', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }, /já tem conta/],
+    [
+      'empty name',
+      { name: '  ', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' },
+      /nome/,
+    ],
+    [
+      'bad e-mail',
+      { name: 'X', email: 'sem-arroba', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' },
+      /e-mail válido/,
+    ],
+    [
+      'short password',
+      { name: 'X', email: 'x@exemplo.com', password: 'curta', password_confirmation: 'curta' },
+      /8 caracteres/,
+    ],
+    [
+      'confirmation differs',
+      { name: 'X', email: 'x@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-2' },
+      /confirmação/,
+    ],
+    [
+      'e-mail taken (any case)',
+      { name: 'X', email: 'DEMO@quorvane.com.br', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' },
+      /já tem conta/,
+    ],
   ];
   for (const [label, body, message] of refusals) {
     it(`refuses ${label}: same screen, danger Banner, same fields, nothing stored`, async () => {
@@ -76,7 +107,10 @@ describe('sign-in', () => {
     assert.ok(typeof doc.token === 'string' && doc.token.length >= 43);
   });
 
-  for (const [label, email] of [['wrong password', 'demo@quorvane.com.br'], ['unknown e-mail', 'ninguem@exemplo.com']]) {
+  for (const [label, email] of [
+    ['wrong password', 'demo@quorvane.com.br'],
+    ['unknown e-mail', 'ninguem@exemplo.com'],
+  ]) {
     it(`answers a ${label} with the sign-in screen, its fields and one message for both cases`, async () => {
       const svc = await testService();
       const doc = await svc.action('login', { email, password: 'errada-123' });
@@ -154,7 +188,12 @@ describe('tokens', () => {
   it('expire: after their lifetime the profile is refused and screens treat the caller as a guest', async () => {
     const svc = await testService({ tokenTtlMs: 3_600_000 });
     const token = await svc.register('expira@exemplo.com');
-    const me = () => svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { ...APP_HEADERS, authorization: `Bearer ${token}` } });
+    const me = () =>
+      svc.app.inject({
+        method: 'GET',
+        url: '/api/v1/me',
+        headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
+      });
     svc.clock.advance(3_600_000 - 1);
     assert.equal((await me()).statusCode, 200);
     svc.clock.advance(1);
@@ -170,15 +209,26 @@ describe('tokens', () => {
     const doc = await svc.action('logout', {}, token);
     assert.equal(doc.screen, 'login');
     assert.equal(doc.token, undefined);
-    const me = (t: string) => svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { authorization: `Bearer ${t}` } });
+    const me = (t: string) =>
+      svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { authorization: `Bearer ${t}` } });
     assert.equal((await me(token)).statusCode, 401);
     assert.equal((await me(other)).statusCode, 200, 'only the presented token is revoked');
   });
 
   it('that are unknown or malformed get 401 from the profile', async () => {
     const svc = await testService();
-    for (const authorization of [undefined, 'Bearer ', 'Bearer nao-existe', 'Basic abc', `Bearer ${'x'.repeat(5000)}`]) {
-      const res = await svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: authorization === undefined ? {} : { authorization } });
+    for (const authorization of [
+      undefined,
+      'Bearer ',
+      'Bearer nao-existe',
+      'Basic abc',
+      `Bearer ${'x'.repeat(5000)}`,
+    ]) {
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: '/api/v1/me',
+        headers: authorization === undefined ? {} : { authorization },
+      });
       assert.equal(res.statusCode, 401, String(authorization).slice(0, 20));
       assert.equal(res.json().error, 'nao_autenticado');
     }

@@ -14,7 +14,9 @@ export const LOGIN_WINDOW_MS = 15 * 60_000;
 
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: SCRYPT.maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, keylen, { N, r, p, maxmem: SCRYPT.maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -61,8 +63,7 @@ export interface User {
 
 export function findUserByEmail(db: DB, email: string): (User & { password_hash: string }) | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    | (User & { password_hash: string })
-    | undefined;
+    (User & { password_hash: string }) | undefined;
 }
 
 export async function createUser(db: DB, name: string, email: string, password: string, now: number): Promise<User> {
@@ -124,15 +125,16 @@ export function clearLoginFailures(db: DB, email: string): void {
 }
 
 export type SignIn =
-  | { ok: true; user: User }
-  | { ok: false; reason: 'wrong' }
-  | { ok: false; reason: 'locked'; until: number };
+  { ok: true; user: User } | { ok: false; reason: 'wrong' } | { ok: false; reason: 'locked'; until: number };
 
 export async function signIn(db: DB, email: string, password: string, now: number): Promise<SignIn> {
   const until = lockedUntil(db, email, now);
   if (until !== null) return { ok: false, reason: 'locked', until };
   const user = findUserByEmail(db, email);
-  const good = user === undefined ? (await verifyPassword(password, await decoy()), false) : await verifyPassword(password, user.password_hash);
+  const good =
+    user === undefined
+      ? (await verifyPassword(password, await decoy()), false)
+      : await verifyPassword(password, user.password_hash);
   if (!good || user === undefined) {
     recordLoginFailure(db, email, now);
     const lockedNow = lockedUntil(db, email, now);
@@ -143,10 +145,19 @@ export async function signIn(db: DB, email: string, password: string, now: numbe
 }
 
 /** Seeds the demo account when its e-mail has none yet; returns the user either way. */
-export async function ensureDemoUser(db: DB, name: string, email: string, password: string, now: number): Promise<{ user: User; created: boolean }> {
+export async function ensureDemoUser(
+  db: DB,
+  name: string,
+  email: string,
+  password: string,
+  now: number,
+): Promise<{ user: User; created: boolean }> {
   const existing = findUserByEmail(db, email);
   if (existing !== undefined) {
-    return { user: { id: existing.id, name: existing.name, email: existing.email, created_at: existing.created_at }, created: false };
+    return {
+      user: { id: existing.id, name: existing.name, email: existing.email, created_at: existing.created_at },
+      created: false,
+    };
   }
   return { user: await createUser(db, name, email, password, now), created: true };
 }

@@ -45,25 +45,42 @@ describe('catalogue', () => {
     assert.deepEqual(card.onPress, { type: 'navigate', screen: 'lot', params: { id: lot.id } });
   });
 
-  const filters: [string, Record<string, string>, (lot: NonNullable<ReturnType<typeof getLot>>) => boolean, number][] = [
-    ['brand, any case and accents', { marca: 'FIAT' }, (l) => l.brand === 'Fiat', 1],
-    ['brand alias', { marca: 'vw' }, (l) => l.brand === 'Volkswagen', 1],
-    ['year range', { ano_de: '2018', ano_ate: '2020' }, (l) => l.year_model >= 2018 && l.year_model <= 2020, 2],
-    ['year range given backwards', { ano_de: '2020', ano_ate: '2018' }, (l) => l.year_model >= 2018 && l.year_model <= 2020, 2],
-    ['inspection report only', { laudo: '1' }, (l) => l.tags.includes('Laudo cautelar'), 1],
-    ['highest bid', { preco_max: 'R$ 40.000' }, (l) => l.bid <= 40000, 1],
-    ['search words, all of them', { q: 'amarok recife' }, (l) => l.model === 'Amarok' && l.yard === 'Pátio Recife', 0],
-    ['search folding accents', { q: 'sao jose' }, (l) => l.city === 'São José dos Pinhais', 0],
-  ];
+  const filters: [string, Record<string, string>, (lot: NonNullable<ReturnType<typeof getLot>>) => boolean, number][] =
+    [
+      ['brand, any case and accents', { marca: 'FIAT' }, (l) => l.brand === 'Fiat', 1],
+      ['brand alias', { marca: 'vw' }, (l) => l.brand === 'Volkswagen', 1],
+      ['year range', { ano_de: '2018', ano_ate: '2020' }, (l) => l.year_model >= 2018 && l.year_model <= 2020, 2],
+      [
+        'year range given backwards',
+        { ano_de: '2020', ano_ate: '2018' },
+        (l) => l.year_model >= 2018 && l.year_model <= 2020,
+        2,
+      ],
+      ['inspection report only', { laudo: '1' }, (l) => l.tags.includes('Laudo cautelar'), 1],
+      ['highest bid', { preco_max: 'R$ 40.000' }, (l) => l.bid <= 40000, 1],
+      [
+        'search words, all of them',
+        { q: 'amarok recife' },
+        (l) => l.model === 'Amarok' && l.yard === 'Pátio Recife',
+        0,
+      ],
+      ['search folding accents', { q: 'sao jose' }, (l) => l.city === 'São José dos Pinhais', 0],
+    ];
   for (const [label, params, keep, count] of filters) {
     it(`filters by ${label}; the sheet counts ${count} filter(s) in force`, async () => {
       const svc = await testService();
       const doc = await svc.screen('catalog', { ...params, limite: '1000' });
       const ids = lotIds(doc);
       const all = (svc.db.prepare('SELECT id FROM lots').all() as { id: number }[]).map((r) => getLot(svc.db, r.id)!);
-      const expected = all.filter(keep).map((l) => l.id).sort((a, b) => a - b);
+      const expected = all
+        .filter(keep)
+        .map((l) => l.id)
+        .sort((a, b) => a - b);
       assert.ok(expected.length > 0, 'the fixture has matching lots');
-      assert.deepEqual([...ids].sort((a, b) => a - b), expected);
+      assert.deepEqual(
+        [...ids].sort((a, b) => a - b),
+        expected,
+      );
       assert.equal(sheet(doc).props?.count, count);
       assert.equal(bannerText(doc), undefined);
     });
@@ -71,7 +88,12 @@ describe('catalogue', () => {
 
   it('orders by the chosen chip, which is drawn selected', async () => {
     const svc = await testService();
-    for (const [ordem, value, dir] of [['desconto', 'discount', -1], ['menor_lance', 'bid', 1], ['km', 'km', 1], ['encerramento', 'closes_at', 1]] as const) {
+    for (const [ordem, value, dir] of [
+      ['desconto', 'discount', -1],
+      ['menor_lance', 'bid', 1],
+      ['km', 'km', 1],
+      ['encerramento', 'closes_at', 1],
+    ] as const) {
       const doc = await svc.screen('catalog', { ordem, limite: '1000' });
       const values = lotIds(doc).map((id) => getLot(svc.db, id)![value]);
       for (let i = 1; i < values.length; i++) assert.ok((values[i] - values[i - 1]) * dir >= 0, `${ordem} at ${i}`);
@@ -82,20 +104,36 @@ describe('catalogue', () => {
 
   it('ignores values that do not read, says which, and still answers', async () => {
     const svc = await testService();
-    const doc = await svc.screen('catalog', { ano_de: 'abc', ano_ate: '1800', limite: '-5', ordem: 'aleatoria', laudo: 'talvez', preco_max: 'barato' });
+    const doc = await svc.screen('catalog', {
+      ano_de: 'abc',
+      ano_ate: '1800',
+      limite: '-5',
+      ordem: 'aleatoria',
+      laudo: 'talvez',
+      preco_max: 'barato',
+    });
     const text = bannerText(doc) ?? '';
-    for (const word of ['ano inicial', 'ano final', 'limite', 'ordem', 'laudo', 'lance máximo']) assert.ok(text.includes(word), word);
+    for (const word of ['ano inicial', 'ano final', 'limite', 'ordem', 'laudo', 'lance máximo'])
+      assert.ok(text.includes(word), word);
     assert.equal(cards(doc).length, PAGE_SIZE);
     assert.equal(sheet(doc).props?.count, 0);
   });
 
   it('treats what is typed as data, not as SQL or LIKE wildcards', async () => {
     const svc = await testService();
-    const inputs: Record<string, string>[] = [{ q: "' OR 1=1 --" }, { marca: '%' }, { marca: '_iat' }, { marca: "Fiat' OR '1'='1" }];
+    const inputs: Record<string, string>[] = [
+      { q: "' OR 1=1 --" },
+      { marca: '%' },
+      { marca: '_iat' },
+      { marca: "Fiat' OR '1'='1" },
+    ];
     for (const params of inputs) {
       const doc = await svc.screen('catalog', params);
       assert.equal(cards(doc).length, 0, JSON.stringify(params));
-      assert.ok(doc.components.some((n) => n.type === 'EmptyState'), JSON.stringify(params));
+      assert.ok(
+        doc.components.some((n) => n.type === 'EmptyState'),
+        JSON.stringify(params),
+      );
     }
     assert.equal(svc.counts().lots, 320);
   });
@@ -105,8 +143,14 @@ describe('catalogue', () => {
     const doc = await svc.screen('catalog', { marca: 'Ferrari' });
     assert.equal(cards(doc).length, 0);
     assert.ok(doc.components.some((n) => n.type === 'EmptyState'));
-    assert.deepEqual(doc.components.find((n) => n.id === 'ver_todas')?.onPress, { type: 'navigate', screen: 'catalog' });
-    assert.equal(doc.components.find((n) => n.id === 'carregar_mais'), undefined);
+    assert.deepEqual(doc.components.find((n) => n.id === 'ver_todas')?.onPress, {
+      type: 'navigate',
+      screen: 'catalog',
+    });
+    assert.equal(
+      doc.components.find((n) => n.id === 'carregar_mais'),
+      undefined,
+    );
   });
 
   it('lets the sheet clear a filter: every field of the sheet starts from an empty value in its params', async () => {
@@ -147,7 +191,12 @@ describe('following lots', () => {
 
     const lot = await svc.screen('lot', { id: '5' }, token);
     assert.equal(button(lot).props?.label, 'Seguir lote');
-    assert.deepEqual(button(lot).onPress, { type: 'submit', action: 'follow', params: { lote_id: 5 }, then: { type: 'reload_screen' } });
+    assert.deepEqual(button(lot).onPress, {
+      type: 'submit',
+      action: 'follow',
+      params: { lote_id: 5 },
+      then: { type: 'reload_screen' },
+    });
 
     const followed = await svc.action('follow', { lote_id: 5 }, token);
     assert.equal(followed.screen, 'lot');
@@ -189,7 +238,11 @@ describe('alerts', () => {
       then: { type: 'reload_screen' },
     });
     const ver = findNode(created, (n) => n.id === 'ver')!;
-    assert.deepEqual(ver.onPress, { type: 'navigate', screen: 'catalog', params: { marca: 'Fiat', q: 'Strada', preco_max: '90000' } });
+    assert.deepEqual(ver.onPress, {
+      type: 'navigate',
+      screen: 'catalog',
+      params: { marca: 'Fiat', q: 'Strada', preco_max: '90000' },
+    });
 
     // Another user cannot delete it.
     const other = await svc.register('outro@exemplo.com');

@@ -21,7 +21,11 @@ export interface Ctx {
 export type ScreenQuery = Record<string, string>;
 
 /** An error that Fastify answers with its status and a JSON body. */
-export function httpError(statusCode: number, error: string, message: string): Error & { statusCode: number; error: string } {
+export function httpError(
+  statusCode: number,
+  error: string,
+  message: string,
+): Error & { statusCode: number; error: string } {
   return Object.assign(new Error(message), { statusCode, error });
 }
 

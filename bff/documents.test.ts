@@ -24,22 +24,28 @@ const isPrimitive = (v: unknown) => v === null || ['string', 'number', 'boolean'
 function checkParams(v: unknown, where: string, problems: string[]): void {
   if (v === undefined) return;
   if (!isObject(v)) return void problems.push(`${where}: params is not an object`);
-  for (const [k, x] of Object.entries(v)) if (!isPrimitive(x)) problems.push(`${where}: params.${k} is not a JSON scalar`);
+  for (const [k, x] of Object.entries(v))
+    if (!isPrimitive(x)) problems.push(`${where}: params.${k} is not a JSON scalar`);
 }
 
 function checkAction(a: unknown, where: string, problems: string[]): void {
   if (!isObject(a)) return void problems.push(`${where}: action is not an object`);
   const type = a.type;
-  if (typeof type !== 'string' || !(ACTION_TYPES as readonly string[]).includes(type)) problems.push(`${where}: action type ${String(type)}`);
+  if (typeof type !== 'string' || !(ACTION_TYPES as readonly string[]).includes(type))
+    problems.push(`${where}: action type ${String(type)}`);
   const known = ['type', 'screen', 'params', 'url', 'action', 'confirm', 'destructive', 'then'];
   for (const k of Object.keys(a)) if (!known.includes(k)) problems.push(`${where}: unknown action field ${k}`);
-  if (type === 'navigate' && (typeof a.screen !== 'string' || !(a.screen in SCREENS))) problems.push(`${where}: navigate to ${String(a.screen)}`);
-  if (type === 'reload_screen' && a.screen !== undefined && !(String(a.screen) in SCREENS)) problems.push(`${where}: reload of ${String(a.screen)}`);
+  if (type === 'navigate' && (typeof a.screen !== 'string' || !(a.screen in SCREENS)))
+    problems.push(`${where}: navigate to ${String(a.screen)}`);
+  if (type === 'reload_screen' && a.screen !== undefined && !(String(a.screen) in SCREENS))
+    problems.push(`${where}: reload of ${String(a.screen)}`);
   if ((type === 'open_url' || type === 'share') && (typeof a.url !== 'string' || !a.url.startsWith(`${BASE}/`))) {
     problems.push(`${where}: ${type} url ${String(a.url)} is not on this service`);
   }
-  if (type === 'submit' && (typeof a.action !== 'string' || !(a.action in ACTIONS))) problems.push(`${where}: submit to ${String(a.action)}`);
-  if (a.confirm !== undefined && (typeof a.confirm !== 'string' || a.confirm === '')) problems.push(`${where}: confirm`);
+  if (type === 'submit' && (typeof a.action !== 'string' || !(a.action in ACTIONS)))
+    problems.push(`${where}: submit to ${String(a.action)}`);
+  if (a.confirm !== undefined && (typeof a.confirm !== 'string' || a.confirm === ''))
+    problems.push(`${where}: confirm`);
   if (a.destructive !== undefined && typeof a.destructive !== 'boolean') problems.push(`${where}: destructive`);
   checkParams(a.params, where, problems);
   if (a.then !== undefined) checkAction(a.then, `${where}.then`, problems);
@@ -56,20 +62,25 @@ function checkNode(n: unknown, where: string, unknownAllowed: boolean, problems:
   const props = isObject(n.props) ? n.props : {};
   if (known) {
     const allowed = COMPONENT_PROPS[type as ComponentType];
-    for (const k of Object.keys(props)) if (!allowed.includes(k)) problems.push(`${where} (${type}): prop ${k} is not read`);
-    if (n.children !== undefined && !READS_CHILDREN.has(type)) problems.push(`${where} (${type}): children are not read`);
+    for (const k of Object.keys(props))
+      if (!allowed.includes(k)) problems.push(`${where} (${type}): prop ${k} is not read`);
+    if (n.children !== undefined && !READS_CHILDREN.has(type))
+      problems.push(`${where} (${type}): children are not read`);
     if (n.onPress !== undefined && !READS_ON_PRESS.has(type)) problems.push(`${where} (${type}): onPress is not read`);
     if (FIELDS.has(type) && typeof props.name !== 'string') problems.push(`${where} (${type}): field without a name`);
   }
   for (const key of ['tags', 'photos', 'steps'] as const) {
     const v = props[key];
-    if (v !== undefined && !(Array.isArray(v) && v.every((x) => typeof x === 'string'))) problems.push(`${where}: ${key} is not a list of texts`);
+    if (v !== undefined && !(Array.isArray(v) && v.every((x) => typeof x === 'string')))
+      problems.push(`${where}: ${key} is not a list of texts`);
   }
   for (const key of ['photo', 'src'] as const) {
     const v = props[key];
-    if (v !== undefined && (typeof v !== 'string' || !v.startsWith(`${BASE}/media/`))) problems.push(`${where}: ${key} is not a photo of this service`);
+    if (v !== undefined && (typeof v !== 'string' || !v.startsWith(`${BASE}/media/`)))
+      problems.push(`${where}: ${key} is not a photo of this service`);
   }
-  if (Array.isArray(props.photos) && !props.photos.every((p) => String(p).startsWith(`${BASE}/media/`))) problems.push(`${where}: outside photo`);
+  if (Array.isArray(props.photos) && !props.photos.every((p) => String(p).startsWith(`${BASE}/media/`)))
+    problems.push(`${where}: outside photo`);
   if (type === 'FilterSheet') {
     if (typeof props.count !== 'number') problems.push(`${where}: count is not a number`);
     checkParams(props.params, where, problems);
@@ -118,7 +129,8 @@ export function documentProblems(doc: unknown): string[] {
       if (m.guest !== undefined && m.guest !== true) problems.push(`${where}: meta.guest`);
       if (m.poll !== undefined) {
         const p = m.poll;
-        if (!isObject(p) || typeof p.screen !== 'string' || !(p.screen in SCREENS)) problems.push(`${where}: poll.screen`);
+        if (!isObject(p) || typeof p.screen !== 'string' || !(p.screen in SCREENS))
+          problems.push(`${where}: poll.screen`);
         else {
           checkParams(p.params, `${where}.poll`, problems);
           if (typeof p.interval_ms !== 'number' || p.interval_ms <= 0) problems.push(`${where}: poll.interval_ms`);
@@ -135,12 +147,18 @@ async function everyAnswer(svc: TestService): Promise<[string, ScreenDocument][]
   const out: [string, ScreenDocument][] = [];
   const add = async (label: string, doc: Promise<ScreenDocument>) => out.push([label, await doc]);
   const token = await svc.register('docs@exemplo.com');
-  for (const [who, t] of [['guest', undefined], ['user', token]] as const) {
+  for (const [who, t] of [
+    ['guest', undefined],
+    ['user', token],
+  ] as const) {
     for (const name of Object.keys(SCREENS)) {
       if (['lot', 'analysis', 'analysis_result'].includes(name)) continue;
       await add(`${who} ${name}`, svc.screen(name, {}, t));
     }
-    await add(`${who} catalog filtered`, svc.screen('catalog', { marca: 'Fiat', ano_de: '2015', laudo: '1', preco_max: '80000', ordem: 'km' }, t));
+    await add(
+      `${who} catalog filtered`,
+      svc.screen('catalog', { marca: 'Fiat', ano_de: '2015', laudo: '1', preco_max: '80000', ordem: 'km' }, t),
+    );
     await add(`${who} catalog empty`, svc.screen('catalog', { q: 'nenhum carro assim' }, t));
     await add(`${who} catalog bad params`, svc.screen('catalog', { ano_de: 'x', limite: 'y' }, t));
     await add(`${who} catalog all`, svc.screen('catalog', { limite: '1000' }, t));
@@ -148,7 +166,10 @@ async function everyAnswer(svc: TestService): Promise<[string, ScreenDocument][]
     const pending = await svc.screen('analysis', { lote_id: '7' }, t);
     out.push([`${who} analysis pending`, pending]);
     svc.clock.advance(5000);
-    await add(`${who} analysis_result done`, svc.screen('analysis_result', { lote_id: '7', job: String(pending.meta!.poll!.params.job) }, t));
+    await add(
+      `${who} analysis_result done`,
+      svc.screen('analysis_result', { lote_id: '7', job: String(pending.meta!.poll!.params.job) }, t),
+    );
   }
   await add('follow', svc.action('follow', { lote_id: 4 }, token));
   await add('lot followed', svc.screen('lot', { id: '4' }, token));
@@ -161,7 +182,10 @@ async function everyAnswer(svc: TestService): Promise<[string, ScreenDocument][]
   await add('alert_delete', svc.action('alert_delete', { id }, token));
   await add('login wrong', svc.action('login', { email: 'docs@exemplo.com', password: 'errada-123' }));
   await add('login', svc.action('login', { email: 'docs@exemplo.com', password: 'segredo-forte' }));
-  await add('register refused', svc.action('register', { name: '', email: '', password: '', password_confirmation: '' }));
+  await add(
+    'register refused',
+    svc.action('register', { name: '', email: '', password: '', password_confirmation: '' }),
+  );
   await add('guest', svc.action('guest', {}));
   await add('follow as guest', svc.action('follow', { lote_id: 4 }));
   await add('logout', svc.action('logout', {}, token));
@@ -183,9 +207,18 @@ describe('documents read as the app records', () => {
       ['no screen', { components: [] }],
       ['unknown type', { screen: 'lot', components: [{ type: 'Carrossel' }] }],
       ['prop the block does not read', { screen: 'lot', components: [{ type: 'LotCard', props: { photoCount: 3 } }] }],
-      ['navigate to a missing screen', { screen: 'lot', components: [{ type: 'Button', onPress: { type: 'navigate', screen: 'carrinho' } }] }],
-      ['submit to a missing action', { screen: 'lot', components: [{ type: 'Button', onPress: { type: 'submit', action: 'comprar' } }] }],
-      ['outside photo', { screen: 'lot', components: [{ type: 'Image', props: { src: 'https://cdn.example/x.png' } }] }],
+      [
+        'navigate to a missing screen',
+        { screen: 'lot', components: [{ type: 'Button', onPress: { type: 'navigate', screen: 'carrinho' } }] },
+      ],
+      [
+        'submit to a missing action',
+        { screen: 'lot', components: [{ type: 'Button', onPress: { type: 'submit', action: 'comprar' } }] },
+      ],
+      [
+        'outside photo',
+        { screen: 'lot', components: [{ type: 'Image', props: { src: 'https://cdn.example/x.png' } }] },
+      ],
       ['tabs on the lot screen', { screen: 'lot', components: [], tabs: TABS }],
       ['root without its active tab', { screen: 'catalog', components: [], tabs: TABS }],
       ['field without a name', { screen: 'login', components: [{ type: 'TextField', props: { label: 'E-mail' } }] }],
@@ -198,7 +231,8 @@ describe('documents read as the app records', () => {
     const nodes = allNodes((await svc.screen('showcase')).components);
     const types = new Set(nodes.map((n) => n.type));
     for (const t of [...COMPONENT_TYPES, ...SHOWCASE_UNKNOWN]) assert.ok(types.has(t), t);
-    const values = (type: string, prop: string) => new Set(nodes.filter((n) => n.type === type).map((n) => n.props?.[prop]));
+    const values = (type: string, prop: string) =>
+      new Set(nodes.filter((n) => n.type === type).map((n) => n.props?.[prop]));
     assert.deepEqual(values('Banner', 'tone'), new Set([undefined, 'success', 'danger']));
     assert.deepEqual(values('Text', 'tone'), new Set([undefined, 'title', 'muted']));
     for (const s of [undefined, 'secondary', 'plain', 'danger']) assert.ok(values('Button', 'style').has(s), String(s));

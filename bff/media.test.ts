@@ -46,13 +46,19 @@ describe('lot photos', () => {
     const other = await get('/media/lots/1/2.png');
     assert.ok(!other.rawPayload.equals(a.rawPayload));
 
-    const cached = await svc.app.inject({ method: 'GET', url: '/media/lots/1/1.png', headers: { 'if-none-match': String(a.headers.etag) } });
+    const cached = await svc.app.inject({
+      method: 'GET',
+      url: '/media/lots/1/1.png',
+      headers: { 'if-none-match': String(a.headers.etag) },
+    });
     assert.equal(cached.statusCode, 304);
   });
 
   it('exist only for the photo numbers a lot has', async () => {
     const svc = await testService();
-    const { photo_count } = svc.db.prepare('SELECT photo_count FROM lots WHERE id = 1').get() as { photo_count: number };
+    const { photo_count } = svc.db.prepare('SELECT photo_count FROM lots WHERE id = 1').get() as {
+      photo_count: number;
+    };
     for (const [url, status] of [
       [`/media/lots/1/${photo_count}.png`, 200],
       [`/media/lots/1/${photo_count + 1}.png`, 404],
@@ -82,7 +88,18 @@ describe('seed', () => {
       assert.equal(l.has_report === 1, l.tags.includes('Laudo cautelar'));
     }
     const brands = new Set(a.lots.map((l) => l.brand));
-    for (const brand of ['Fiat', 'Volkswagen', 'Chevrolet', 'Toyota', 'Hyundai', 'Renault', 'Honda', 'Jeep', 'Ford', 'Nissan']) {
+    for (const brand of [
+      'Fiat',
+      'Volkswagen',
+      'Chevrolet',
+      'Toyota',
+      'Hyundai',
+      'Renault',
+      'Honda',
+      'Jeep',
+      'Ford',
+      'Nissan',
+    ]) {
       assert.ok(brands.has(brand), brand);
     }
   });
@@ -137,7 +154,11 @@ describe('pages and the web app', () => {
 
   it('builds links from a Host header only when it is a plain host name', async () => {
     const svc = await testService();
-    const doc = await svc.app.inject({ method: 'GET', url: '/bff/v1/screens/lot?id=1', headers: { host: 'evil"><script>:80' } });
+    const doc = await svc.app.inject({
+      method: 'GET',
+      url: '/bff/v1/screens/lot?id=1',
+      headers: { host: 'evil"><script>:80' },
+    });
     assert.equal(doc.statusCode, 200);
     assert.ok(!doc.body.includes('<script>'));
   });

@@ -175,7 +175,18 @@ export function generateSeed(seededAt: number, count = LOT_COUNT): { auctions: A
       photo_count: int(4, 12),
       brand_key: fold(m.brand),
       search: fold(
-        [m.brand, ...aliasesOf(m.brand), m.model, version.name, yearModel, colour.name, yard.name, yard.city, yard.uf, ...orderedTags].join(' '),
+        [
+          m.brand,
+          ...aliasesOf(m.brand),
+          m.model,
+          version.name,
+          yearModel,
+          colour.name,
+          yard.name,
+          yard.city,
+          yard.uf,
+          ...orderedTags,
+        ].join(' '),
       ),
     });
   }

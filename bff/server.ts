@@ -41,10 +41,13 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`  Quorvane BFF em ${url}`);
-  console.log(`  Banco: ${settings.dataDir === ':memory:' ? 'em memória' : settings.dataDir}${seeded ? ' (criado agora)' : ''} · ${lots} lotes, ${photos} fotos`);
+  console.log(
+    `  Banco: ${settings.dataDir === ':memory:' ? 'em memória' : settings.dataDir}${seeded ? ' (criado agora)' : ''} · ${lots} lotes, ${photos} fotos`,
+  );
   // The built-in demo password is shown so a developer can sign in; one set in
   // BFF_DEMO_PASSWORD is a real secret and is not printed.
-  const password = settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? settings.demoPassword : '(a senha de BFF_DEMO_PASSWORD)';
+  const password =
+    settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? settings.demoPassword : '(a senha de BFF_DEMO_PASSWORD)';
   console.log(`  Conta de demonstração: ${settings.demoEmail} / ${password}`);
   console.log(`  Pronto em ${Date.now() - started} ms`);
   console.log('');

@@ -23,7 +23,12 @@ export interface TestService {
   db: DB;
   clock: { t: number; advance(ms: number): void };
   settings: Settings;
-  screen(name: string, query?: Record<string, string>, token?: string, headers?: Record<string, string>): Promise<ScreenDocument>;
+  screen(
+    name: string,
+    query?: Record<string, string>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<ScreenDocument>;
   action(name: string, body: unknown, token?: string): Promise<ScreenDocument>;
   /** Registers a fresh account through the API and returns its token. */
   register(email: string, password?: string, name?: string): Promise<string>;
@@ -42,7 +47,8 @@ export async function testService(overrides: Partial<Settings> = {}): Promise<Te
     },
   };
   const app = buildApp({ db, settings, now: () => clock.t });
-  const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: `Bearer ${token}` });
+  const auth = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
 
   const svc: TestService = {
     app,
@@ -71,7 +77,8 @@ export async function testService(overrides: Partial<Settings> = {}): Promise<Te
     },
     async register(email, password = 'segredo-forte', name = 'Maria Teste') {
       const doc = await svc.action('register', { name, email, password, password_confirmation: password });
-      if (typeof doc.token !== 'string') throw new Error(`register gave no token: ${JSON.stringify(doc).slice(0, 300)}`);
+      if (typeof doc.token !== 'string')
+        throw new Error(`register gave no token: ${JSON.stringify(doc).slice(0, 300)}`);
       return doc.token;
     },
     counts() {

@@ -52,7 +52,10 @@ describe('bad requests get a clear 4xx and change nothing', () => {
     ['login', { email: 123, password: 'quorvane-demo' }],
     ['login', { email: ['demo@quorvane.com.br'], password: 'quorvane-demo' }],
     ['register', { name: 'X', email: 'novo@exemplo.com', password: 'senha-boa-1' }],
-    ['register', { name: null, email: 'novo@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' }],
+    [
+      'register',
+      { name: null, email: 'novo@exemplo.com', password: 'senha-boa-1', password_confirmation: 'senha-boa-1' },
+    ],
     ['follow', {}],
     ['follow', { lote_id: '1' }],
     ['follow', { lote_id: 1.5 }],
@@ -88,7 +91,11 @@ describe('bad requests get a clear 4xx and change nothing', () => {
 
   it('extra form values beside the needed fields are accepted (the app posts the whole form)', async () => {
     const svc = await testService();
-    const res = await post(svc, 'login', JSON.stringify({ email: 'demo@quorvane.com.br', password: 'quorvane-demo', lembrar: true }));
+    const res = await post(
+      svc,
+      'login',
+      JSON.stringify({ email: 'demo@quorvane.com.br', password: 'quorvane-demo', lembrar: true }),
+    );
     assert.equal(res.statusCode, 200);
     assert.ok(res.json().token);
   });
@@ -113,7 +120,8 @@ describe('CORS', () => {
       assert.equal(res.statusCode, 204);
       assert.equal(res.headers['access-control-allow-origin'], origin);
       const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-      for (const h of ['authorization', 'content-type', 'x-app-version', 'x-app-platform']) assert.ok(allowed.includes(h), h);
+      for (const h of ['authorization', 'content-type', 'x-app-version', 'x-app-platform'])
+        assert.ok(allowed.includes(h), h);
       assert.match(String(res.headers['access-control-allow-methods']), /GET.*POST/);
     });
   }
@@ -123,7 +131,11 @@ describe('CORS', () => {
     const res = await preflight(svc, 'https://malicioso.example');
     assert.equal(res.statusCode, 403);
     assert.equal(res.headers['access-control-allow-origin'], undefined);
-    const get = await svc.app.inject({ method: 'GET', url: '/bff/v1/screens/login', headers: { ...APP_HEADERS, origin: 'https://malicioso.example' } });
+    const get = await svc.app.inject({
+      method: 'GET',
+      url: '/bff/v1/screens/login',
+      headers: { ...APP_HEADERS, origin: 'https://malicioso.example' },
+    });
     assert.equal(get.headers['access-control-allow-origin'], undefined);
   });
 

@@ -9,7 +9,14 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const STAMP = '.quorvane-build.json';
 /** What goes into the bundle. Tests do not. */
 const SOURCE_DIRS = ['routes', 'api', 'screen', 'blocks', 'theme', 'assets'];
-const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const SOURCE_FILES = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 
 function newestSource() {
   let newest = 0;
@@ -21,7 +28,8 @@ function newestSource() {
       return;
     }
     if (st.isDirectory()) {
-      for (const name of readdirSync(p)) if (name !== 'node_modules' && !name.startsWith('.')) visit(path.join(p, name));
+      for (const name of readdirSync(p))
+        if (name !== 'node_modules' && !name.startsWith('.')) visit(path.join(p, name));
     } else if (!/\.test\.[jt]sx?$/.test(p) && !p.includes(`${path.sep}testing${path.sep}`)) {
       newest = Math.max(newest, st.mtimeMs);
     }

@@ -86,14 +86,8 @@ export function AiLoadingBlock({ node }: BlockProps) {
       aria-busy
       accessibilityLiveRegion="polite"
     >
-      <View
-        testID="ai-mark"
-        style={[layout.mark, { borderColor: colors.accent, backgroundColor: colors.accentSoft }]}
-      >
-        <Animated.View
-          testID="ai-sweep"
-          style={[layout.sweep, { borderTopColor: colors.accent }, sweepTurn]}
-        />
+      <View testID="ai-mark" style={[layout.mark, { borderColor: colors.accent, backgroundColor: colors.accentSoft }]}>
+        <Animated.View testID="ai-sweep" style={[layout.sweep, { borderTopColor: colors.accent }, sweepTurn]} />
         <View style={[layout.centreDot, { backgroundColor: colors.accent }]} />
       </View>
       <Text style={styles.title}>{title}</Text>

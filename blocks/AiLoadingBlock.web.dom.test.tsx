@@ -36,7 +36,9 @@ afterEach(async () => {
 it('names the analysis, says it is busy and reads out the active step as it moves on', async () => {
   const steps = ['Lendo o histórico do lote', 'Comparando com a tabela FIPE'];
   const node = { type: 'AiLoading', id: 'progresso', props: { steps } };
-  await act(async () => root.render(<AiLoadingBlock node={node} form={new Map()} setForm={jest.fn()} onAction={jest.fn()} />));
+  await act(async () =>
+    root.render(<AiLoadingBlock node={node} form={new Map()} setForm={jest.fn()} onAction={jest.fn()} />),
+  );
   const progress = document.querySelector('[role="progressbar"]');
   expect(progress?.getAttribute('aria-label')).toBe('IA analisando o lote');
   expect(progress?.getAttribute('aria-busy')).toBe('true');

@@ -20,7 +20,9 @@ function mockRenderNode({ node, form, setForm, onAction }: BlockProps) {
     case 'Checkbox':
       return <Switch accessibilityLabel={name} value={isGiven(shown)} onValueChange={write} />;
     case 'TextField':
-      return <TextInput accessibilityLabel={name} value={isMissing(shown) ? '' : textForm(shown)} onChangeText={write} />;
+      return (
+        <TextInput accessibilityLabel={name} value={isMissing(shown) ? '' : textForm(shown)} onChangeText={write} />
+      );
     case 'Button':
       return (
         <Pressable onPress={() => onAction(node.onPress as Action)}>
@@ -56,7 +58,9 @@ async function drawSheet(node: ComponentNode) {
 
 const openSheet = (label = 'Filtros') => fireEvent.press(screen.getByRole('button', { name: label }));
 const sheetIsOpen = () => screen.queryByText('Cancelar') !== null;
-const sentParams = (onAction: jest.Mock<void, [Action]>) => [...(onAction.mock.calls[0][0].params as Map<string, Json>)];
+const sentParams = (onAction: jest.Mock<void, [Action]>) => [
+  ...(onAction.mock.calls[0][0].params as Map<string, Json>),
+];
 
 describe('the chip', () => {
   const colors = LIGHT_THEME.colors;
@@ -74,7 +78,9 @@ describe('the chip', () => {
     else expect(chip).not.toBeSelected();
     const look = StyleSheet.flatten(chip.props.style);
     expect(look.backgroundColor).toBe(selected ? colors.accent : colors.card);
-    expect(StyleSheet.flatten(screen.getByText('Filtros').props.style).color).toBe(selected ? colors.onAccent : colors.text);
+    expect(StyleSheet.flatten(screen.getByText('Filtros').props.style).color).toBe(
+      selected ? colors.onAccent : colors.text,
+    );
   });
 
   it('shows its label without the count, and the children only inside the sheet', async () => {

@@ -67,12 +67,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
       >
         <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
       </Pressable>
-      <Modal
-        visible={visible}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={close}
-      >
+      <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
         <View style={[layout.sheet, { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0 }]}>
           <View style={[layout.bar, { borderBottomColor: colors.border }]}>
             <Pressable onPress={close} hitSlop={TOUCH_SLOP} accessibilityRole="button">

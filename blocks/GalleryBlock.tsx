@@ -146,12 +146,7 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
         ))}
       </ScrollView>
       <Text style={[styles.counter, { color: colors.muted }]}>{counterText(shown, count)}</Text>
-      <Modal
-        visible={lightboxOpen}
-        transparent={false}
-        animationType="fade"
-        onRequestClose={close}
-      >
+      <Modal visible={lightboxOpen} transparent={false} animationType="fade" onRequestClose={close}>
         <View style={styles.lightbox}>
           <ScrollView
             ref={lightbox}
@@ -175,12 +170,7 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
               </View>
             ))}
           </ScrollView>
-          <Pressable
-            onPress={close}
-            hitSlop={12}
-            accessibilityRole="button"
-            style={styles.close}
-          >
+          <Pressable onPress={close} hitSlop={12} accessibilityRole="button" style={styles.close}>
             <Text style={[styles.closeLabel, { color: colors.onOverlay }]}>Fechar</Text>
           </Pressable>
         </View>

@@ -16,7 +16,11 @@ jest.mock('./LotCardBlock', () => {
       mockDrawn.push(`card ${title}`);
       if (title === 'quebra') throw new Error('card failed');
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onAction(node.onPress as Action)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={() => onAction(node.onPress as Action)}
+        >
           <Text>{title}</Text>
         </Pressable>
       );
@@ -31,7 +35,11 @@ jest.mock('./fields/TextFieldBlock', () => {
       const name = String((node.props as { name?: string }).name);
       mockDrawn.push(`field ${name}`);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={`campo ${name}`} onPress={() => setForm((f: FormState) => new Map(f).set(name, 'digitado'))}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`campo ${name}`}
+          onPress={() => setForm((f: FormState) => new Map(f).set(name, 'digitado'))}
+        >
           <Text>{`${name}=${String(form.get(name) ?? '')}`}</Text>
         </Pressable>
       );
@@ -48,7 +56,12 @@ jest.mock('./GalleryBlock', () => {
 
 const noop = () => undefined;
 
-function element(node: ComponentNode, form: FormState, setForm: FormSetter = noop, onAction: ActionHandler = noop): ReactElement {
+function element(
+  node: ComponentNode,
+  form: FormState,
+  setForm: FormSetter = noop,
+  onAction: ActionHandler = noop,
+): ReactElement {
   return <RenderNode node={node} form={form} setForm={setForm} onAction={onAction} />;
 }
 
@@ -58,7 +71,10 @@ beforeEach(() => {
 
 describe('Gallery hand-off', () => {
   it.each<[ComponentNode, string]>([
-    [{ type: 'Gallery', props: { photos: ['https://a/1.jpg', '', 5, 'https://a/2.jpg'], alt: 'Fiat Uno' } }, 'Fiat Uno|https://a/1.jpg,https://a/2.jpg'],
+    [
+      { type: 'Gallery', props: { photos: ['https://a/1.jpg', '', 5, 'https://a/2.jpg'], alt: 'Fiat Uno' } },
+      'Fiat Uno|https://a/1.jpg,https://a/2.jpg',
+    ],
     [{ type: 'Gallery', props: { photos: 'https://a/1.jpg', alt: 2020 } }, '2020|'],
     [{ type: 'Gallery' }, '|'],
   ])('%j hands over %p', async (node, shown) => {
@@ -72,7 +88,20 @@ describe('children', () => {
     const action = { type: 'navigate', screen: 'lot', params: { id: '7' } };
     const doc: ComponentNode = {
       type: 'Screen',
-      children: [{ type: 'Group', children: [{ type: 'List', children: [{ type: 'TextField', props: { name: 'email' } }, { type: 'LotCard', props: { title: 'Gol' }, onPress: action }] }] }],
+      children: [
+        {
+          type: 'Group',
+          children: [
+            {
+              type: 'List',
+              children: [
+                { type: 'TextField', props: { name: 'email' } },
+                { type: 'LotCard', props: { title: 'Gol' }, onPress: action },
+              ],
+            },
+          ],
+        },
+      ],
     };
     const setForm = jest.fn<void, Parameters<FormSetter>>();
     const onAction = jest.fn<void, [Action]>();
@@ -81,7 +110,10 @@ describe('children', () => {
     expect(screen.getByText('email=a@b.br')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'campo email' }));
     const update = setForm.mock.calls[0][0] as (f: FormState) => FormState;
-    expect([...update(new Map([['senha', 'x']]))]).toEqual([['senha', 'x'], ['email', 'digitado']]);
+    expect([...update(new Map([['senha', 'x']]))]).toEqual([
+      ['senha', 'x'],
+      ['email', 'digitado'],
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Gol' }));
     expect(onAction.mock.calls[0][0]).toBe(action);
   });
@@ -93,7 +125,11 @@ describe('a block that throws', () => {
     try {
       const doc = (title: string): ComponentNode => ({
         type: 'List',
-        children: [{ type: 'Text', props: { value: 'antes' } }, { type: 'LotCard', id: 'c', props: { title } }, { type: 'Text', props: { value: 'depois' } }],
+        children: [
+          { type: 'Text', props: { value: 'antes' } },
+          { type: 'LotCard', id: 'c', props: { title } },
+          { type: 'Text', props: { value: 'depois' } },
+        ],
       });
       const form = new Map();
       const view = await render(element(doc('quebra'), form));
@@ -114,7 +150,14 @@ describe('drawing again', () => {
   const doc: ComponentNode = {
     type: 'Stack',
     children: [
-      { type: 'Stack', id: 'busca', children: [{ type: 'TextField', props: { name: 'q' } }, { type: 'LotCard', id: 'a', props: { title: 'A' } }] },
+      {
+        type: 'Stack',
+        id: 'busca',
+        children: [
+          { type: 'TextField', props: { name: 'q' } },
+          { type: 'LotCard', id: 'a', props: { title: 'A' } },
+        ],
+      },
       { type: 'List', id: 'lista', children: [{ type: 'LotCard', id: 'b', props: { title: 'B' } }] },
       { type: 'FilterSheet', id: 'filtros', children: [{ type: 'TextField', props: { name: 'ano' } }] },
     ],

@@ -12,20 +12,83 @@ import { RenderNode } from './RenderNode';
 jest.setTimeout(180_000);
 
 const TYPES = [
-  'Hero', 'Banner', 'Text', 'Image', 'Gallery', 'Group', 'Row', 'Button', 'TextField', 'SearchBar', 'StepperYear',
-  'Checkbox', 'Chip', 'ChipRow', 'FilterSheet', 'List', 'LotCard', 'EmptyState', 'AiLoading', 'ForceUpdate', 'Stack',
-  'Screen', 'button', 'constructor', '__proto__',
+  'Hero',
+  'Banner',
+  'Text',
+  'Image',
+  'Gallery',
+  'Group',
+  'Row',
+  'Button',
+  'TextField',
+  'SearchBar',
+  'StepperYear',
+  'Checkbox',
+  'Chip',
+  'ChipRow',
+  'FilterSheet',
+  'List',
+  'LotCard',
+  'EmptyState',
+  'AiLoading',
+  'ForceUpdate',
+  'Stack',
+  'Screen',
+  'button',
+  'constructor',
+  '__proto__',
 ];
 const PROP_KEYS = [
-  'kicker', 'title', 'subtitle', 'tone', 'text', 'value', 'src', 'alt', 'photos', 'header', 'footer', 'label',
-  'disclosure', 'style', 'selected', 'name', 'placeholder', 'secure', 'keyboard', 'autoComplete', 'count', 'params',
-  'photo', 'photo_count', 'lance', 'fipe', 'discount', 'tags', 'patio', 'steps',
+  'kicker',
+  'title',
+  'subtitle',
+  'tone',
+  'text',
+  'value',
+  'src',
+  'alt',
+  'photos',
+  'header',
+  'footer',
+  'label',
+  'disclosure',
+  'style',
+  'selected',
+  'name',
+  'placeholder',
+  'secure',
+  'keyboard',
+  'autoComplete',
+  'count',
+  'params',
+  'photo',
+  'photo_count',
+  'lance',
+  'fipe',
+  'discount',
+  'tags',
+  'patio',
+  'steps',
 ];
 
 const json = fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<Json>;
 const propValue: fc.Arbitrary<Json> = fc.oneof(
   json,
-  fc.constantFrom<Json>('', 0, 1, true, false, null, 'danger', 'success', 'title', 'muted', 'plain', 'secondary', 'https://cdn.example/1.jpg'),
+  fc.constantFrom<Json>(
+    '',
+    0,
+    1,
+    true,
+    false,
+    null,
+    'danger',
+    'success',
+    'title',
+    'muted',
+    'plain',
+    'secondary',
+    'https://cdn.example/1.jpg',
+  ),
   fc.array(fc.oneof(fc.constantFrom<Json>('', 'https://cdn.example/2.jpg', 'passo'), json), { maxLength: 4 }),
 );
 
@@ -39,10 +102,19 @@ const { node } = fc.letrec<{ node: ComponentNode }>((tie) => ({
         { weight: 1, arbitrary: json },
       ),
       children: fc.oneof(
-        { depthSize: 'small', weight: 3, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: tie('node') }, { weight: 1, arbitrary: json }), { maxLength: 4 }) },
+        {
+          depthSize: 'small',
+          weight: 3,
+          arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: tie('node') }, { weight: 1, arbitrary: json }), {
+            maxLength: 4,
+          }),
+        },
         { weight: 1, arbitrary: json },
       ),
-      onPress: fc.oneof(fc.record({ type: fc.constantFrom<Json>('navigate', 'reload_screen', 'submit'), params: json }), json),
+      onPress: fc.oneof(
+        fc.record({ type: fc.constantFrom<Json>('navigate', 'reload_screen', 'submit'), params: json }),
+        json,
+      ),
     },
     { requiredKeys: [] },
   ) as fc.Arbitrary<ComponentNode>,
@@ -57,9 +129,23 @@ const screenDocument = fc.oneof(
       {
         screen: fc.oneof(fc.constantFrom<Json>('catalog', 'lot', 'account'), json),
         title: json,
-        components: fc.oneof({ weight: 4, arbitrary: fc.array(nodeOrAnything, { maxLength: 6 }) }, { weight: 1, arbitrary: json }),
+        components: fc.oneof(
+          { weight: 4, arbitrary: fc.array(nodeOrAnything, { maxLength: 6 }) },
+          { weight: 1, arbitrary: json },
+        ),
         tabs: fc.oneof(
-          fc.array(fc.record({ id: fc.oneof(fc.constantFrom<Json>('catalog', 'account', 'x'), json), screen: json, label: json, active: json }, { requiredKeys: [] }), { maxLength: 4 }),
+          fc.array(
+            fc.record(
+              {
+                id: fc.oneof(fc.constantFrom<Json>('catalog', 'account', 'x'), json),
+                screen: json,
+                label: json,
+                active: json,
+              },
+              { requiredKeys: [] },
+            ),
+            { maxLength: 4 },
+          ),
           json,
         ),
         meta: json,
@@ -94,25 +180,37 @@ async function drawsCleanly<T>(arb: fc.Arbitrary<T>, draw: (value: T) => Promise
 it('draws a thousand arbitrary nodes without a throw and without a block failing', async () => {
   await drawsCleanly(nodeOrAnything, async (doc) => {
     const view = await render(
-      <RenderNode node={doc as ComponentNode} form={new Map([['q', 'x']])} setForm={() => undefined} onAction={() => undefined} />,
+      <RenderNode
+        node={doc as ComponentNode}
+        form={new Map([['q', 'x']])}
+        setForm={() => undefined}
+        onAction={() => undefined}
+      />,
     );
     await view.unmount();
   });
 });
 
 it('draws a thousand arbitrary documents through the whole screen frame, over an arbitrary previous one', async () => {
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 30, left: 0, right: 0 } };
-  await drawsCleanly(fc.tuple(screenDocument, fc.option(screenDocument, { nil: undefined })), async ([document, previous]) => {
-    const state = hostState({
-      document,
-      form: new Map([['q', 'x']]),
-      stack: previous === undefined ? [frame('catalog', document)] : [frame('catalog', previous), frame('lot', document)],
-    });
-    const view = await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ScreenFrame host={fakeHost(state)} state={state} />
-      </SafeAreaProvider>,
-    );
-    await view.unmount();
-  });
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 24, bottom: 30, left: 0, right: 0 },
+  };
+  await drawsCleanly(
+    fc.tuple(screenDocument, fc.option(screenDocument, { nil: undefined })),
+    async ([document, previous]) => {
+      const state = hostState({
+        document,
+        form: new Map([['q', 'x']]),
+        stack:
+          previous === undefined ? [frame('catalog', document)] : [frame('catalog', previous), frame('lot', document)],
+      });
+      const view = await render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ScreenFrame host={fakeHost(state)} state={state} />
+        </SafeAreaProvider>,
+      );
+      await view.unmount();
+    },
+  );
 });

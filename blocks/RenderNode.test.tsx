@@ -22,27 +22,92 @@ async function draw(node: ComponentNode) {
 describe('dispatch table', () => {
   type Case = [string, ComponentNode, string, TextStyle];
   const cases: Case[] = [
-    ['Hero kicker', { type: 'Hero', props: { kicker: 'Leilão', title: 'Ofertas' } }, 'Leilão', { color: c.accent, fontSize: 12, fontWeight: '700' }],
-    ['Hero title', { type: 'Hero', props: { title: 'Ofertas' } }, 'Ofertas', { color: c.text, fontSize: 28, fontWeight: '700' }],
-    ['Hero subtitle', { type: 'Hero', props: { title: 'A', subtitle: 'Hoje' } }, 'Hoje', { color: c.muted, fontSize: 15 }],
-    ['Banner text', { type: 'Banner', props: { tone: 'danger', text: 'Falhou' } }, 'Falhou', { color: c.text, fontSize: 16 }],
-    ['Text as title', { type: 'Text', props: { tone: 'title', value: 'Conta' } }, 'Conta', { color: c.text, fontSize: 20, fontWeight: '700' }],
+    [
+      'Hero kicker',
+      { type: 'Hero', props: { kicker: 'Leilão', title: 'Ofertas' } },
+      'Leilão',
+      { color: c.accent, fontSize: 12, fontWeight: '700' },
+    ],
+    [
+      'Hero title',
+      { type: 'Hero', props: { title: 'Ofertas' } },
+      'Ofertas',
+      { color: c.text, fontSize: 28, fontWeight: '700' },
+    ],
+    [
+      'Hero subtitle',
+      { type: 'Hero', props: { title: 'A', subtitle: 'Hoje' } },
+      'Hoje',
+      { color: c.muted, fontSize: 15 },
+    ],
+    [
+      'Banner text',
+      { type: 'Banner', props: { tone: 'danger', text: 'Falhou' } },
+      'Falhou',
+      { color: c.text, fontSize: 16 },
+    ],
+    [
+      'Text as title',
+      { type: 'Text', props: { tone: 'title', value: 'Conta' } },
+      'Conta',
+      { color: c.text, fontSize: 20, fontWeight: '700' },
+    ],
     ['Text muted', { type: 'Text', props: { tone: 'muted', value: 'nota' } }, 'nota', { color: c.muted, fontSize: 15 }],
-    ['Text of another tone', { type: 'Text', props: { tone: 'loud', value: 'oi' } }, 'oi', { color: c.text, fontSize: 16 }],
+    [
+      'Text of another tone',
+      { type: 'Text', props: { tone: 'loud', value: 'oi' } },
+      'oi',
+      { color: c.text, fontSize: 16 },
+    ],
     ['Text of a number', { type: 'Text', props: { value: 1.5 } }, '1.5', { color: c.text, fontSize: 16 }],
-    ['EmptyState title', { type: 'EmptyState', props: { title: 'Nada', text: 'Vazio' } }, 'Nada', { color: c.text, fontSize: 20 }],
-    ['EmptyState text', { type: 'EmptyState', props: { title: 'Nada', text: 'Vazio' } }, 'Vazio', { color: c.muted, fontSize: 15 }],
-    ['ForceUpdate title', { type: 'ForceUpdate', props: { title: 'ignorado', text: 'Versão antiga' } }, 'Atualize o app', { color: c.text, fontSize: 20 }],
-    ['ForceUpdate text', { type: 'ForceUpdate', props: { text: 'Versão antiga' } }, 'Versão antiga', { color: c.muted, fontSize: 15 }],
-    ['Button without props', { type: 'Button', props: null }, 'OK', { color: c.onAccent, fontSize: 16, fontWeight: '700' }],
+    [
+      'EmptyState title',
+      { type: 'EmptyState', props: { title: 'Nada', text: 'Vazio' } },
+      'Nada',
+      { color: c.text, fontSize: 20 },
+    ],
+    [
+      'EmptyState text',
+      { type: 'EmptyState', props: { title: 'Nada', text: 'Vazio' } },
+      'Vazio',
+      { color: c.muted, fontSize: 15 },
+    ],
+    [
+      'ForceUpdate title',
+      { type: 'ForceUpdate', props: { title: 'ignorado', text: 'Versão antiga' } },
+      'Atualize o app',
+      { color: c.text, fontSize: 20 },
+    ],
+    [
+      'ForceUpdate text',
+      { type: 'ForceUpdate', props: { text: 'Versão antiga' } },
+      'Versão antiga',
+      { color: c.muted, fontSize: 15 },
+    ],
+    [
+      'Button without props',
+      { type: 'Button', props: null },
+      'OK',
+      { color: c.onAccent, fontSize: 16, fontWeight: '700' },
+    ],
     ['Row label', { type: 'Row', props: { label: 'Nome' } }, 'Nome', { color: c.text, fontSize: 16 }],
     ['Chip label', { type: 'Chip', props: { label: 'SP' } }, 'SP', { color: c.text, fontSize: 14, fontWeight: '600' }],
-    ['lower-case type', { type: 'button', props: { label: 'x' } }, 'Componente button não existe neste IPA.', { color: c.muted, fontSize: 15 }],
+    [
+      'lower-case type',
+      { type: 'button', props: { label: 'x' } },
+      'Componente button não existe neste IPA.',
+      { color: c.muted, fontSize: 15 },
+    ],
     ['no type', { props: {} }, 'Componente  não existe neste IPA.', { color: c.muted, fontSize: 15 }],
     ['number type', { type: 42 }, 'Componente 42 não existe neste IPA.', { color: c.muted, fontSize: 15 }],
     ['boolean type', { type: true }, 'Componente  não existe neste IPA.', { color: c.muted, fontSize: 15 }],
     ['list type', { type: ['Text'] }, 'Componente  não existe neste IPA.', { color: c.muted, fontSize: 15 }],
-    ['type naming an object key', { type: 'constructor' }, 'Componente constructor não existe neste IPA.', { color: c.muted, fontSize: 15 }],
+    [
+      'type naming an object key',
+      { type: 'constructor' },
+      'Componente constructor não existe neste IPA.',
+      { color: c.muted, fontSize: 15 },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, node, text, style) => {
@@ -51,17 +116,52 @@ describe('dispatch table', () => {
   });
 
   it.each<[string, ComponentNode, string[]]>([
-    ['a Hero with only a title draws one line', { type: 'Hero', props: { kicker: '', title: 'Só', subtitle: 0 } }, ['Só']],
+    [
+      'a Hero with only a title draws one line',
+      { type: 'Hero', props: { kicker: '', title: 'Só', subtitle: 0 } },
+      ['Só'],
+    ],
     ['a Hero without props draws an empty title', { type: 'Hero' }, ['']],
     ['a Text with null props is an empty line', { type: 'Text', props: null }, ['']],
     ['an EmptyState without props draws both lines empty', { type: 'EmptyState' }, ['', '']],
     ['a ForceUpdate keeps its fixed title', { type: 'ForceUpdate' }, ['Atualize o app', '']],
-    ['Stack children in document order', { type: 'Stack', children: [{ type: 'Text', props: { value: 'a' } }, 7, { type: 'Text', props: { value: 'b' } }] }, ['a', 'b']],
+    [
+      'Stack children in document order',
+      {
+        type: 'Stack',
+        children: [{ type: 'Text', props: { value: 'a' } }, 7, { type: 'Text', props: { value: 'b' } }],
+      },
+      ['a', 'b'],
+    ],
     ['Screen children', { type: 'Screen', children: [{ type: 'Text', props: { value: 'x' } }] }, ['x']],
-    ['List children', { type: 'List', children: [{ type: 'Text', props: { value: '1' } }, { type: 'Text', props: { value: '2' } }] }, ['1', '2']],
-    ['ChipRow children', { type: 'ChipRow', children: [{ type: 'Chip', props: { label: 'A' } }, { type: 'Chip', props: { label: 'B' } }] }, ['A', 'B']],
+    [
+      'List children',
+      {
+        type: 'List',
+        children: [
+          { type: 'Text', props: { value: '1' } },
+          { type: 'Text', props: { value: '2' } },
+        ],
+      },
+      ['1', '2'],
+    ],
+    [
+      'ChipRow children',
+      {
+        type: 'ChipRow',
+        children: [
+          { type: 'Chip', props: { label: 'A' } },
+          { type: 'Chip', props: { label: 'B' } },
+        ],
+      },
+      ['A', 'B'],
+    ],
     ['children that are not a list', { type: 'Stack', children: { type: 'Text' } as unknown as Json }, []],
-    ['props of the wrong JSON types', { type: 'Hero', props: { kicker: ['a'], title: { t: 1 }, subtitle: true } }, ['["a"]', '{"t":1}', 'true']],
+    [
+      'props of the wrong JSON types',
+      { type: 'Hero', props: { kicker: ['a'], title: { t: 1 }, subtitle: true } },
+      ['["a"]', '{"t":1}', 'true'],
+    ],
   ])('%s', async (_name, node, texts) => {
     const { view } = await draw(node);
     expect(textsOf(view)).toEqual(texts);
@@ -74,7 +174,11 @@ describe('dispatch table', () => {
     [undefined, c.border],
   ])('Banner of tone %p has a %s outline on the card colour', async (tone, outline) => {
     const { view } = await draw({ type: 'Banner', props: { tone: tone ?? null, text: 'Aviso' } });
-    expect(StyleSheet.flatten(view.root!.props.style)).toMatchObject({ borderColor: outline, borderWidth: 1, backgroundColor: c.card });
+    expect(StyleSheet.flatten(view.root!.props.style)).toMatchObject({
+      borderColor: outline,
+      borderWidth: 1,
+      backgroundColor: c.card,
+    });
   });
 });
 
@@ -160,7 +264,12 @@ describe('Group', () => {
     await draw(group);
     const wrapperOf = (text: string) => {
       let el = screen.getByText(text).parent;
-      while (el && el.parent && !el.parent.children.some((s) => typeof s !== 'string' && s.props.testID === 'group-separator')) el = el.parent;
+      while (
+        el &&
+        el.parent &&
+        !el.parent.children.some((s) => typeof s !== 'string' && s.props.testID === 'group-separator')
+      )
+        el = el.parent;
       return el!;
     };
     expect(StyleSheet.flatten(wrapperOf('Nome').props.style) ?? {}).not.toHaveProperty('paddingHorizontal');
@@ -169,12 +278,21 @@ describe('Group', () => {
 
   it('draws the header upper case in dim and the footer in the footer role', async () => {
     await draw(group);
-    expect(screen.getByText('Conta')).toHaveStyle({ color: c.dim, fontSize: 13, fontWeight: '600', textTransform: 'uppercase' });
+    expect(screen.getByText('Conta')).toHaveStyle({
+      color: c.dim,
+      fontSize: 13,
+      fontWeight: '600',
+      textTransform: 'uppercase',
+    });
     expect(screen.getByText('Rodapé')).toHaveStyle({ color: c.muted, fontSize: 13, lineHeight: 18 });
   });
 
   it('with one child draws no separator, and no header or footer when not given', async () => {
-    const { view } = await draw({ type: 'Group', props: { header: 0, footer: '' }, children: [{ type: 'Text', props: { value: 'só' } }] });
+    const { view } = await draw({
+      type: 'Group',
+      props: { header: 0, footer: '' },
+      children: [{ type: 'Text', props: { value: 'só' } }],
+    });
     expect(screen.queryAllByTestId('group-separator')).toHaveLength(0);
     expect(textsOf(view)).toEqual(['só']);
   });
@@ -184,7 +302,12 @@ describe('Button', () => {
   type Look = [string, Json | undefined, Record<string, unknown>, Record<string, unknown>];
   const looks: Look[] = [
     ['no style', undefined, { backgroundColor: c.accent }, { color: c.onAccent, fontWeight: '700' }],
-    ['secondary', 'secondary', { backgroundColor: 'transparent', borderColor: c.border, borderWidth: 1 }, { color: c.accent, fontWeight: '700' }],
+    [
+      'secondary',
+      'secondary',
+      { backgroundColor: 'transparent', borderColor: c.border, borderWidth: 1 },
+      { color: c.accent, fontWeight: '700' },
+    ],
     ['plain', 'plain', { backgroundColor: 'transparent' }, { color: c.dim, fontWeight: '500' }],
     ['danger', 'danger', { backgroundColor: c.danger }, { color: c.onAccent, fontWeight: '700' }],
     ['an unknown style', 'huge', { backgroundColor: c.accent }, { color: c.onAccent, fontWeight: '700' }],
@@ -212,7 +335,14 @@ describe('Button', () => {
   it('hands its own action over, and a failing handler leaves the screen as it was', async () => {
     const action = { type: 'submit', action: 'login' };
     const onAction = jest.fn(() => Promise.reject(new Error('rede')));
-    await render(<RenderNode node={{ type: 'Button', onPress: action }} form={new Map()} setForm={() => undefined} onAction={onAction} />);
+    await render(
+      <RenderNode
+        node={{ type: 'Button', onPress: action }}
+        form={new Map()}
+        setForm={() => undefined}
+        onAction={onAction}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onAction).toHaveBeenCalledWith(action);
     expect(screen.getByText('OK')).toBeOnTheScreen();
@@ -231,13 +361,21 @@ describe('Chip', () => {
     await draw({ type: 'Chip', props: { label: 'Até 50 mil', selected } });
     const chip = screen.getByRole('button', { name: 'Até 50 mil' });
     expect(chip.props.accessibilityState).toMatchObject({ selected: on });
-    expect(chip).toHaveStyle(on ? { backgroundColor: c.accent, borderColor: c.accent } : { backgroundColor: c.card, borderColor: c.border });
+    expect(chip).toHaveStyle(
+      on ? { backgroundColor: c.accent, borderColor: c.accent } : { backgroundColor: c.card, borderColor: c.border },
+    );
     expect(screen.getByText('Até 50 mil')).toHaveStyle({ color: on ? c.onAccent : c.text });
   });
 
   it('in a ChipRow runs its own action when pressed', async () => {
     const action = { type: 'reload_screen', params: { uf: 'SP' } };
-    const { onAction } = await draw({ type: 'ChipRow', children: [{ type: 'Chip', props: { label: 'RJ' } }, { type: 'Chip', props: { label: 'SP' }, onPress: action }] });
+    const { onAction } = await draw({
+      type: 'ChipRow',
+      children: [
+        { type: 'Chip', props: { label: 'RJ' } },
+        { type: 'Chip', props: { label: 'SP' }, onPress: action },
+      ],
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'SP' }));
     expect(onAction.mock.calls).toEqual([[action]]);
   });

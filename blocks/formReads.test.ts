@@ -11,11 +11,27 @@ describe('subtreeReadsForm', () => {
     ['a Checkbox', field('Checkbox'), true],
     ['a lower-case field type', field('textfield'), false],
     ['a LotCard', { type: 'LotCard', props: { title: 'Gol' } }, false],
-    ['a field deep in containers', { type: 'Stack', children: [{ type: 'Group', children: [{ type: 'Row' }, field('Checkbox')] }] }, true],
-    ['fields only inside a FilterSheet', { type: 'Stack', children: [{ type: 'FilterSheet', children: [field('TextField')] }, { type: 'Text' }] }, false],
-    ['a FilterSheet beside a field', { type: 'Stack', children: [{ type: 'FilterSheet', children: [field('TextField')] }, field('SearchBar')] }, true],
+    [
+      'a field deep in containers',
+      { type: 'Stack', children: [{ type: 'Group', children: [{ type: 'Row' }, field('Checkbox')] }] },
+      true,
+    ],
+    [
+      'fields only inside a FilterSheet',
+      { type: 'Stack', children: [{ type: 'FilterSheet', children: [field('TextField')] }, { type: 'Text' }] },
+      false,
+    ],
+    [
+      'a FilterSheet beside a field',
+      { type: 'Stack', children: [{ type: 'FilterSheet', children: [field('TextField')] }, field('SearchBar')] },
+      true,
+    ],
     ['children that are not a list', { type: 'Stack', children: field('TextField') }, false],
-    ['child entries that are not objects', { type: 'List', children: [1, 'TextField', null, [field('TextField')]] }, false],
+    [
+      'child entries that are not objects',
+      { type: 'List', children: [1, 'TextField', null, [field('TextField')]] },
+      false,
+    ],
     ['no node at all', null, false],
     ['a text', 'TextField', false],
   ])('%s → %p', (_name, node, expected) => {

@@ -54,7 +54,14 @@ export function buildBlockStyles(c: Palette) {
       paddingHorizontal: 16,
       paddingVertical: 12,
     },
-    rowTrail: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 12 },
+    rowTrail: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      gap: 6,
+      flexShrink: 1,
+      marginLeft: 12,
+    },
     button: {
       alignSelf: 'stretch',
       alignItems: 'center',

@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 export const TOKEN_ENTRY = 'entry:quorvane.token';
 export const BEARER = /^Bearer [A-Za-z0-9_-]{43}$/;
 
-
 export async function onLoginScreen(page: Page): Promise<void> {
   await page.getByText('Leilões de veículos na palma da mão', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
@@ -79,7 +78,9 @@ export async function readDialog(page: Page): Promise<{ dialog: Locator; buttons
   const dialog = page.getByRole('alertdialog', { name: 'Confirmar' });
   await dialog.waitFor();
   await dialog.getByRole('heading', { name: 'Confirmar' }).waitFor();
-  const buttons = await dialog.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const buttons = await dialog
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   return { dialog, buttons };
 }
 

@@ -58,7 +58,7 @@ export function findChromium(): string {
   }
   const own = chromium.executablePath();
   if (own !== '' && existsSync(own)) return own;
-  throw new Error('No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or install Debian\'s chromium package.');
+  throw new Error("No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or install Debian's chromium package.");
 }
 
 let browser: Promise<Browser> | null = null;
@@ -124,9 +124,15 @@ const slug = (s: string) =>
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A browser test: a fresh phone-sized page that must end without console errors, page errors or outside requests. */
-export function journey(name: string, fn: (kit: JourneyKit) => Promise<void>, options: { timeout?: number } = {}): void {
+export function journey(
+  name: string,
+  fn: (kit: JourneyKit) => Promise<void>,
+  options: { timeout?: number } = {},
+): void {
   test(name, { timeout: options.timeout ?? 60_000 }, async () => {
-    const context = await (await getBrowser()).newContext({
+    const context = await (
+      await getBrowser()
+    ).newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -137,7 +143,8 @@ export function journey(name: string, fn: (kit: JourneyKit) => Promise<void>, op
     const problems: string[] = [];
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname))
+        return route.continue();
       problems.push(`request to an outside host: ${url.href}`);
       return route.abort('blockedbyclient');
     });
@@ -189,12 +196,17 @@ export async function registerUser(fields: Partial<Omit<Account, 'token'>> = {})
     body: JSON.stringify({ ...account, password_confirmation: account.password }),
   });
   const doc = (await res.json()) as { token?: string; screen?: string };
-  if (!res.ok || typeof doc.token !== 'string') throw new Error(`register answered ${res.status} ${JSON.stringify(doc).slice(0, 200)}`);
+  if (!res.ok || typeof doc.token !== 'string')
+    throw new Error(`register answered ${res.status} ${JSON.stringify(doc).slice(0, 200)}`);
   return { ...account, token: doc.token };
 }
 
 /** Fetches a screen document from the BFF directly (for expectations drawn from the service's own data). */
-export async function fetchScreenDocument(name: string, params: Record<string, string> = {}, token?: string): Promise<Record<string, unknown>> {
+export async function fetchScreenDocument(
+  name: string,
+  params: Record<string, string> = {},
+  token?: string,
+): Promise<Record<string, unknown>> {
   const qs = new URLSearchParams(params).toString();
   const res = await fetch(`${BFF_URL}/bff/v1/screens/${encodeURIComponent(name)}${qs === '' ? '' : `?${qs}`}`, {
     headers: { ...APP_HEADERS, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },

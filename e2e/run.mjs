@@ -67,7 +67,11 @@ async function main() {
   const webDir = path.join(ROOT, 'dist', 'web');
   const t = Date.now();
   const built = await ensureWebBuild(webDir, bffUrl, { quiet: true });
-  console.log(built ? `Web app built for ${bffUrl} in ${((Date.now() - t) / 1000).toFixed(1)} s.` : `Reusing the web build for ${bffUrl}.`);
+  console.log(
+    built
+      ? `Web app built for ${bffUrl} in ${((Date.now() - t) / 1000).toFixed(1)} s.`
+      : `Reusing the web build for ${bffUrl}.`,
+  );
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'));
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {

@@ -39,13 +39,10 @@ export type Css = Record<string, string>;
 
 /** The computed values of some CSS properties of an element. */
 export function cssOf(target: Locator, ...props: string[]): Promise<Css> {
-  return target.evaluate(
-    (el, names) => {
-      const cs = getComputedStyle(el);
-      return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n)]));
-    },
-    props,
-  );
+  return target.evaluate((el, names) => {
+    const cs = getComputedStyle(el);
+    return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n)]));
+  }, props);
 }
 
 /** The element's box on the page; it must be laid out. */
@@ -60,6 +57,8 @@ export async function onCatalogueAs(page: Page, name: string): Promise<Account> 
   const account = await registerUser({ name });
   await openApp(page, 'login');
   await signInThroughForm(page, account.email, account.password);
-  await top(page).getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
+  await top(page)
+    .getByText(/^320 lotes · mostrando 30$/)
+    .waitFor({ timeout: 15_000 });
   return account;
 }

@@ -28,12 +28,7 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
   if (!compact) {
     return (
       <View style={styles.navBar}>
-        <Image
-          source={BRAND_MARK}
-          style={styles.brandMark}
-          accessibilityIgnoresInvertColors
-          testID="brandMark"
-        />
+        <Image source={BRAND_MARK} style={styles.brandMark} accessibilityIgnoresInvertColors testID="brandMark" />
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}
         </Text>

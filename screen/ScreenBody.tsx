@@ -82,7 +82,12 @@ export const ScreenBody = memo(function ScreenBody({
   const refreshControl = useMemo(
     () =>
       interactive && onRefresh ? (
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
       ) : undefined,
     [interactive, onRefresh, refreshing, colors.accent],
   );

@@ -92,7 +92,12 @@ async function draw(state: HostState, options: { insets?: Insets; failing?: bool
 
 /** One frame on the stack, showing `document`. */
 const single = (document: ScreenDocument, fields: Partial<HostState> = {}) =>
-  hostState({ document, screenName: String(document.screen), stack: [frame(String(document.screen), document)], ...fields });
+  hostState({
+    document,
+    screenName: String(document.screen),
+    stack: [frame(String(document.screen), document)],
+    ...fields,
+  });
 
 /** `document` on top of a frame named `below` (holding `cached` when given). */
 const stacked = (document: ScreenDocument, below: string, cached?: ScreenDocument) =>

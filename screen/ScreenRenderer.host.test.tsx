@@ -49,7 +49,10 @@ const settle = () => act(() => flushPromises());
 async function start(initial = 'catalog') {
   await render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      }}
     >
       <ScreenRenderer initial={initial} />
     </SafeAreaProvider>,
@@ -86,7 +89,9 @@ describe('ScreenRenderer with the real host', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir lote' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Lote 7' })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('underlay', HIDDEN)).getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('underlay', HIDDEN)).getByRole('header', { name: 'Ofertas', ...HIDDEN }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('edgeCapture')).toBeOnTheScreen();
 
     const sent = mockBff.requests.length;

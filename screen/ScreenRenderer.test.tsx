@@ -29,7 +29,10 @@ async function draw(fields: Partial<HostState>, initial?: string) {
   mockHost = fakeHost(hostState(fields));
   await render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      }}
     >
       {initial === undefined ? <ScreenRenderer /> : <ScreenRenderer initial={initial} />}
     </SafeAreaProvider>,
@@ -71,7 +74,11 @@ describe('ScreenRenderer', () => {
   it('draws the spinner in accent at its default size, on bg', async () => {
     await draw({ loading: true });
     const view = screen.getByTestId('loadingView');
-    expect(flatStyle(view.props.style)).toMatchObject({ backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' });
+    expect(flatStyle(view.props.style)).toMatchObject({
+      backgroundColor: colors.bg,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     const [indicator] = screen.container.queryAll((n) => n.type === 'ActivityIndicator');
     expect(indicator.props.color).toBe(colors.accent);
     expect(indicator.props.size).toBeUndefined();

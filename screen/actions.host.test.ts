@@ -28,7 +28,13 @@ function onTwoFrames() {
   bff.token = 'tok-1';
   const host = createHost(fakeHostDeps(bff));
   host.writeStack([makeFrame('catalog', p(), A), makeFrame('lot', p({ id: '1' }), B)]);
-  host.store.setState({ document: B, screenName: 'lot', params: p({ id: '1' }), form: p({ busca: 'uno' }), loading: false });
+  host.store.setState({
+    document: B,
+    screenName: 'lot',
+    params: p({ id: '1' }),
+    form: p({ busca: 'uno' }),
+    loading: false,
+  });
   const stack = () => host.store.getState().stack.map(line);
   const shown = () => String(host.store.getState().document?.title);
   return { bff, host, stack, shown };
@@ -179,10 +185,17 @@ describe('stack transitions from [A, B]', () => {
 
 describe('journeys through the host', () => {
   it('pressing the active root tab leaves one frame, asks with no parameters and resets the form', async () => {
-    const bff = createFakeBff({ [GET('catalog')]: { body: doc('catalog', 'Ofertas', { components: [field('busca', '')] }) } });
+    const bff = createFakeBff({
+      [GET('catalog')]: { body: doc('catalog', 'Ofertas', { components: [field('busca', '')] }) },
+    });
     const host = createHost(fakeHostDeps(bff));
     host.writeStack([makeFrame('catalog', p({ marca: 'Fiat' }), A)]);
-    host.store.setState({ document: A, screenName: 'catalog', params: p({ marca: 'Fiat' }), form: p({ busca: 'uno' }) });
+    host.store.setState({
+      document: A,
+      screenName: 'catalog',
+      params: p({ marca: 'Fiat' }),
+      form: p({ busca: 'uno' }),
+    });
     await host.handleAction({ type: 'navigate', screen: 'catalog' });
     expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
     expect(host.store.getState().stack.map(line)).toEqual(['catalog:Ofertas']);
@@ -199,9 +212,18 @@ describe('journeys through the host', () => {
     host.store.setState({ document: login, screenName: 'login', form: p({ email: 'ana@x.com', senha: 'errada' }) });
     await host.handleAction({ type: 'submit', action: 'login', then: { type: 'navigate', screen: 'catalog' } });
     expect(bff.requests.map((r) => [r.path, r.body && [...r.body]])).toEqual([
-      ['/bff/v1/actions/login', [['email', 'ana@x.com'], ['senha', 'errada']]],
+      [
+        '/bff/v1/actions/login',
+        [
+          ['email', 'ana@x.com'],
+          ['senha', 'errada'],
+        ],
+      ],
     ]);
-    expect([...host.store.getState().form]).toEqual([['email', 'ana@x.com'], ['senha', 'errada']]);
+    expect([...host.store.getState().form]).toEqual([
+      ['email', 'ana@x.com'],
+      ['senha', 'errada'],
+    ]);
   });
 
   it('a follow-up reload asks again for the screen the submit was pressed on', async () => {

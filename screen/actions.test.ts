@@ -17,8 +17,13 @@ function frame(name: string, params: ScreenParams = new Map(), document?: Screen
 }
 
 /** Documents in these tests carry their form defaults as `defaults`. */
-const defaultsOf = (d: ScreenDocument): FormState => new Map(Object.entries((d.defaults ?? {}) as Record<string, Json>));
-const doc = (screen: string, extra: Partial<ScreenDocument> = {}): ScreenDocument => ({ screen, components: [], ...extra });
+const defaultsOf = (d: ScreenDocument): FormState =>
+  new Map(Object.entries((d.defaults ?? {}) as Record<string, Json>));
+const doc = (screen: string, extra: Partial<ScreenDocument> = {}): ScreenDocument => ({
+  screen,
+  components: [],
+  ...extra,
+});
 
 type Reply = ScreenDocument | Error;
 type Route = Reply | ((input: OrderedMap) => Reply);
@@ -117,7 +122,10 @@ function setup(o: Options = {}) {
         screenName: String(reply.screen),
         params,
         form: defaultsOf(reply),
-        stack: [...s.stack.slice(0, -1), { ...s.stack[s.stack.length - 1], name: String(reply.screen), params, document: reply }],
+        stack: [
+          ...s.stack.slice(0, -1),
+          { ...s.stack[s.stack.length - 1], name: String(reply.screen), params, document: reply },
+        ],
       }));
       return reply;
     },
@@ -228,7 +236,13 @@ describe('confirmation', () => {
     h.store.setState({ screenName: 'catalog', params: new Map([['ano', '2020']]), form: new Map([['busca', 'uno']]) });
     release(true);
     await running;
-    expect(h.wire[0]).toMatchObject({ name: 'lot', entries: [['marca', 'Fiat'], ['busca', 'uno']] });
+    expect(h.wire[0]).toMatchObject({
+      name: 'lot',
+      entries: [
+        ['marca', 'Fiat'],
+        ['busca', 'uno'],
+      ],
+    });
   });
 });
 
@@ -239,14 +253,33 @@ describe('navigate', () => {
     expect(h.names()).toEqual(['catalog', 'lot', 'lot_photos']);
     expect(h.state().loading).toBe(true);
     await running;
-    expect(h.wire).toEqual([expect.objectContaining({ kind: 'screen', name: 'lot_photos', entries: [['lote_id', 7], ['foto', 2]] })]);
+    expect(h.wire).toEqual([
+      expect.objectContaining({
+        kind: 'screen',
+        name: 'lot_photos',
+        entries: [
+          ['lote_id', 7],
+          ['foto', 2],
+        ],
+      }),
+    ]);
     expect(h.state()).toMatchObject({ loading: false, screenName: 'lot_photos' });
   });
 
   it.each<[string, Json | OrderedMap | undefined, [string, Json][]]>([
     ['absent', undefined, []],
     ['null', null, []],
-    ['an ordered map made by the app', new Map<string, Json>([['10', 'b'], ['2', 'a']]), [['10', 'b'], ['2', 'a']]],
+    [
+      'an ordered map made by the app',
+      new Map<string, Json>([
+        ['10', 'b'],
+        ['2', 'a'],
+      ]),
+      [
+        ['10', 'b'],
+        ['2', 'a'],
+      ],
+    ],
   ])('params %s', async (_label, params, sent) => {
     const h = setup({ screens: { lot_photos: doc('lot_photos') } });
     await h.handleAction({ type: 'navigate', screen: 'lot_photos', params });
@@ -273,8 +306,14 @@ describe('navigate', () => {
 describe('reload_screen', () => {
   it('merges host params, action params and form in first-insertion order', async () => {
     const h = setup({
-      params: [['marca', 'Fiat'], ['ano', '2018']],
-      form: [['ordem', 'preco'], ['busca', 'uno']],
+      params: [
+        ['marca', 'Fiat'],
+        ['ano', '2018'],
+      ],
+      form: [
+        ['ordem', 'preco'],
+        ['busca', 'uno'],
+      ],
       screens: { lot: doc('lot') },
     });
     await h.handleAction({ type: 'reload_screen', params: { ano: 2020, ordem: 'desconto' } });
@@ -291,7 +330,14 @@ describe('reload_screen', () => {
     const oldTop = h.state().stack[1];
     const running = h.handleAction({ type: 'reload_screen', params: { foto: '1' } });
     const top = h.state().stack[1];
-    expect(top).toEqual({ name: 'lot', params: new Map<string, Json>([['lote_id', 7], ['foto', '1']]), key: expect.any(Number) });
+    expect(top).toEqual({
+      name: 'lot',
+      params: new Map<string, Json>([
+        ['lote_id', 7],
+        ['foto', '1'],
+      ]),
+      key: expect.any(Number),
+    });
     expect(top.key).not.toBe(oldTop.key);
     expect(h.state()).toMatchObject({ refreshing: true, loading: false, document: oldTop.document });
     await running;
@@ -314,7 +360,10 @@ describe('reload_screen', () => {
     const h = setup({ params: [['marca', 'Fiat']], screens: { lot: doc('lot') } });
     await h.handleAction({ type: 'reload_screen', params: { ano: '2019' } });
     await h.handleAction({ type: 'reload_screen', params: { marca: 'VW' } });
-    expect(h.wire[1].entries).toEqual([['marca', 'VW'], ['ano', '2019']]);
+    expect(h.wire[1].entries).toEqual([
+      ['marca', 'VW'],
+      ['ano', '2019'],
+    ]);
   });
 
   it('a failure reaches the caller, stops refreshing, keeps the document and leaves the top frame uncached', async () => {
@@ -377,7 +426,11 @@ describe('form values on the wire', () => {
 describe('submit', () => {
   it('posts the form with params laid over, sets loading while waiting, and shows the answer', async () => {
     const h = setup({
-      form: [['email', 'ana@x.com'], ['senha', '123'], ['lembrar', true]],
+      form: [
+        ['email', 'ana@x.com'],
+        ['senha', '123'],
+        ['lembrar', true],
+      ],
       actions: { login: doc('catalog') },
     });
     const running = h.handleAction({ type: 'submit', action: 'login', params: { senha: 'abc', origem: 'app' } });
@@ -403,13 +456,18 @@ describe('submit', () => {
   it.each<[string, Error, string]>([
     ['its message', new Error('BFF action salvar failed (422)'), 'BFF action salvar failed (422)'],
     ['the fixed text when it carries none', new Error(''), 'Falha na ação'],
-  ])('a failed request stores %s, changes nothing else and does not reach the caller', async (_label, failure, text) => {
-    const h = setup({ form: [['nota', 'x']], actions: { salvar: failure } });
-    const before = h.state();
-    await expect(h.handleAction({ type: 'submit', action: 'salvar', then: { type: 'logout' } })).resolves.toBeUndefined();
-    expect(h.state()).toEqual({ ...before, errorText: text });
-    expect(h.wire.map((w) => w.name)).toEqual(['salvar']);
-  });
+  ])(
+    'a failed request stores %s, changes nothing else and does not reach the caller',
+    async (_label, failure, text) => {
+      const h = setup({ form: [['nota', 'x']], actions: { salvar: failure } });
+      const before = h.state();
+      await expect(
+        h.handleAction({ type: 'submit', action: 'salvar', then: { type: 'logout' } }),
+      ).resolves.toBeUndefined();
+      expect(h.state()).toEqual({ ...before, errorText: text });
+      expect(h.wire.map((w) => w.name)).toEqual(['salvar']);
+    },
+  );
 
   // [answer, does the follow-up run]
   it.each<[string, ScreenDocument, boolean]>([
@@ -434,8 +492,19 @@ describe('submit', () => {
       actions: { favoritar: doc('my_lots') },
       screens: { lot: doc('lot'), my_lots: doc('my_lots') },
     });
-    await h.handleAction({ type: 'submit', action: 'favoritar', then: { type: 'reload_screen', params: { aba: 'fotos' } } });
-    expect(h.wire[1]).toMatchObject({ kind: 'screen', name: 'lot', entries: [['lote_id', 7], ['aba', 'fotos']] });
+    await h.handleAction({
+      type: 'submit',
+      action: 'favoritar',
+      then: { type: 'reload_screen', params: { aba: 'fotos' } },
+    });
+    expect(h.wire[1]).toMatchObject({
+      kind: 'screen',
+      name: 'lot',
+      entries: [
+        ['lote_id', 7],
+        ['aba', 'fotos'],
+      ],
+    });
   });
 
   it('a follow-up navigate pushes its frame above the answer', async () => {
@@ -506,18 +575,21 @@ describe('open_url and share', () => {
     expect(h.shared).toEqual(['https://quorvane.com.br/lote/7']);
   });
 
-  it.each(['javascript:alert(document.cookie)', ' JaVaScRiPt:alert(1)', 'intent://x#Intent;end', 'file:///etc/hosts', '/relativo'])(
-    'refuse %j: open_url fails to its caller, share ignores it, the system sees nothing',
-    async (url) => {
-      const h = setup();
-      const before = h.state();
-      await expect(h.handleAction({ type: 'open_url', url })).rejects.toThrow('Link não permitido');
-      await expect(h.handleAction({ type: 'share', url })).resolves.toBeUndefined();
-      expect(h.opened).toEqual([]);
-      expect(h.shared).toEqual([]);
-      expect(h.state()).toBe(before);
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JaVaScRiPt:alert(1)',
+    'intent://x#Intent;end',
+    'file:///etc/hosts',
+    '/relativo',
+  ])('refuse %j: open_url fails to its caller, share ignores it, the system sees nothing', async (url) => {
+    const h = setup();
+    const before = h.state();
+    await expect(h.handleAction({ type: 'open_url', url })).rejects.toThrow('Link não permitido');
+    await expect(h.handleAction({ type: 'share', url })).resolves.toBeUndefined();
+    expect(h.opened).toEqual([]);
+    expect(h.shared).toEqual([]);
+    expect(h.state()).toBe(before);
+  });
 
   it('open_url takes mailto and tel, share does not', async () => {
     const h = setup();
@@ -532,12 +604,30 @@ describe('open_url and share', () => {
 describe('failures that reach the caller', () => {
   // [action, setup, reaches the caller, errorText afterwards]
   it.each<[string, Action, Options, boolean, string | undefined]>([
-    ['navigate', { type: 'navigate', screen: 'x' }, { screens: { x: new Error('BFF screen x failed (500)') } }, false, 'BFF screen x failed (500)'],
+    [
+      'navigate',
+      { type: 'navigate', screen: 'x' },
+      { screens: { x: new Error('BFF screen x failed (500)') } },
+      false,
+      'BFF screen x failed (500)',
+    ],
     ['reload_screen', { type: 'reload_screen' }, { screens: { lot: new Error('rede') } }, true, undefined],
-    ['open_url refused by the system', { type: 'open_url', url: 'https://a.com' }, { openURLFails: true }, true, undefined],
+    [
+      'open_url refused by the system',
+      { type: 'open_url', url: 'https://a.com' },
+      { openURLFails: true },
+      true,
+      undefined,
+    ],
     ['share', { type: 'share', url: 'https://a.com' }, { shareFails: true }, false, undefined],
     ['logout request', { type: 'logout' }, { actions: { logout: new Error('rede') } }, true, undefined],
-    ['logout token deletion', { type: 'logout' }, { setTokenFails: true, actions: { logout: doc('login') } }, true, undefined],
+    [
+      'logout token deletion',
+      { type: 'logout' },
+      { setTokenFails: true, actions: { logout: doc('login') } },
+      true,
+      undefined,
+    ],
     ['submit', { type: 'submit', action: 's' }, { actions: { s: new Error('rede') } }, false, 'rede'],
     [
       'a submit whose follow-up reload fails',
@@ -578,9 +668,12 @@ describe('runAction', () => {
         throw new Error('BFF screen lot failed (500)');
       });
       runAction(handler, { type: 'reload_screen' });
-      runAction(() => {
-        throw new Error('síncrono');
-      }, { type: 'x' });
+      runAction(
+        () => {
+          throw new Error('síncrono');
+        },
+        { type: 'x' },
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(handler).toHaveBeenCalledWith({ type: 'reload_screen' });
       expect(unhandled).not.toHaveBeenCalled();

@@ -89,10 +89,20 @@ export function ConfirmHost() {
           </Text>
           <Text style={styles.message}>{request.message}</Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_LABEL} onPress={decline} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CANCEL_LABEL}
+              onPress={decline}
+              style={styles.button}
+            >
               <Text style={styles.cancelLabel}>{CANCEL_LABEL}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={acceptLabel} onPress={accept} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={acceptLabel}
+              onPress={accept}
+              style={styles.button}
+            >
               <Text style={[styles.acceptLabel, request.destructive ? styles.destructiveLabel : styles.defaultLabel]}>
                 {acceptLabel}
               </Text>

@@ -41,7 +41,12 @@ describe('collectDefaults', () => {
     ],
     [
       'absent or null props, non-node entries and a non-list of children give nothing',
-      [{ type: 'Text' }, { type: 'Text', props: null }, 'texto' as unknown as ComponentNode, { type: 'Group', children: 'x' }],
+      [
+        { type: 'Text' },
+        { type: 'Text', props: null },
+        'texto' as unknown as ComponentNode,
+        { type: 'Group', children: 'x' },
+      ],
       [],
     ],
     [

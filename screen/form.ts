@@ -13,7 +13,11 @@ export function collectDefaults(nodes: readonly ComponentNode[]): FormState {
     for (const node of list) {
       if (node.type === 'FilterSheet') continue;
       const props = propsOf(node);
-      if (typeof props.name === 'string' && Object.prototype.hasOwnProperty.call(props, 'value') && props.value !== undefined) {
+      if (
+        typeof props.name === 'string' &&
+        Object.prototype.hasOwnProperty.call(props, 'value') &&
+        props.value !== undefined
+      ) {
         form.set(props.name, props.value);
       }
       walk(childrenOf(node));

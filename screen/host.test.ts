@@ -49,10 +49,30 @@ describe('stack transitions', () => {
 
   it.each<Row>([
     { op: 'host first shown', run: () => undefined, expected: ['login'] },
-    { op: 'launch succeeds', routes: { [GET('login')]: { body: LOGIN } }, run: (h) => h.launch(), expected: ['login:Entrar'] },
-    { op: 'rememberFrame of a root screen', start: two, run: (h) => h.rememberFrame('my_lots', p({ aba: 'x' })), expected: ['my_lots?aba=x'] },
-    { op: 'rememberFrame of the screen on top', start: two, run: (h) => h.rememberFrame('lot', p({ id: '2' })), expected: ['catalog:Ofertas', 'lot?id=2:Lote'] },
-    { op: 'rememberFrame of another screen', start: two, run: (h) => h.rememberFrame('gallery', p({ id: '1' })), expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'gallery?id=1'] },
+    {
+      op: 'launch succeeds',
+      routes: { [GET('login')]: { body: LOGIN } },
+      run: (h) => h.launch(),
+      expected: ['login:Entrar'],
+    },
+    {
+      op: 'rememberFrame of a root screen',
+      start: two,
+      run: (h) => h.rememberFrame('my_lots', p({ aba: 'x' })),
+      expected: ['my_lots?aba=x'],
+    },
+    {
+      op: 'rememberFrame of the screen on top',
+      start: two,
+      run: (h) => h.rememberFrame('lot', p({ id: '2' })),
+      expected: ['catalog:Ofertas', 'lot?id=2:Lote'],
+    },
+    {
+      op: 'rememberFrame of another screen',
+      start: two,
+      run: (h) => h.rememberFrame('gallery', p({ id: '1' })),
+      expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'gallery?id=1'],
+    },
     {
       op: 'loadScreen succeeds: the top frame takes the answer`s screen and the parameters',
       start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('lot', p({ id: '1' }))],
@@ -73,9 +93,24 @@ describe('stack transitions', () => {
       run: (h) => h.applyDocument(LOGIN),
       expected: ['login:Entrar'],
     },
-    { op: 'applyDocument of the screen on top', start: two, run: (h) => h.applyDocument(doc('lot', 'Lote 2')), expected: ['catalog:Ofertas', 'lot?id=1:Lote 2'] },
-    { op: 'applyDocument of another screen', start: two, run: (h) => h.applyDocument(doc('receipt', 'Recibo')), expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'receipt:Recibo'] },
-    { op: 'goBack with one frame', start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG)], run: (h) => h.goBack(), expected: ['catalog:Ofertas'] },
+    {
+      op: 'applyDocument of the screen on top',
+      start: two,
+      run: (h) => h.applyDocument(doc('lot', 'Lote 2')),
+      expected: ['catalog:Ofertas', 'lot?id=1:Lote 2'],
+    },
+    {
+      op: 'applyDocument of another screen',
+      start: two,
+      run: (h) => h.applyDocument(doc('receipt', 'Recibo')),
+      expected: ['catalog:Ofertas', 'lot?id=1:Lote', 'receipt:Recibo'],
+    },
+    {
+      op: 'goBack with one frame',
+      start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG)],
+      run: (h) => h.goBack(),
+      expected: ['catalog:Ofertas'],
+    },
     { op: 'goBack onto a cached frame', start: two, run: (h) => h.goBack(), expected: ['catalog:Ofertas'] },
     {
       op: 'goBack onto a frame without a document',
@@ -86,7 +121,10 @@ describe('stack transitions', () => {
     },
     {
       op: 'poll result',
-      start: () => [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('analysis', p({ id: '1' }), doc('analysis', 'Analisando'))],
+      start: () => [
+        makeFrame('catalog', EMPTY_MAP, CATALOG),
+        makeFrame('analysis', p({ id: '1' }), doc('analysis', 'Analisando')),
+      ],
       run: (h) => h.store.setState((s) => applyPollResult(s, doc('catalog', 'Resultado'))),
       expected: ['catalog:Ofertas', 'analysis?id=1:Resultado'],
     },
@@ -180,7 +218,11 @@ describe('applyDocument', () => {
 
   it.each<[string, ScreenDocument, [string, string][]]>([
     ['the same screen keeps what the user typed', signIn('Senha errada'), [['email', 'ana@x.com']]],
-    ['another screen takes its defaults', doc('account', 'Conta', { components: [field('nome', 'Ana')] }), [['nome', 'Ana']]],
+    [
+      'another screen takes its defaults',
+      doc('account', 'Conta', { components: [field('nome', 'Ana')] }),
+      [['nome', 'Ana']],
+    ],
   ])('%s', (_label, answer, form) => {
     const { host, state } = setup();
     showStack(host, [makeFrame('login', p({ origem: 'tab' }), signIn('Entrar'))]);
@@ -247,7 +289,11 @@ describe('goBack', () => {
     ['"Falha ao voltar" for a failure without one', new Error(''), 'Falha ao voltar'],
   ])('stores a failed re-fetch`s message: %s; the popped screen stays on display', async (_label, error, message) => {
     const { host, state, offsets } = setup({ [GET('alerts')]: { error } });
-    showStack(host, [makeFrame('catalog', EMPTY_MAP, CATALOG), makeFrame('alerts', EMPTY_MAP), makeFrame('lot', EMPTY_MAP, LOT)]);
+    showStack(host, [
+      makeFrame('catalog', EMPTY_MAP, CATALOG),
+      makeFrame('alerts', EMPTY_MAP),
+      makeFrame('lot', EMPTY_MAP, LOT),
+    ]);
     host.setOffset(390);
 
     await expect(host.goBack()).resolves.toBeUndefined();
@@ -449,23 +495,26 @@ describe('late answers', () => {
   it.each<[string, { body: ScreenDocument } | { error: unknown }]>([
     ['answer', { body: doc('alerts', 'Recortes') }],
     ['failure', { error: new Error('') }],
-  ])('a going-back re-fetch overtaken by a navigation: its late %s changes nothing, and the layer is back in place', async (_label, reply) => {
-    const { bff, host, state, offsets } = setup({ [GET('catalog')]: { body: doc('catalog', 'Ofertas 2') } });
-    const held = bff.hold(GET('alerts'));
-    showStack(host, [makeFrame('alerts', EMPTY_MAP), makeFrame('lot', EMPTY_MAP, LOT)]);
-    host.setOffset(390);
+  ])(
+    'a going-back re-fetch overtaken by a navigation: its late %s changes nothing, and the layer is back in place',
+    async (_label, reply) => {
+      const { bff, host, state, offsets } = setup({ [GET('catalog')]: { body: doc('catalog', 'Ofertas 2') } });
+      const held = bff.hold(GET('alerts'));
+      showStack(host, [makeFrame('alerts', EMPTY_MAP), makeFrame('lot', EMPTY_MAP, LOT)]);
+      host.setOffset(390);
 
-    const back = host.goBack();
-    await navigate(host, 'catalog', EMPTY_MAP); // a tab press while the layer is slid out
-    const settled = state();
-    held[0].reply(reply);
-    await back;
+      const back = host.goBack();
+      await navigate(host, 'catalog', EMPTY_MAP); // a tab press while the layer is slid out
+      const settled = state();
+      held[0].reply(reply);
+      await back;
 
-    expect(state()).toEqual({ ...settled, loading: false });
-    expect(state()).toMatchObject({ screenName: 'catalog', errorText: undefined });
-    expect(lines(host)).toEqual(['catalog:Ofertas 2']);
-    expect(offsets.at(-1)).toBe(0);
-  });
+      expect(state()).toEqual({ ...settled, loading: false });
+      expect(state()).toMatchObject({ screenName: 'catalog', errorText: undefined });
+      expect(lines(host)).toEqual(['catalog:Ofertas 2']);
+      expect(offsets.at(-1)).toBe(0);
+    },
+  );
 });
 
 describe('the offset', () => {

@@ -9,7 +9,11 @@ describe('openURL', () => {
     ['opened', async () => true, null],
     ['opened, with no answer', async () => undefined, null],
     ['answered false', async () => false, 'Não foi possível abrir o link'],
-    ['refused with a message', async () => Promise.reject(new Error('No Activity found to handle Intent')), 'No Activity found to handle Intent'],
+    [
+      'refused with a message',
+      async () => Promise.reject(new Error('No Activity found to handle Intent')),
+      'No Activity found to handle Intent',
+    ],
     ['refused without one', async () => Promise.reject(new Error('')), 'Não foi possível abrir o link'],
   ])('%s', async (_label, system, failure) => {
     const open = jest.spyOn(Linking, 'openURL').mockImplementation(system as () => Promise<true>);
@@ -26,7 +30,10 @@ describe('share', () => {
   it('hands the link as both the link and the message', async () => {
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await share('https://quorvane.com.br/lote/7');
-    expect(sheet).toHaveBeenCalledWith({ url: 'https://quorvane.com.br/lote/7', message: 'https://quorvane.com.br/lote/7' });
+    expect(sheet).toHaveBeenCalledWith({
+      url: 'https://quorvane.com.br/lote/7',
+      message: 'https://quorvane.com.br/lote/7',
+    });
   });
 
   it('passes a failure of the sheet on', async () => {

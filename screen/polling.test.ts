@@ -9,8 +9,15 @@ import type { Frame, Host } from './types';
 
 const p = (entries: Record<string, string> = {}): ScreenParams => new Map(Object.entries(entries));
 const RESULT = `GET ${screenPath('analysis_result')}`;
-const poll = (extra: JsonObject = {}): JsonObject => ({ screen: 'analysis_result', params: { lote_id: 'L7' }, interval_ms: 500, ...extra });
-const finished = (screen = 'analysis', extra: ScreenDocument = {}) => ({ body: doc(screen, 'Resultado', { meta: { status: 'done' }, ...extra }) });
+const poll = (extra: JsonObject = {}): JsonObject => ({
+  screen: 'analysis_result',
+  params: { lote_id: 'L7' },
+  interval_ms: 500,
+  ...extra,
+});
+const finished = (screen = 'analysis', extra: ScreenDocument = {}) => ({
+  body: doc(screen, 'Resultado', { meta: { status: 'done' }, ...extra }),
+});
 const stillPending = () => ({ body: pendingDoc('analysis', poll()) });
 
 beforeEach(() => jest.useFakeTimers());
@@ -147,10 +154,18 @@ describe('poll answers', () => {
     await advance(500);
 
     const after = state();
-    expect(after).toMatchObject({ document: result.body, screenName: 'catalog', errorText: 'antes', loading: false, refreshing: true });
+    expect(after).toMatchObject({
+      document: result.body,
+      screenName: 'catalog',
+      errorText: 'antes',
+      loading: false,
+      refreshing: true,
+    });
     expect([...after.params]).toEqual([['id', '7']]);
     expect([...after.form]).toEqual([['nota', 'digitada']]);
-    expect(after.stack.map((f) => [f.key, f.name, [...f.params]])).toEqual(frames.map((f) => [f.key, f.name, [...f.params]]));
+    expect(after.stack.map((f) => [f.key, f.name, [...f.params]])).toEqual(
+      frames.map((f) => [f.key, f.name, [...f.params]]),
+    );
     expect(after.stack.map((f) => f.document)).toEqual([frames[0].document, frames[1].document, result.body]);
     expect(offsets).toEqual([]);
 
@@ -181,7 +196,10 @@ describe('polling and the rest of the host', () => {
   it('stops once a navigation`s screen is on display, and starts afresh on a pop back', async () => {
     const { bff, host, polls } = setup({ [RESULT]: stillPending() });
     const gallery = bff.hold(`GET ${screenPath('gallery')}`);
-    show(host, [makeFrame('catalog', EMPTY_MAP, doc('catalog')), makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', poll()))]);
+    show(host, [
+      makeFrame('catalog', EMPTY_MAP, doc('catalog')),
+      makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', poll())),
+    ]);
 
     host.rememberFrame('gallery', EMPTY_MAP);
     const load = host.loadScreen('gallery');

@@ -38,7 +38,9 @@ describe('useHost', () => {
   it('keeps one host across a new initial screen, and only the new run decides', async () => {
     const login = mockBff.hold(GET('login'));
     mockBff.route(GET('register'), { body: doc('register', 'Cadastro') });
-    const { result, rerender } = await renderHook(({ initial }: { initial: string }) => useHost(initial), { initialProps: { initial: 'login' } });
+    const { result, rerender } = await renderHook(({ initial }: { initial: string }) => useHost(initial), {
+      initialProps: { initial: 'login' },
+    });
     const first = result.current;
 
     await rerender({ initial: 'register' });

@@ -4,7 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
-  let c, crc = 0xffffffff;
+  let c,
+    crc = 0xffffffff;
   for (let n = 0; n < buf.length; n++) {
     c = (crc ^ buf[n]) & 0xff;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -13,9 +14,11 @@ function crc32(buf) {
   return (crc ^ 0xffffffff) >>> 0;
 }
 function chunk(type, data) {
-  const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
   const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td));
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
 function png(size, rgba) {
@@ -25,28 +28,44 @@ function png(size, rgba) {
     rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0); ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 const mix = (a, b, t) => a + (b - a) * t;
-const dark = [4, 120, 87], light = [16, 185, 129];
+const dark = [4, 120, 87],
+  light = [16, 185, 129];
 
 // Coverage tests in unit coordinates (0..1).
 function inRoundedSquare(x, y, r) {
-  const cx = Math.min(Math.max(x, r), 1 - r), cy = Math.min(Math.max(y, r), 1 - r);
+  const cx = Math.min(Math.max(x, r), 1 - r),
+    cy = Math.min(Math.max(y, r), 1 - r);
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 function distToSegment(px, py, ax, ay, bx, by) {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 function inTriangle(px, py, a, b, c) {
   const s = (p1, p2, p3) => (p1[0] - p3[0]) * (p2[1] - p3[1]) - (p2[0] - p3[0]) * (p1[1] - p3[1]);
   const p = [px, py];
-  const d1 = s(p, a, b), d2 = s(p, b, c), d3 = s(p, c, a);
-  const neg = d1 < 0 || d2 < 0 || d3 < 0, pos = d1 > 0 || d2 > 0 || d3 > 0;
+  const d1 = s(p, a, b),
+    d2 = s(p, b, c),
+    d3 = s(p, c, a);
+  const neg = d1 < 0 || d2 < 0 || d3 < 0,
+    pos = d1 > 0 || d2 > 0 || d3 > 0;
   return !(neg && pos);
 }
 function glyph(x, y) {
@@ -63,20 +82,32 @@ function render(size, { background, padding = 0 }) {
   const ss = 4;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let bgCov = 0, fgCov = 0;
-      for (let sy = 0; sy < ss; sy++) for (let sx = 0; sx < ss; sx++) {
-        const x = (px + (sx + 0.5) / ss) / size, y = (py + (sy + 0.5) / ss) / size;
-        if (!background || inRoundedSquare(x, y, 0.22)) bgCov++;
-        const gx = (x - padding) / (1 - 2 * padding), gy = (y - padding) / (1 - 2 * padding);
-        if (glyph(gx, gy)) fgCov++;
-      }
-      bgCov /= ss * ss; fgCov /= ss * ss;
+      let bgCov = 0,
+        fgCov = 0;
+      for (let sy = 0; sy < ss; sy++)
+        for (let sx = 0; sx < ss; sx++) {
+          const x = (px + (sx + 0.5) / ss) / size,
+            y = (py + (sy + 0.5) / ss) / size;
+          if (!background || inRoundedSquare(x, y, 0.22)) bgCov++;
+          const gx = (x - padding) / (1 - 2 * padding),
+            gy = (y - padding) / (1 - 2 * padding);
+          if (glyph(gx, gy)) fgCov++;
+        }
+      bgCov /= ss * ss;
+      fgCov /= ss * ss;
       const t = (px + py) / (2 * size);
-      const base = background ? [mix(dark[0], light[0], t), mix(dark[1], light[1], t), mix(dark[2], light[2], t)] : [255, 255, 255];
-      const r = mix(base[0], 255, fgCov), g = mix(base[1], 255, fgCov), b = mix(base[2], 255, fgCov);
+      const base = background
+        ? [mix(dark[0], light[0], t), mix(dark[1], light[1], t), mix(dark[2], light[2], t)]
+        : [255, 255, 255];
+      const r = mix(base[0], 255, fgCov),
+        g = mix(base[1], 255, fgCov),
+        b = mix(base[2], 255, fgCov);
       const a = background ? bgCov : fgCov;
       const i = (py * size + px) * 4;
-      out[i] = Math.round(r); out[i + 1] = Math.round(g); out[i + 2] = Math.round(b); out[i + 3] = Math.round(a * 255);
+      out[i] = Math.round(r);
+      out[i + 1] = Math.round(g);
+      out[i + 2] = Math.round(b);
+      out[i + 3] = Math.round(a * 255);
     }
   }
   return png(size, out);

@@ -57,7 +57,9 @@ async function main() {
   server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
 
   if (await waitForHealth(30_000)) {
-    console.log(`Abra ${baseUrl} no navegador. Tudo pronto em ${seconds(Date.now() - started)}${built ? ` (build ${seconds(buildMs)})` : ''}. Ctrl+C encerra.`);
+    console.log(
+      `Abra ${baseUrl} no navegador. Tudo pronto em ${seconds(Date.now() - started)}${built ? ` (build ${seconds(buildMs)})` : ''}. Ctrl+C encerra.`,
+    );
   } else {
     console.error('O serviço não respondeu em 30 s.');
     server.kill('SIGTERM');

@@ -14,17 +14,25 @@ export function accountDocument(ctx: Ctx): ScreenDocument {
     title: 'Conta',
     tabs: tabsFor('account'),
     components: [
-      group({ header: 'Seus dados', footer: `Conta criada em ${shortDate(user.created_at)}.` }, [
-        row('Nome', user.name, { id: 'nome' }),
-        row('E-mail', user.email, { id: 'email' }),
-        row('Lotes seguidos', String(follows), { id: 'seguidos', onPress: { type: 'navigate', screen: 'my_lots' } }),
-        row('Recortes', String(alerts), { id: 'recortes', onPress: { type: 'navigate', screen: 'alerts' } }),
-      ], { id: 'dados' }),
-      group({ header: 'Aplicativo' }, [
-        row('Versão do app', ctx.appVersion ?? '—', { id: 'versao' }),
-        row('Plataforma', ctx.appPlatform ?? '—', { id: 'plataforma' }),
-        row('Componentes', undefined, { id: 'componentes', onPress: { type: 'navigate', screen: 'showcase' } }),
-      ], { id: 'aplicativo' }),
+      group(
+        { header: 'Seus dados', footer: `Conta criada em ${shortDate(user.created_at)}.` },
+        [
+          row('Nome', user.name, { id: 'nome' }),
+          row('E-mail', user.email, { id: 'email' }),
+          row('Lotes seguidos', String(follows), { id: 'seguidos', onPress: { type: 'navigate', screen: 'my_lots' } }),
+          row('Recortes', String(alerts), { id: 'recortes', onPress: { type: 'navigate', screen: 'alerts' } }),
+        ],
+        { id: 'dados' },
+      ),
+      group(
+        { header: 'Aplicativo' },
+        [
+          row('Versão do app', ctx.appVersion ?? '—', { id: 'versao' }),
+          row('Plataforma', ctx.appPlatform ?? '—', { id: 'plataforma' }),
+          row('Componentes', undefined, { id: 'componentes', onPress: { type: 'navigate', screen: 'showcase' } }),
+        ],
+        { id: 'aplicativo' },
+      ),
       button('Sair', { type: 'logout', confirm: 'Deseja sair da sua conta?' }, 'danger', { id: 'sair' }),
     ],
   };

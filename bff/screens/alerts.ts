@@ -4,7 +4,19 @@
 import type { Ctx } from '../context';
 import { money, plural, shortDate } from '../format';
 import { countForAlert } from '../lots';
-import { banner, button, emptyState, group, hero, row, tabsFor, text, textField, type Node, type ScreenDocument } from '../nodes';
+import {
+  banner,
+  button,
+  emptyState,
+  group,
+  hero,
+  row,
+  tabsFor,
+  text,
+  textField,
+  type Node,
+  type ScreenDocument,
+} from '../nodes';
 import { signInRequired } from './auth';
 
 export const MAX_ALERTS = 50;
@@ -19,7 +31,9 @@ export interface Alert {
 }
 
 export function alertsOf(ctx: Ctx, userId: number): Alert[] {
-  return ctx.db.prepare('SELECT * FROM alerts WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Alert[];
+  return ctx.db
+    .prepare('SELECT * FROM alerts WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(userId) as Alert[];
 }
 
 export function alertsDocument(ctx: Ctx, notice?: string): ScreenDocument {
@@ -31,7 +45,9 @@ export function alertsDocument(ctx: Ctx, notice?: string): ScreenDocument {
   if (notice !== undefined) components.push(banner(notice, 'success', { id: 'aviso' }));
   if (alerts.length === 0) {
     components.push(
-      emptyState('Nenhum recorte salvo', 'Crie um recorte para achar depressa os lotes que interessam.', { id: 'vazio' }),
+      emptyState('Nenhum recorte salvo', 'Crie um recorte para achar depressa os lotes que interessam.', {
+        id: 'vazio',
+      }),
     );
   }
   for (const a of alerts) {
@@ -39,28 +55,32 @@ export function alertsDocument(ctx: Ctx, notice?: string): ScreenDocument {
     const catalogParams: Record<string, string> = { marca: a.brand, q: a.model };
     if (a.max_price !== null) catalogParams.preco_max = String(a.max_price);
     components.push(
-      group({ header: a.model === '' ? a.brand : `${a.brand} ${a.model}`, footer: `Criado em ${shortDate(a.created_at)}` }, [
-        row('Marca', a.brand, { id: 'marca' }),
-        row('Modelo', a.model === '' ? 'Qualquer' : a.model, { id: 'modelo' }),
-        row('Lance máximo', a.max_price === null ? 'Sem limite' : money(a.max_price), { id: 'preco' }),
-        row(n === 0 ? 'Nenhum lote hoje' : `Ver ${plural(n, 'lote', 'lotes')}`, undefined, {
-          id: 'ver',
-          onPress: n === 0 ? undefined : { type: 'navigate', screen: 'catalog', params: catalogParams },
-        }),
-        button(
-          'Apagar recorte',
-          {
-            type: 'submit',
-            action: 'alert_delete',
-            params: { id: a.id },
-            confirm: 'Apagar este recorte?',
-            destructive: true,
-            then: { type: 'reload_screen' },
-          },
-          'danger',
-          { id: 'apagar' },
-        ),
-      ], { id: `recorte-${a.id}` }),
+      group(
+        { header: a.model === '' ? a.brand : `${a.brand} ${a.model}`, footer: `Criado em ${shortDate(a.created_at)}` },
+        [
+          row('Marca', a.brand, { id: 'marca' }),
+          row('Modelo', a.model === '' ? 'Qualquer' : a.model, { id: 'modelo' }),
+          row('Lance máximo', a.max_price === null ? 'Sem limite' : money(a.max_price), { id: 'preco' }),
+          row(n === 0 ? 'Nenhum lote hoje' : `Ver ${plural(n, 'lote', 'lotes')}`, undefined, {
+            id: 'ver',
+            onPress: n === 0 ? undefined : { type: 'navigate', screen: 'catalog', params: catalogParams },
+          }),
+          button(
+            'Apagar recorte',
+            {
+              type: 'submit',
+              action: 'alert_delete',
+              params: { id: a.id },
+              confirm: 'Apagar este recorte?',
+              destructive: true,
+              then: { type: 'reload_screen' },
+            },
+            'danger',
+            { id: 'apagar' },
+          ),
+        ],
+        { id: `recorte-${a.id}` },
+      ),
     );
   }
   components.push(

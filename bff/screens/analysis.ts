@@ -40,7 +40,13 @@ function startJob(ctx: Ctx, lotId: number): Job {
   const info = ctx.db
     .prepare('INSERT INTO analysis_jobs (lot_id, user_id, started_at, ready_at) VALUES (?, ?, ?, ?)')
     .run(lotId, ctx.user?.id ?? null, now, now + ctx.settings.analysisMs);
-  return { id: Number(info.lastInsertRowid), lot_id: lotId, user_id: ctx.user?.id ?? null, started_at: now, ready_at: now + ctx.settings.analysisMs };
+  return {
+    id: Number(info.lastInsertRowid),
+    lot_id: lotId,
+    user_id: ctx.user?.id ?? null,
+    started_at: now,
+    ready_at: now + ctx.settings.analysisMs,
+  };
 }
 
 /** `analysis?lote_id=N`: the result when this caller's job for the lot is ready, else pending (starting a job when none runs). */
@@ -55,7 +61,8 @@ export function analysisResultScreen(ctx: Ctx, params: ScreenQuery): ScreenDocum
   const lot = requireLot(ctx, params.lote_id, 'lote_id');
   const jobId = parseId(params.job);
   if (jobId === null) throw httpError(400, 'parametro_invalido', 'O parâmetro job deve ser o número de uma análise.');
-  const job = ctx.db.prepare('SELECT * FROM analysis_jobs WHERE id = ? AND lot_id = ?').get(jobId, lot.id) as Job | undefined;
+  const job = ctx.db.prepare('SELECT * FROM analysis_jobs WHERE id = ? AND lot_id = ?').get(jobId, lot.id) as
+    Job | undefined;
   if (job === undefined) throw httpError(404, 'analise_nao_encontrada', `Não há análise ${jobId} do lote ${lot.id}.`);
   return ctx.now() >= job.ready_at ? resultDocument(lot) : pendingDocument(lot, job);
 }
@@ -129,7 +136,8 @@ export function analyse(lot: Lot): Analysis {
   if (tags.has('Sinistro')) risks.push('Sinistro registrado: avalie a estrutura e o custo do reparo antes do lance.');
   if (tags.has('Média monta')) risks.push('Danos de média monta: exige vistoria e laudo para voltar a circular.');
   if (tags.has('Leve monta')) risks.push('Danos de leve monta declarados: confira lataria e pintura.');
-  if (tags.has('Recuperado de financiamento')) risks.push('Recuperado de financiamento: confira débitos e a baixa do gravame.');
+  if (tags.has('Recuperado de financiamento'))
+    risks.push('Recuperado de financiamento: confira débitos e a baixa do gravame.');
   if (tags.has('Ex-frota')) risks.push('Ex-frota: uso intenso; peça o histórico de manutenção.');
   if (!tags.has('Laudo cautelar')) risks.push('Sem laudo cautelar: vistorie o veículo no pátio antes do lance.');
   if (!tags.has('Documentação ok')) risks.push('Documentação não confirmada: consulte o Detran antes do lance.');
@@ -166,24 +174,36 @@ export function resultDocument(lot: Lot): ScreenDocument {
     meta: { status: 'done', lote_id: lot.id },
     components: [
       hero(
-        { kicker: 'Análise por IA', title: lotTitle(lot), subtitle: `${yearLabel(lot)} · ${km(lot.km)} · lote ${lot.id}` },
+        {
+          kicker: 'Análise por IA',
+          title: lotTitle(lot),
+          subtitle: `${yearLabel(lot)} · ${km(lot.km)} · lote ${lot.id}`,
+        },
         { id: 'titulo' },
       ),
       banner(`${a.verdict} · nota ${decimal1(a.score)} de 10`, a.tone, { id: 'veredito' }),
-      group({ header: 'Preço' }, [
-        row('Lance atual', money(lot.bid), { id: 'lance' }),
-        row('Tabela FIPE', money(lot.fipe), { id: 'fipe' }),
-        row('vs FIPE', discountLabel(lot.discount), { id: 'desconto' }),
-        row('Comissão do leiloeiro (5%)', money(a.commission), { id: 'comissao' }),
-        row('Reparos estimados', money(a.repairs), { id: 'reparos' }),
-        row('Custo total estimado', money(a.total), { id: 'total' }),
-        row('Economia vs FIPE', money(a.savings), { id: 'economia' }),
-      ], { id: 'preco' }),
-      group({ header: 'Quilometragem', footer: `Referência: ${thousands(KM_PER_YEAR)} km por ano de uso.` }, [
-        row('Rodados', km(lot.km), { id: 'rodados' }),
-        row(`Esperado para ${a.age} ${a.age === 1 ? 'ano' : 'anos'}`, km(a.expectedKm), { id: 'esperado' }),
-        row('Média por ano', km(a.kmPerYear), { id: 'por_ano' }),
-      ], { id: 'quilometragem' }),
+      group(
+        { header: 'Preço' },
+        [
+          row('Lance atual', money(lot.bid), { id: 'lance' }),
+          row('Tabela FIPE', money(lot.fipe), { id: 'fipe' }),
+          row('vs FIPE', discountLabel(lot.discount), { id: 'desconto' }),
+          row('Comissão do leiloeiro (5%)', money(a.commission), { id: 'comissao' }),
+          row('Reparos estimados', money(a.repairs), { id: 'reparos' }),
+          row('Custo total estimado', money(a.total), { id: 'total' }),
+          row('Economia vs FIPE', money(a.savings), { id: 'economia' }),
+        ],
+        { id: 'preco' },
+      ),
+      group(
+        { header: 'Quilometragem', footer: `Referência: ${thousands(KM_PER_YEAR)} km por ano de uso.` },
+        [
+          row('Rodados', km(lot.km), { id: 'rodados' }),
+          row(`Esperado para ${a.age} ${a.age === 1 ? 'ano' : 'anos'}`, km(a.expectedKm), { id: 'esperado' }),
+          row('Média por ano', km(a.kmPerYear), { id: 'por_ano' }),
+        ],
+        { id: 'quilometragem' },
+      ),
       group({ header: 'Riscos' }, riskNodes, { id: 'riscos' }),
       text('Análise calculada a partir dos dados do lote. Não substitui a vistoria.', 'muted', { id: 'aviso' }),
     ],

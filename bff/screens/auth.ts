@@ -46,7 +46,10 @@ export function registerDocument(n?: Notice): ScreenDocument {
     title: 'Criar conta',
     components: [
       hero(
-        { title: 'Sua conta Quorvane', subtitle: 'Leva menos de um minuto. A senha precisa ter pelo menos 8 caracteres.' },
+        {
+          title: 'Sua conta Quorvane',
+          subtitle: 'Leva menos de um minuto. A senha precisa ter pelo menos 8 caracteres.',
+        },
         { id: 'boas_vindas' },
       ),
       ...notice(n),

@@ -144,9 +144,14 @@ export function catalogDocument(ctx: Ctx, params: ScreenQuery): ScreenDocument {
   const chips: Node[] = [sheet];
   if (count > 0) {
     chips.push(
-      chip('Limpar filtros', { type: 'navigate', screen: 'catalog', params: { q: query.q, ordem: query.order } }, false, {
-        id: 'limpar',
-      }),
+      chip(
+        'Limpar filtros',
+        { type: 'navigate', screen: 'catalog', params: { q: query.q, ordem: query.order } },
+        false,
+        {
+          id: 'limpar',
+        },
+      ),
     );
   }
   for (const [key, order] of Object.entries(ORDERS)) {
@@ -169,10 +174,17 @@ export function catalogDocument(ctx: Ctx, params: ScreenQuery): ScreenDocument {
   }
   if (total > 0) {
     const summary =
-      lots.length < total ? `${plural(total, 'lote', 'lotes')} · mostrando ${lots.length}` : plural(total, 'lote', 'lotes');
+      lots.length < total
+        ? `${plural(total, 'lote', 'lotes')} · mostrando ${lots.length}`
+        : plural(total, 'lote', 'lotes');
     components.push(text(summary, 'muted', { id: 'resumo' }));
   }
-  components.push(list(lots.map((lot) => lotCardNode(ctx, lot)), { id: 'lotes' }));
+  components.push(
+    list(
+      lots.map((lot) => lotCardNode(ctx, lot)),
+      { id: 'lotes' },
+    ),
+  );
   if (total === 0) {
     components.push(
       emptyState('Nenhum lote encontrado', 'Tente outras palavras ou limpe os filtros para ver todas as ofertas.', {
@@ -180,7 +192,9 @@ export function catalogDocument(ctx: Ctx, params: ScreenQuery): ScreenDocument {
       }),
     );
     if (count > 0 || query.q !== '') {
-      components.push(button('Ver todas as ofertas', { type: 'navigate', screen: 'catalog' }, 'secondary', { id: 'ver_todas' }));
+      components.push(
+        button('Ver todas as ofertas', { type: 'navigate', screen: 'catalog' }, 'secondary', { id: 'ver_todas' }),
+      );
     }
   } else if (lots.length < total) {
     components.push(

@@ -6,9 +6,12 @@ export function forceUpdateDocument(): ScreenDocument {
     screen: 'force_update',
     title: 'Atualização necessária',
     components: [
-      forceUpdate('Esta versão do Quorvane não funciona mais. Atualize o app na loja para continuar acompanhando os leilões.', {
-        id: 'atualize',
-      }),
+      forceUpdate(
+        'Esta versão do Quorvane não funciona mais. Atualize o app na loja para continuar acompanhando os leilões.',
+        {
+          id: 'atualize',
+        },
+      ),
     ],
   };
 }

@@ -43,25 +43,38 @@ export function lotDocument(ctx: Ctx, lot: Lot): ScreenDocument {
     ),
   ];
   components.push(
-    group({ header: 'Preço', footer: 'Valores de referência da tabela FIPE do mês.' }, [
-      row('Lance atual', money(lot.bid), { id: 'lance' }),
-      row('Tabela FIPE', money(lot.fipe), { id: 'fipe' }),
-      row('vs FIPE', discountLabel(lot.discount), { id: 'desconto' }),
-      row('Incremento mínimo', money(lot.min_increment), { id: 'incremento' }),
-    ], { id: 'preco' }),
-    group({ header: 'Detalhes' }, [
-      row('Ano', yearLabel(lot), { id: 'ano' }),
-      row('Quilometragem', km(lot.km), { id: 'km' }),
-      row('Combustível', lot.fuel, { id: 'combustivel' }),
-      row('Câmbio', lot.transmission, { id: 'cambio' }),
-      row('Cor', lot.colour, { id: 'cor' }),
-      row('Final da placa', String(lot.plate_end), { id: 'placa' }),
-      row('Pátio', patioLabel(lot), { id: 'patio' }),
-      row(open ? 'Encerra em' : 'Encerrou em', dateTime(lot.closes_at), { id: 'encerramento' }),
-    ], { id: 'detalhes' }),
+    group(
+      { header: 'Preço', footer: 'Valores de referência da tabela FIPE do mês.' },
+      [
+        row('Lance atual', money(lot.bid), { id: 'lance' }),
+        row('Tabela FIPE', money(lot.fipe), { id: 'fipe' }),
+        row('vs FIPE', discountLabel(lot.discount), { id: 'desconto' }),
+        row('Incremento mínimo', money(lot.min_increment), { id: 'incremento' }),
+      ],
+      { id: 'preco' },
+    ),
+    group(
+      { header: 'Detalhes' },
+      [
+        row('Ano', yearLabel(lot), { id: 'ano' }),
+        row('Quilometragem', km(lot.km), { id: 'km' }),
+        row('Combustível', lot.fuel, { id: 'combustivel' }),
+        row('Câmbio', lot.transmission, { id: 'cambio' }),
+        row('Cor', lot.colour, { id: 'cor' }),
+        row('Final da placa', String(lot.plate_end), { id: 'placa' }),
+        row('Pátio', patioLabel(lot), { id: 'patio' }),
+        row(open ? 'Encerra em' : 'Encerrou em', dateTime(lot.closes_at), { id: 'encerramento' }),
+      ],
+      { id: 'detalhes' },
+    ),
   );
   if (lot.tags.length > 0) {
-    components.push(chipRow(lot.tags.map((t, i) => chip(t, undefined, false, { id: `tag-${i}` })), { id: 'tags' }));
+    components.push(
+      chipRow(
+        lot.tags.map((t, i) => chip(t, undefined, false, { id: `tag-${i}` })),
+        { id: 'tags' },
+      ),
+    );
   }
   components.push(
     following
@@ -81,12 +94,16 @@ export function lotDocument(ctx: Ctx, lot: Lot): ScreenDocument {
       id: 'analise',
     }),
     button('Compartilhar', { type: 'share', url: lotPageUrl(ctx, lot.id) }, 'plain', { id: 'compartilhar' }),
-    group({ header: 'Leilão', footer: auction === undefined ? undefined : `${auction.name} · ${auction.yard}` }, [
-      row('Página do leilão', undefined, {
-        id: 'pagina_leilao',
-        onPress: { type: 'open_url', url: auctionPageUrl(ctx, lot.auction_id) },
-      }),
-    ], { id: 'leilao' }),
+    group(
+      { header: 'Leilão', footer: auction === undefined ? undefined : `${auction.name} · ${auction.yard}` },
+      [
+        row('Página do leilão', undefined, {
+          id: 'pagina_leilao',
+          onPress: { type: 'open_url', url: auctionPageUrl(ctx, lot.auction_id) },
+        }),
+      ],
+      { id: 'leilao' },
+    ),
   );
   return { screen: 'lot', title: `${lot.brand} ${lot.model}`, components };
 }

@@ -13,10 +13,17 @@ export function myLotsDocument(ctx: Ctx): ScreenDocument {
   if (lots.length > 0) {
     components.push(text(plural(lots.length, 'lote seguido', 'lotes seguidos'), 'muted', { id: 'resumo' }));
   }
-  components.push(list(lots.map((lot) => lotCardNode(ctx, lot)), { id: 'lotes' }));
+  components.push(
+    list(
+      lots.map((lot) => lotCardNode(ctx, lot)),
+      { id: 'lotes' },
+    ),
+  );
   if (lots.length === 0) {
     components.push(
-      emptyState('Nenhum lote seguido', 'Abra um lote e toque em “Seguir lote” para acompanhá-lo aqui.', { id: 'vazio' }),
+      emptyState('Nenhum lote seguido', 'Abra um lote e toque em “Seguir lote” para acompanhá-lo aqui.', {
+        id: 'vazio',
+      }),
       button('Ver ofertas', { type: 'navigate', screen: 'catalog' }, 'secondary', { id: 'ver_ofertas' }),
     );
   }

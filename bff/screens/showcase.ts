@@ -34,7 +34,10 @@ const section = (id: string, title: string): Node => text(title, 'title', { id: 
 export function showcaseDocument(ctx: Ctx): ScreenDocument {
   const photos = [1, 2, 3, 4].map((n) => photoUrl(ctx, 7, n));
   const components: Node[] = [
-    hero({ kicker: 'Referência', title: 'Componentes', subtitle: 'Todos os tipos que o app desenha, com suas variantes.' }, { id: 'hero-completo' }),
+    hero(
+      { kicker: 'Referência', title: 'Componentes', subtitle: 'Todos os tipos que o app desenha, com suas variantes.' },
+      { id: 'hero-completo' },
+    ),
     hero({ title: 'Hero só com título' }, { id: 'hero-titulo' }),
 
     section('avisos', 'Banner'),
@@ -51,42 +54,62 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
     image(photoUrl(ctx, 12, 1), { id: 'imagem' }),
 
     section('grupo', 'Group e Row'),
-    group({ header: 'Cabeçalho do grupo', footer: 'Rodapé do grupo: explica as linhas acima.' }, [
-      row('Linha com valor', 'R$ 48.900', { id: 'row-valor' }),
-      row('Linha com seta, sem ação', undefined, { id: 'row-seta', disclosure: true }),
-      row('Linha que abre uma tela', 'Ofertas', { id: 'row-acao', onPress: { type: 'navigate', screen: 'catalog' } }),
-      row('Linha só com rótulo', undefined, { id: 'row-rotulo' }),
-      text('Um Text dentro do grupo fica recuado.', 'muted', { id: 'grupo-texto' }),
-    ], { id: 'grupo' }),
+    group(
+      { header: 'Cabeçalho do grupo', footer: 'Rodapé do grupo: explica as linhas acima.' },
+      [
+        row('Linha com valor', 'R$ 48.900', { id: 'row-valor' }),
+        row('Linha com seta, sem ação', undefined, { id: 'row-seta', disclosure: true }),
+        row('Linha que abre uma tela', 'Ofertas', { id: 'row-acao', onPress: { type: 'navigate', screen: 'catalog' } }),
+        row('Linha só com rótulo', undefined, { id: 'row-rotulo' }),
+        text('Um Text dentro do grupo fica recuado.', 'muted', { id: 'grupo-texto' }),
+      ],
+      { id: 'grupo' },
+    ),
     group({}, [row('Grupo sem cabeçalho nem rodapé', '1', { id: 'row-simples' })], { id: 'grupo-simples' }),
 
     section('botoes', 'Button'),
     button('Botão padrão', { type: 'reload_screen' }, undefined, { id: 'botao-padrao' }),
     button('Botão secondary', { type: 'reload_screen' }, 'secondary', { id: 'botao-secondary' }),
     button('Botão plain', { type: 'reload_screen' }, 'plain', { id: 'botao-plain' }),
-    button('Botão danger com confirmação', { type: 'reload_screen', confirm: 'Recarregar esta tela?', destructive: true }, 'danger', {
-      id: 'botao-danger',
-    }),
+    button(
+      'Botão danger com confirmação',
+      { type: 'reload_screen', confirm: 'Recarregar esta tela?', destructive: true },
+      'danger',
+      {
+        id: 'botao-danger',
+      },
+    ),
     button('Botão sem ação', undefined, undefined, { id: 'botao-sem-acao' }),
     { id: 'botao-estilo-desconhecido', type: 'Button', props: { label: 'Estilo desconhecido', style: 'fantasia' } },
-    button('Abrir página do leilão', { type: 'open_url', url: `${ctx.base}/leilao/1` }, 'secondary', { id: 'botao-url' }),
+    button('Abrir página do leilão', { type: 'open_url', url: `${ctx.base}/leilao/1` }, 'secondary', {
+      id: 'botao-url',
+    }),
     button('Compartilhar', { type: 'share', url: `${ctx.base}/lotes/7` }, 'secondary', { id: 'botao-share' }),
 
     section('chips', 'Chip e ChipRow'),
-    chipRow([
-      chip('Selecionado', { type: 'reload_screen' }, true, { id: 'chip-sel' }),
-      chip('Não selecionado', { type: 'reload_screen' }, false, { id: 'chip-nao' }),
-      chip('Sem ação', undefined, false, { id: 'chip-sem-acao' }),
-      chip('Laudo cautelar', undefined, false, { id: 'chip-tag' }),
-    ], { id: 'chips' }),
+    chipRow(
+      [
+        chip('Selecionado', { type: 'reload_screen' }, true, { id: 'chip-sel' }),
+        chip('Não selecionado', { type: 'reload_screen' }, false, { id: 'chip-nao' }),
+        chip('Sem ação', undefined, false, { id: 'chip-sem-acao' }),
+        chip('Laudo cautelar', undefined, false, { id: 'chip-tag' }),
+      ],
+      { id: 'chips' },
+    ),
 
     section('lista', 'List, Stack e Screen'),
-    stack([
-      list([
-        text('Primeiro item de uma List aninhada', undefined, { id: 'item-1' }),
-        text('Segundo item', undefined, { id: 'item-2' }),
-      ], { id: 'lista-aninhada' }),
-    ], { id: 'stack' }),
+    stack(
+      [
+        list(
+          [
+            text('Primeiro item de uma List aninhada', undefined, { id: 'item-1' }),
+            text('Segundo item', undefined, { id: 'item-2' }),
+          ],
+          { id: 'lista-aninhada' },
+        ),
+      ],
+      { id: 'stack' },
+    ),
     { id: 'screen', type: 'Screen', children: [text('Dentro de um Screen', 'muted', { id: 'screen-texto' })] },
 
     section('estados', 'EmptyState e ForceUpdate'),
@@ -95,10 +118,28 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
 
     section('campos', 'Campos de formulário'),
     textField({ name: 'exemplo_texto', label: 'TextField simples', value: '' }),
-    textField({ name: 'exemplo_email', label: 'TextField de e-mail', keyboard: 'email', autoComplete: 'email', value: '' }),
+    textField({
+      name: 'exemplo_email',
+      label: 'TextField de e-mail',
+      keyboard: 'email',
+      autoComplete: 'email',
+      value: '',
+    }),
     textField({ name: 'exemplo_numero', label: 'TextField numérico', keyboard: 'number', value: '2018' }),
-    textField({ name: 'exemplo_senha', label: 'TextField de senha', secure: true, autoComplete: 'password', value: '' }),
-    textField({ name: 'exemplo_nova_senha', label: 'TextField de senha nova', secure: true, autoComplete: 'new-password', value: '' }),
+    textField({
+      name: 'exemplo_senha',
+      label: 'TextField de senha',
+      secure: true,
+      autoComplete: 'password',
+      value: '',
+    }),
+    textField({
+      name: 'exemplo_nova_senha',
+      label: 'TextField de senha nova',
+      secure: true,
+      autoComplete: 'new-password',
+      value: '',
+    }),
     searchBar({ name: 'busca', value: '', placeholder: 'SearchBar: buscar e recarregar' }, { type: 'reload_screen' }),
     stepperYear({ name: 'exemplo_ano', label: 'StepperYear', value: '' }),
     checkbox({ name: 'exemplo_ligado', label: 'Checkbox ligado', value: true }),
@@ -127,14 +168,25 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
     gallery([], 'Galeria vazia', { id: 'galeria-vazia' }),
 
     section('filtros', 'FilterSheet'),
-    filterSheet({ label: 'Filtros (2 em uso)', count: 2, title: 'Filtros de exemplo', params: { ordem: 'desconto' } }, [
-      textField({ name: 'marca', label: 'Marca', value: 'Fiat' }),
-      stepperYear({ name: 'ano_de', label: 'Ano de', value: '2018' }),
-      checkbox({ name: 'laudo', label: 'Só com laudo cautelar', value: false }),
-    ], { id: 'filtros' }),
+    filterSheet(
+      { label: 'Filtros (2 em uso)', count: 2, title: 'Filtros de exemplo', params: { ordem: 'desconto' } },
+      [
+        textField({ name: 'marca', label: 'Marca', value: 'Fiat' }),
+        stepperYear({ name: 'ano_de', label: 'Ano de', value: '2018' }),
+        checkbox({ name: 'laudo', label: 'Só com laudo cautelar', value: false }),
+      ],
+      { id: 'filtros' },
+    ),
 
     section('analise', 'AiLoading'),
-    aiLoading({ title: 'IA analisando o lote', subtitle: 'Exemplo: os passos avançam sozinhos', steps: ['Primeiro passo', 'Segundo passo', 'Terceiro passo'] }, { id: 'ia' }),
+    aiLoading(
+      {
+        title: 'IA analisando o lote',
+        subtitle: 'Exemplo: os passos avançam sozinhos',
+        steps: ['Primeiro passo', 'Segundo passo', 'Terceiro passo'],
+      },
+      { id: 'ia' },
+    ),
 
     section('desconhecidos', 'Tipos desconhecidos'),
     text('Tipos que o app não conhece aparecem como uma linha discreta:', 'muted', { id: 'desconhecidos-explica' }),

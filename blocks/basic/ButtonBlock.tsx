@@ -14,7 +14,11 @@ export function ButtonBlock({ node, onAction }: BlockProps) {
   const text = textOr(label, 'OK');
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, look.surface !== 'button' && styles[look.surface], pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        look.surface !== 'button' && styles[look.surface],
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={() => runPress(onAction, node.onPress)}

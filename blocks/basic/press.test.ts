@@ -26,11 +26,16 @@ describe('runPress', () => {
     process.on('unhandledRejection', unhandled);
     try {
       expect(() =>
-        runPress(() => {
-          throw new Error('falhou');
-        }, { type: 'logout' }),
+        runPress(
+          () => {
+            throw new Error('falhou');
+          },
+          { type: 'logout' },
+        ),
       ).not.toThrow();
-      runPress(((_a: Action) => Promise.reject(new Error('rede'))) as unknown as (a: Action) => void, { type: 'reload_screen' });
+      runPress(((_a: Action) => Promise.reject(new Error('rede'))) as unknown as (a: Action) => void, {
+        type: 'reload_screen',
+      });
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

@@ -21,8 +21,14 @@ describe('fallbackText', () => {
 
 describe('galleryPhotos', () => {
   it.each<[Json | undefined, string[]]>([
-    [['https://a/1.jpg', '', 42, 'https://a/2.jpg'], ['https://a/1.jpg', 'https://a/2.jpg']],
-    [['x', 'x'], ['x', 'x']],
+    [
+      ['https://a/1.jpg', '', 42, 'https://a/2.jpg'],
+      ['https://a/1.jpg', 'https://a/2.jpg'],
+    ],
+    [
+      ['x', 'x'],
+      ['x', 'x'],
+    ],
     [[null, { src: 'y' }, ['z'], true], []],
     ['https://a/1.jpg', []],
     [{ 0: 'https://a/1.jpg' }, []],

@@ -290,12 +290,7 @@ describe('TextField shown value and identity', () => {
       field({ name: 'b' }, { id: 'x' }),
       'from form',
     ],
-    [
-      'no id, same name: follows the form',
-      field({ name: 'a', value: '1' }),
-      field({ name: 'a', value: '2' }),
-      'reset',
-    ],
+    ['no id, same name: follows the form', field({ name: 'a', value: '1' }), field({ name: 'a', value: '2' }), 'reset'],
     [
       'another id: starts again from the form',
       field({ name: 'a' }, { id: 'x' }),

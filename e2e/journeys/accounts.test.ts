@@ -93,7 +93,10 @@ journey('signing out asks first, then leaves no token behind', async ({ page, re
   assert.match(logout?.headers.authorization ?? '', BEARER, 'the logout still carries the token');
   // The token is deleted after the answer; wait for it rather than race it.
   await waitUntil(async () => !(await tokenStored(page)), 'the token entry is deleted');
-  assert.deepEqual((await secureStoreContents(page))?.map((v) => v.key), ['key:aes-gcm']);
+  assert.deepEqual(
+    (await secureStoreContents(page))?.map((v) => v.key),
+    ['key:aes-gcm'],
+  );
 
   // A new start finds no token: straight to "login", without Authorization.
   const before = (await requests.all()).length;
@@ -106,87 +109,96 @@ journey('signing out asks first, then leaves no token behind', async ({ page, re
   assert.equal(afterReload[0].headers.authorization, undefined);
 });
 
-journey('a wrong password shows the danger banner and keeps the typed e-mail', async ({ page, requests, screenshot }) => {
-  const account = await registerUser({ name: 'Wanda Errada' });
-  await openApp(page, 'login');
-  const email = page.getByLabel('E-mail', { exact: true });
-  const password = page.getByLabel('Senha', { exact: true });
-  assert.equal(await email.getAttribute('autocomplete'), 'username');
-  assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+journey(
+  'a wrong password shows the danger banner and keeps the typed e-mail',
+  async ({ page, requests, screenshot }) => {
+    const account = await registerUser({ name: 'Wanda Errada' });
+    await openApp(page, 'login');
+    const email = page.getByLabel('E-mail', { exact: true });
+    const password = page.getByLabel('Senha', { exact: true });
+    assert.equal(await email.getAttribute('autocomplete'), 'username');
+    assert.equal(await password.getAttribute('autocomplete'), 'current-password');
 
-  await email.fill(account.email);
-  await password.fill('senha-errada-9');
-  const refused = answerTo(page, '/bff/v1/actions/login', 'POST');
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  const answer = (await (await refused).json()) as { screen?: string; token?: string };
-  assert.equal(answer.screen, 'login');
-  assert.equal(answer.token, undefined);
+    await email.fill(account.email);
+    await password.fill('senha-errada-9');
+    const refused = answerTo(page, '/bff/v1/actions/login', 'POST');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const answer = (await (await refused).json()) as { screen?: string; token?: string };
+    assert.equal(answer.screen, 'login');
+    assert.equal(answer.token, undefined);
 
-  const message = page.getByText('E-mail ou senha incorretos.', { exact: true });
-  await message.waitFor();
-  // The banner's box, drawn around the message, takes the danger outline.
-  assert.equal(await colourOf(message.locator('..'), 'borderTopColor'), DANGER);
-  assert.equal(await email.inputValue(), account.email);
-  await screenshot('refused');
+    const message = page.getByText('E-mail ou senha incorretos.', { exact: true });
+    await message.waitFor();
+    // The banner's box, drawn around the message, takes the danger outline.
+    assert.equal(await colourOf(message.locator('..'), 'borderTopColor'), DANGER);
+    assert.equal(await email.inputValue(), account.email);
+    await screenshot('refused');
 
-  const sent = await requests.all();
-  assert.deepEqual(
-    sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body]),
-    [['/bff/v1/actions/login', { email: account.email, password: 'senha-errada-9' }]],
-  );
-  // Nothing to keep: no token stored, and the app asked for nothing else.
-  assert.equal(await tokenStored(page), false);
-  assert.deepEqual(sent.map(line), ['GET /bff/v1/screens/login', 'POST /bff/v1/actions/login']);
+    const sent = await requests.all();
+    assert.deepEqual(
+      sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body]),
+      [['/bff/v1/actions/login', { email: account.email, password: 'senha-errada-9' }]],
+    );
+    // Nothing to keep: no token stored, and the app asked for nothing else.
+    assert.equal(await tokenStored(page), false);
+    assert.deepEqual(sent.map(line), ['GET /bff/v1/screens/login', 'POST /bff/v1/actions/login']);
 
-  // The kept e-mail is what the next attempt sends.
-  await password.fill(account.password);
-  const accepted = answerTo(page, '/bff/v1/actions/login', 'POST');
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await accepted;
-  await onCatalogue(page);
-  const retry = (await requests.all()).filter((r) => r.path === '/bff/v1/actions/login')[1];
-  assert.deepEqual(retry?.body, { email: account.email, password: account.password });
-});
+    // The kept e-mail is what the next attempt sends.
+    await password.fill(account.password);
+    const accepted = answerTo(page, '/bff/v1/actions/login', 'POST');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await accepted;
+    await onCatalogue(page);
+    const retry = (await requests.all()).filter((r) => r.path === '/bff/v1/actions/login')[1];
+    assert.deepEqual(retry?.body, { email: account.email, password: account.password });
+  },
+);
 
-journey('a signed-in user stays signed in across a reload, with the token never in the clear', async ({ page, requests, screenshot }) => {
-  const account = await registerUser({ name: 'Renata Recarga' });
-  await openApp(page, 'login');
-  const signedIn = answerTo(page, '/bff/v1/actions/login', 'POST');
-  await signInThroughForm(page, account.email, account.password);
-  const { token } = (await (await signedIn).json()) as { token: string };
-  assert.match(token, /^[A-Za-z0-9_-]{43}$/);
-  await onCatalogue(page);
+journey(
+  'a signed-in user stays signed in across a reload, with the token never in the clear',
+  async ({ page, requests, screenshot }) => {
+    const account = await registerUser({ name: 'Renata Recarga' });
+    await openApp(page, 'login');
+    const signedIn = answerTo(page, '/bff/v1/actions/login', 'POST');
+    await signInThroughForm(page, account.email, account.password);
+    const { token } = (await (await signedIn).json()) as { token: string };
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    await onCatalogue(page);
 
-  const before = (await requests.all()).length;
-  const catalogue = answerTo(page, '/bff/v1/screens/catalog');
-  await page.reload();
-  await catalogue;
-  await onCatalogue(page);
-  await page.getByText(/^320 lotes · mostrando 30$/).waitFor();
-  await screenshot('after-reload');
+    const before = (await requests.all()).length;
+    const catalogue = answerTo(page, '/bff/v1/screens/catalog');
+    await page.reload();
+    await catalogue;
+    await onCatalogue(page);
+    await page.getByText(/^320 lotes · mostrando 30$/).waitFor();
+    await screenshot('after-reload');
 
-  const afterReload = (await requests.all()).slice(before);
-  assert.deepEqual(afterReload.map(line), ['GET /api/v1/me', 'GET /bff/v1/screens/catalog']);
-  for (const r of afterReload) assert.equal(r.headers.authorization, `Bearer ${token}`, r.path);
+    const afterReload = (await requests.all()).slice(before);
+    assert.deepEqual(afterReload.map(line), ['GET /api/v1/me', 'GET /bff/v1/screens/catalog']);
+    for (const r of afterReload) assert.equal(r.headers.authorization, `Bearer ${token}`, r.path);
 
-  // Stored only sealed: the key cannot leave the browser, the entry is ciphertext.
-  const stored = await secureStoreContents(page);
-  assert.deepEqual(
-    stored?.map((v) => [v.key, v.kind]).sort(),
-    [
+    // Stored only sealed: the key cannot leave the browser, the entry is ciphertext.
+    const stored = await secureStoreContents(page);
+    assert.deepEqual(stored?.map((v) => [v.key, v.kind]).sort(), [
       [TOKEN_ENTRY, 'sealed'],
       ['key:aes-gcm', 'CryptoKey'],
-    ],
-  );
-  assert.equal(stored?.find((v) => v.kind === 'CryptoKey')?.extractable, false);
-  for (const v of stored ?? []) assert.equal(v.bytes.includes(token), false, `${v.key} holds the token in the clear`);
-  assert.equal((await webStorageText(page)).includes(token), false, 'the token is in localStorage or sessionStorage');
-  const cookies = await page.context().cookies(BFF_URL);
-  assert.equal(cookies.some((c) => c.value.includes(token)), false, 'the token is in a cookie');
-});
+    ]);
+    assert.equal(stored?.find((v) => v.kind === 'CryptoKey')?.extractable, false);
+    for (const v of stored ?? []) assert.equal(v.bytes.includes(token), false, `${v.key} holds the token in the clear`);
+    assert.equal((await webStorageText(page)).includes(token), false, 'the token is in localStorage or sessionStorage');
+    const cookies = await page.context().cookies(BFF_URL);
+    assert.equal(
+      cookies.some((c) => c.value.includes(token)),
+      false,
+      'the token is in a cookie',
+    );
+  },
+);
 
 journey('fast typing keeps focus and every character', async ({ page, requests, screenshot }) => {
-  const account = await registerUser({ email: uniqueEmail('uma.pessoa.com.um.endereco.bem.comprido.para.digitar.depressa') });
+  const account = await registerUser({
+    email: uniqueEmail('uma.pessoa.com.um.endereco.bem.comprido.para.digitar.depressa'),
+  });
   await openApp(page, 'login');
   const email = page.getByLabel('E-mail', { exact: true });
   const password = page.getByLabel('Senha', { exact: true });
@@ -196,12 +208,20 @@ journey('fast typing keeps focus and every character', async ({ page, requests, 
   await page.keyboard.type(account.email);
   assert.equal(await email.inputValue(), account.email);
   // The very input the user started in: it was never drawn anew under the typing.
-  assert.equal(await input?.evaluate((el) => el.isConnected && el === document.activeElement), true, 'the e-mail input was replaced');
+  assert.equal(
+    await input?.evaluate((el) => el.isConnected && el === document.activeElement),
+    true,
+    'the e-mail input was replaced',
+  );
 
   // Tab moves on to the password; typing there leaves the e-mail alone.
   await page.keyboard.press('Tab');
   await page.keyboard.type(account.password);
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Senha', 'the password field kept focus');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Senha',
+    'the password field kept focus',
+  );
   assert.equal(await password.inputValue(), account.password);
   assert.equal(await email.inputValue(), account.email);
   await screenshot('typed');

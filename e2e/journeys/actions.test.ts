@@ -8,54 +8,62 @@ import { BEARER, colourOf, onCatalogue, readDialog, tokenStored } from '../appSt
 import { APP_HEADERS, BFF_URL, journey, openApp, registerUser, signInThroughForm } from '../harness';
 import { answerTo, DANGER } from '../screen';
 
-journey('a search submitted with Enter reloads the catalogue with the typed words', async ({ page, requests, screenshot }) => {
-  const account = await registerUser({ name: 'Bruno Busca' });
-  await openApp(page, 'login');
-  await signInThroughForm(page, account.email, account.password);
-  await onCatalogue(page);
-  const search = page.getByRole('textbox', { name: 'Buscar marca, modelo ou cidade' });
-  // Lot cards are the buttons that hold a photo.
-  const cards = page.getByRole('button').filter({ has: page.getByTestId('lot-photo') });
+journey(
+  'a search submitted with Enter reloads the catalogue with the typed words',
+  async ({ page, requests, screenshot }) => {
+    const account = await registerUser({ name: 'Bruno Busca' });
+    await openApp(page, 'login');
+    await signInThroughForm(page, account.email, account.password);
+    await onCatalogue(page);
+    const search = page.getByRole('textbox', { name: 'Buscar marca, modelo ou cidade' });
+    // Lot cards are the buttons that hold a photo.
+    const cards = page.getByRole('button').filter({ has: page.getByTestId('lot-photo') });
 
-  // What the BFF itself answers for the query: the cards the user must see.
-  const expected = await fetchCatalogue('Fiat Strada', account.token);
-  assert.ok(expected.titles.length > 0 && expected.titles.length < 30, 'the seed has a few Fiat Strada lots');
+    // What the BFF itself answers for the query: the cards the user must see.
+    const expected = await fetchCatalogue('Fiat Strada', account.token);
+    assert.ok(expected.titles.length > 0 && expected.titles.length < 30, 'the seed has a few Fiat Strada lots');
 
-  await search.click();
-  await page.keyboard.type('Fiat Strada');
-  const searched = answerTo(page, '/bff/v1/screens/catalog');
-  await page.keyboard.press('Enter');
-  await searched;
-  await page.getByText(expected.summary, { exact: true }).waitFor();
-  // The list draws its cards in batches: wait for the last one.
-  await cards.filter({ hasText: expected.titles.at(-1) }).last().waitFor({ state: 'attached' });
-  await screenshot('fiat-strada');
-  assert.deepEqual(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), expected.titles);
-  assert.equal(await search.inputValue(), 'Fiat Strada');
+    await search.click();
+    await page.keyboard.type('Fiat Strada');
+    const searched = answerTo(page, '/bff/v1/screens/catalog');
+    await page.keyboard.press('Enter');
+    await searched;
+    await page.getByText(expected.summary, { exact: true }).waitFor();
+    // The list draws its cards in batches: wait for the last one.
+    await cards
+      .filter({ hasText: expected.titles.at(-1) })
+      .last()
+      .waitFor({ state: 'attached' });
+    await screenshot('fiat-strada');
+    assert.deepEqual(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), expected.titles);
+    assert.equal(await search.inputValue(), 'Fiat Strada');
 
-  let reload = (await requests.all()).filter((r) => r.path === '/bff/v1/screens/catalog').at(-1);
-  assert.equal(reload?.query, 'limite=30&q=Fiat+Strada');
-  assert.match(reload?.headers.authorization ?? '', BEARER);
+    let reload = (await requests.all()).filter((r) => r.path === '/bff/v1/screens/catalog').at(-1);
+    assert.equal(reload?.query, 'limite=30&q=Fiat+Strada');
+    assert.match(reload?.headers.authorization ?? '', BEARER);
 
-  // A search that finds nothing shows the empty state, with its way back.
-  await search.fill('Zepelim voador');
-  const empty = answerTo(page, '/bff/v1/screens/catalog');
-  await search.press('Enter');
-  await empty;
-  await page.getByText('Nenhum lote encontrado', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Ver todas as ofertas', exact: true }).waitFor();
-  assert.equal(await cards.count(), 0);
-  await screenshot('empty');
-  reload = (await requests.all()).filter((r) => r.path === '/bff/v1/screens/catalog').at(-1);
-  assert.equal(reload?.query, 'limite=30&q=Zepelim+voador');
-});
+    // A search that finds nothing shows the empty state, with its way back.
+    await search.fill('Zepelim voador');
+    const empty = answerTo(page, '/bff/v1/screens/catalog');
+    await search.press('Enter');
+    await empty;
+    await page.getByText('Nenhum lote encontrado', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ver todas as ofertas', exact: true }).waitFor();
+    assert.equal(await cards.count(), 0);
+    await screenshot('empty');
+    reload = (await requests.all()).filter((r) => r.path === '/bff/v1/screens/catalog').at(-1);
+    assert.equal(reload?.query, 'limite=30&q=Zepelim+voador');
+  },
+);
 
 /** The summary line and card titles of the catalogue the BFF answers for a search. */
 async function fetchCatalogue(q: string, token: string): Promise<{ summary: string; titles: string[] }> {
   const res = await fetch(`${BFF_URL}/bff/v1/screens/catalog?${new URLSearchParams({ limite: '30', q })}`, {
     headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
   });
-  const doc = (await res.json()) as { components: { id?: string; type: string; props?: Record<string, unknown>; children?: unknown[] }[] };
+  const doc = (await res.json()) as {
+    components: { id?: string; type: string; props?: Record<string, unknown>; children?: unknown[] }[];
+  };
   const summary = doc.components.find((c) => c.id === 'resumo')?.props?.value;
   const list = doc.components.find((c) => c.type === 'List');
   const titles = ((list?.children ?? []) as { props?: { title?: string } }[]).map((c) => String(c.props?.title));
@@ -143,5 +151,8 @@ journey('a declined confirmation sends nothing', async ({ page, requests, screen
   await page.getByText('Nenhum recorte salvo', { exact: true }).waitFor();
   sent = await requests.all();
   assert.deepEqual(sent.find((r) => r.path === '/bff/v1/actions/alert_delete')?.body, { id: alertId });
-  assert.deepEqual(sent.slice(-2).map((r) => `${r.method} ${r.path}`), ['POST /bff/v1/actions/alert_delete', 'GET /bff/v1/screens/alerts']);
+  assert.deepEqual(
+    sent.slice(-2).map((r) => `${r.method} ${r.path}`),
+    ['POST /bff/v1/actions/alert_delete', 'GET /bff/v1/screens/alerts'],
+  );
 });

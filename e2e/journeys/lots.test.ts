@@ -35,10 +35,12 @@ const cardsOf = (doc: Record<string, unknown>) => nodesOf(doc).filter((n) => n.t
 /** The layer the user acts on; the previous screen may be drawn beneath it. */
 
 /** The lot cards drawn in the top layer: buttons holding a card's photo area. */
-const drawnCards = (page: Page): Locator => top(page).getByRole('button').filter({ has: page.getByTestId('lot-photo') });
+const drawnCards = (page: Page): Locator =>
+  top(page)
+    .getByRole('button')
+    .filter({ has: page.getByTestId('lot-photo') });
 
 const counter = (page: Page): Locator => top(page).getByText(/^\d+ \/ \d+$/);
-
 
 /** The answer to the next request for `path` (no query), with its method. */
 
@@ -73,15 +75,20 @@ async function waitForScrollLeft(scroller: Locator, x: number): Promise<void> {
   const el = await scroller.elementHandle();
   await scroller
     .page()
-    .waitForFunction(([e, want]) => Math.abs((e as Element).scrollLeft - want) < 1, [el, x] as const, { timeout: 10_000 });
+    .waitForFunction(([e, want]) => Math.abs((e as Element).scrollLeft - want) < 1, [el, x] as const, {
+      timeout: 10_000,
+    });
 }
 
 /** The address of the image drawn at a point of the window, or null when no image is there. */
 function imageAt(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px, py);
-    return el instanceof HTMLImageElement ? el.src : null;
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py);
+      return el instanceof HTMLImageElement ? el.src : null;
+    },
+    [x, y] as const,
+  );
 }
 
 /** Waits until the images of `scope` that are in the window have loaded (for screenshots). */
@@ -127,7 +134,8 @@ async function cardsShow(page: Page, titles: string[]): Promise<void> {
 }
 
 /** The titles of the cards drawn in the top layer, in order. */
-const drawnTitles = (page: Page) => drawnCards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+const drawnTitles = (page: Page) =>
+  drawnCards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
 
 /** The list keeps its first cards drawn for a quick return to the top. */
 const LIST_KEPT_AT_TOP = 12;
@@ -145,7 +153,8 @@ async function drawnToTheEnd(page: Page, titles: string[]): Promise<boolean> {
   const shown = await drawnTitles(page);
   const fits = (kept: number) =>
     shown.length > kept &&
-    JSON.stringify(shown) === JSON.stringify([...titles.slice(0, kept), ...titles.slice(titles.length - (shown.length - kept))]);
+    JSON.stringify(shown) ===
+      JSON.stringify([...titles.slice(0, kept), ...titles.slice(titles.length - (shown.length - kept))]);
   return [...Array(LIST_KEPT_AT_TOP + 1).keys()].some(fits);
 }
 
@@ -163,229 +172,277 @@ function modelYear(subtitle: string): number {
   return Number(m[1]);
 }
 
-journey('a lot opened from the catalogue pages its gallery and its lightbox', async ({ page, requests, screenshot }) => {
-  const account = await onCatalogueAs(page, 'Gil Galeria');
-  const catalog = await fetchScreenDocument('catalog', {}, account.token);
-  const [card] = cardsOf(catalog);
-  const props = card.props as { title: string; photo_count: number; lance: string; fipe: string; discount: string };
-  const lotId = card.onPress?.params?.id;
-  assert.equal(typeof lotId, 'number');
+journey(
+  'a lot opened from the catalogue pages its gallery and its lightbox',
+  async ({ page, requests, screenshot }) => {
+    const account = await onCatalogueAs(page, 'Gil Galeria');
+    const catalog = await fetchScreenDocument('catalog', {}, account.token);
+    const [card] = cardsOf(catalog);
+    const props = card.props as { title: string; photo_count: number; lance: string; fipe: string; discount: string };
+    const lotId = card.onPress?.params?.id;
+    assert.equal(typeof lotId, 'number');
 
-  // The first card as the user sees it: photo area at 1.6, the badge, the three cells.
-  const first = drawnCards(page).first();
-  await first.waitFor();
-  assert.equal(await first.getAttribute('aria-label'), props.title);
-  const photoArea = first.getByTestId('lot-photo');
-  const area = await photoArea.boundingBox();
-  assert.ok(area !== null);
-  // The card spans the body (20 of inset each side); its 1-point outline frames the photo.
-  assert.equal((await first.boundingBox())?.width, WINDOW.width - 40);
-  assert.equal(area.width, WINDOW.width - 42);
-  assert.ok(Math.abs(area.width / area.height - 1.6) < 0.01, `photo ratio ${area.width / area.height}`);
-  assert.equal(await backgroundOf(photoArea), PHOTO_BG);
-  await first.getByText(`${props.photo_count} fotos`, { exact: true }).waitFor();
-  for (const [label, value] of [['Lance', props.lance], ['FIPE', props.fipe], ['vs FIPE', props.discount]]) {
-    const cell = first.getByText(label, { exact: true });
-    assert.equal(await cell.evaluate((el) => getComputedStyle(el).textTransform), 'uppercase', label);
-    await first.getByText(value, { exact: true }).waitFor();
-  }
-  assert.equal(await colourOf(first.getByText(props.discount, { exact: true })), ACCENT, 'the discount is in accent');
-  assert.notEqual(await colourOf(first.getByText(props.lance, { exact: true })), ACCENT);
-  await photosLoaded(first);
-  await screenshot('catalogue');
+    // The first card as the user sees it: photo area at 1.6, the badge, the three cells.
+    const first = drawnCards(page).first();
+    await first.waitFor();
+    assert.equal(await first.getAttribute('aria-label'), props.title);
+    const photoArea = first.getByTestId('lot-photo');
+    const area = await photoArea.boundingBox();
+    assert.ok(area !== null);
+    // The card spans the body (20 of inset each side); its 1-point outline frames the photo.
+    assert.equal((await first.boundingBox())?.width, WINDOW.width - 40);
+    assert.equal(area.width, WINDOW.width - 42);
+    assert.ok(Math.abs(area.width / area.height - 1.6) < 0.01, `photo ratio ${area.width / area.height}`);
+    assert.equal(await backgroundOf(photoArea), PHOTO_BG);
+    await first.getByText(`${props.photo_count} fotos`, { exact: true }).waitFor();
+    for (const [label, value] of [
+      ['Lance', props.lance],
+      ['FIPE', props.fipe],
+      ['vs FIPE', props.discount],
+    ]) {
+      const cell = first.getByText(label, { exact: true });
+      assert.equal(await cell.evaluate((el) => getComputedStyle(el).textTransform), 'uppercase', label);
+      await first.getByText(value, { exact: true }).waitFor();
+    }
+    assert.equal(await colourOf(first.getByText(props.discount, { exact: true })), ACCENT, 'the discount is in accent');
+    assert.notEqual(await colourOf(first.getByText(props.lance, { exact: true })), ACCENT);
+    await photosLoaded(first);
+    await screenshot('catalogue');
 
-  // Pressing the card opens its lot.
-  const lotAnswered = answerTo(page, '/bff/v1/screens/lot');
-  await first.click();
-  await lotAnswered;
-  const lot = await fetchScreenDocument('lot', { id: String(lotId) }, account.token);
-  await top(page).getByRole('heading', { name: String(lot.title), exact: true }).waitFor();
-  await top(page).getByText(props.title, { exact: true }).waitFor();
-  const back = top(page).getByRole('button', { name: 'Ofertas', exact: true });
-  assert.equal(await back.textContent(), '‹ Ofertas');
+    // Pressing the card opens its lot.
+    const lotAnswered = answerTo(page, '/bff/v1/screens/lot');
+    await first.click();
+    await lotAnswered;
+    const lot = await fetchScreenDocument('lot', { id: String(lotId) }, account.token);
+    await top(page)
+      .getByRole('heading', { name: String(lot.title), exact: true })
+      .waitFor();
+    await top(page).getByText(props.title, { exact: true }).waitFor();
+    const back = top(page).getByRole('button', { name: 'Ofertas', exact: true });
+    assert.equal(await back.textContent(), '‹ Ofertas');
 
-  const photos = nodesOf(lot).find((n) => n.type === 'Gallery')?.props?.photos as string[];
-  const n = photos.length;
-  assert.ok(n >= 4, `lot ${String(lotId)} has ${n} photos`);
-  assert.equal(props.photo_count, n);
+    const photos = nodesOf(lot).find((n) => n.type === 'Gallery')?.props?.photos as string[];
+    const n = photos.length;
+    assert.ok(n >= 4, `lot ${String(lotId)} has ${n} photos`);
+    assert.equal(props.photo_count, n);
 
-  // The strip: W = 390 − 40, H = round(W × 0.68).
-  const strip = top(page).getByTestId('gallery-strip');
-  const stripBox = await strip.boundingBox();
-  assert.deepEqual(stripBox && { width: stripBox.width, height: stripBox.height }, { width: 350, height: 238 });
-  await counter(page).filter({ hasText: `1 / ${n}` }).waitFor();
-  assert.equal(await colourOf(counter(page)), MUTED);
-  assert.equal(await counter(page).evaluate((el) => getComputedStyle(el).fontSize), '13px');
-  await photosLoaded(strip);
-  await screenshot('lot');
+    // The strip: W = 390 − 40, H = round(W × 0.68).
+    const strip = top(page).getByTestId('gallery-strip');
+    const stripBox = await strip.boundingBox();
+    assert.deepEqual(stripBox && { width: stripBox.width, height: stripBox.height }, { width: 350, height: 238 });
+    await counter(page)
+      .filter({ hasText: `1 / ${n}` })
+      .waitFor();
+    assert.equal(await colourOf(counter(page)), MUTED);
+    assert.equal(await counter(page).evaluate((el) => getComputedStyle(el).fontSize), '13px');
+    await photosLoaded(strip);
+    await screenshot('lot');
 
-  // Two swipes to the left bring the third photo.
-  await swipeToNext(page, strip);
-  await counter(page).filter({ hasText: `2 / ${n}` }).waitFor();
-  await swipeToNext(page, strip);
-  await counter(page).filter({ hasText: `3 / ${n}` }).waitFor();
-  await waitForScrollLeft(strip, 2 * 350);
+    // Two swipes to the left bring the third photo.
+    await swipeToNext(page, strip);
+    await counter(page)
+      .filter({ hasText: `2 / ${n}` })
+      .waitFor();
+    await swipeToNext(page, strip);
+    await counter(page)
+      .filter({ hasText: `3 / ${n}` })
+      .waitFor();
+    await waitForScrollLeft(strip, 2 * 350);
 
-  // The lightbox opens on the third photo.
-  const lightboxMiddle: [number, number] = [WINDOW.width / 2, 56 + (WINDOW.height - 80) / 2];
-  const openLightbox = async () => {
-    await top(page).getByRole('button', { name: `Abrir foto 3 de ${n}: `, exact: false }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Fechar', exact: true }).waitFor();
-    const scroller = dialog.getByTestId('gallery-lightbox');
-    await waitForScrollLeft(scroller, 2 * WINDOW.width);
-    assert.equal(await imageAt(page, ...lightboxMiddle), photos[2]);
-    return { dialog, scroller };
-  };
-  const { dialog, scroller } = await openLightbox();
-  assert.equal(await backgroundOf(dialog.getByTestId('gallery-lightbox').locator('..')), 'rgb(0, 0, 0)');
-  const pageBox = await scroller.boundingBox();
-  assert.deepEqual(pageBox, { x: 0, y: 56, width: WINDOW.width, height: WINDOW.height - 80 });
-  const close = dialog.getByText('Fechar', { exact: true });
-  const closeBox = await close.boundingBox();
-  assert.ok(closeBox !== null);
-  assert.deepEqual([closeBox.y, WINDOW.width - closeBox.x - closeBox.width], [56, 20], 'Fechar sits 56 down and 20 in');
-  assert.deepEqual(
-    await close.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
-    ['rgb(248, 250, 252)', '17px', '600'],
-  );
-  await settled(page);
-  await photosLoaded(scroller);
-  await screenshot('lightbox');
-
-  // Paging inside it moves the lightbox only.
-  await swipeToNext(page, scroller);
-  await waitForScrollLeft(scroller, 3 * WINDOW.width);
-  assert.equal(await imageAt(page, ...lightboxMiddle), photos[3]);
-  await dialog.getByRole('button', { name: 'Fechar', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await counter(page).filter({ hasText: `3 / ${n}` }).waitFor();
-  assert.equal(await strip.evaluate((el) => el.scrollLeft), 2 * 350);
-
-  // Opened again it starts on the strip's photo, and the system back (Escape on the web) closes it.
-  const again = await openLightbox();
-  await page.keyboard.press('Escape');
-  await again.dialog.waitFor({ state: 'detached' });
-  assert.equal(await counter(page).textContent(), `3 / ${n}`);
-  assert.equal(await strip.evaluate((el) => el.scrollLeft), 2 * 350);
-
-  // The photos follow the window as it changes: W = width − 40, at least 280; H = round(W × 0.68).
-  for (const [width, size] of [[411, { width: 371, height: 252 }], [300, { width: 280, height: 190 }]] as const) {
-    await page.setViewportSize({ width, height: WINDOW.height });
-    const photo = top(page).getByRole('button', { name: `Abrir foto 1 de ${n}: `, exact: false });
-    await page.waitForFunction(
-      ([el, w]) => (el as Element).getBoundingClientRect().width === w,
-      [await photo.elementHandle(), size.width] as const,
+    // The lightbox opens on the third photo.
+    const lightboxMiddle: [number, number] = [WINDOW.width / 2, 56 + (WINDOW.height - 80) / 2];
+    const openLightbox = async () => {
+      await top(page)
+        .getByRole('button', { name: `Abrir foto 3 de ${n}: `, exact: false })
+        .click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Fechar', exact: true }).waitFor();
+      const scroller = dialog.getByTestId('gallery-lightbox');
+      await waitForScrollLeft(scroller, 2 * WINDOW.width);
+      assert.equal(await imageAt(page, ...lightboxMiddle), photos[2]);
+      return { dialog, scroller };
+    };
+    const { dialog, scroller } = await openLightbox();
+    assert.equal(await backgroundOf(dialog.getByTestId('gallery-lightbox').locator('..')), 'rgb(0, 0, 0)');
+    const pageBox = await scroller.boundingBox();
+    assert.deepEqual(pageBox, { x: 0, y: 56, width: WINDOW.width, height: WINDOW.height - 80 });
+    const close = dialog.getByText('Fechar', { exact: true });
+    const closeBox = await close.boundingBox();
+    assert.ok(closeBox !== null);
+    assert.deepEqual(
+      [closeBox.y, WINDOW.width - closeBox.x - closeBox.width],
+      [56, 20],
+      'Fechar sits 56 down and 20 in',
     );
-    const box = await photo.boundingBox();
-    assert.deepEqual(box && { width: box.width, height: box.height }, size, `a window ${width} wide`);
-  }
-  assert.equal(await counter(page).textContent(), `3 / ${n}`);
+    assert.deepEqual(
+      await close.evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el).fontSize,
+        getComputedStyle(el).fontWeight,
+      ]),
+      ['rgb(248, 250, 252)', '17px', '600'],
+    );
+    await settled(page);
+    await photosLoaded(scroller);
+    await screenshot('lightbox');
 
-  const sent = (await requests.all()).map(line);
-  assert.deepEqual(sent.filter((r) => r.includes('/screens/lot')), [`GET /bff/v1/screens/lot?id=${String(lotId)}`]);
-});
+    // Paging inside it moves the lightbox only.
+    await swipeToNext(page, scroller);
+    await waitForScrollLeft(scroller, 3 * WINDOW.width);
+    assert.equal(await imageAt(page, ...lightboxMiddle), photos[3]);
+    await dialog.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await counter(page)
+      .filter({ hasText: `3 / ${n}` })
+      .waitFor();
+    assert.equal(await strip.evaluate((el) => el.scrollLeft), 2 * 350);
 
-journey('the filter sheet narrows the catalogue by brand and year and marks its chip', async ({ page, requests, screenshot }) => {
-  const account = await onCatalogueAs(page, 'Fábio Filtro');
-  const initialParams = sheetParamsOf(await fetchScreenDocument('catalog', {}, account.token));
+    // Opened again it starts on the strip's photo, and the system back (Escape on the web) closes it.
+    const again = await openLightbox();
+    await page.keyboard.press('Escape');
+    await again.dialog.waitFor({ state: 'detached' });
+    assert.equal(await counter(page).textContent(), `3 / ${n}`);
+    assert.equal(await strip.evaluate((el) => el.scrollLeft), 2 * 350);
 
-  const chip = top(page).getByRole('button', { name: 'Filtros', exact: true });
-  assert.equal(await backgroundOf(chip), CARD, 'no filter in force: the plain chip');
+    // The photos follow the window as it changes: W = width − 40, at least 280; H = round(W × 0.68).
+    for (const [width, size] of [
+      [411, { width: 371, height: 252 }],
+      [300, { width: 280, height: 190 }],
+    ] as const) {
+      await page.setViewportSize({ width, height: WINDOW.height });
+      const photo = top(page).getByRole('button', { name: `Abrir foto 1 de ${n}: `, exact: false });
+      await page.waitForFunction(([el, w]) => (el as Element).getBoundingClientRect().width === w, [
+        await photo.elementHandle(),
+        size.width,
+      ] as const);
+      const box = await photo.boundingBox();
+      assert.deepEqual(box && { width: box.width, height: box.height }, size, `a window ${width} wide`);
+    }
+    assert.equal(await counter(page).textContent(), `3 / ${n}`);
 
-  const sheet = page.getByRole('dialog');
-  const openSheet = async () => {
-    await chip.click();
-    await sheet.getByRole('heading', { name: 'Filtros', exact: true }).waitFor();
-    await sheet.getByRole('button', { name: 'Cancelar', exact: true }).waitFor();
-    await sheet.getByRole('button', { name: 'OK', exact: true }).waitFor();
-  };
-  const brand = sheet.getByLabel('Marca', { exact: true });
-  const yearFrom = sheet.getByLabel('Ano de', { exact: true });
-  const yearTo = sheet.getByLabel('Ano até', { exact: true });
-  const report = sheet.getByRole('switch', { name: 'Só lotes com laudo cautelar' });
+    const sent = (await requests.all()).map(line);
+    assert.deepEqual(
+      sent.filter((r) => r.includes('/screens/lot')),
+      [`GET /bff/v1/screens/lot?id=${String(lotId)}`],
+    );
+  },
+);
 
-  // An edit that is cancelled is gone at the next opening, and nothing was sent.
-  await openSheet();
-  await settled(page);
-  await screenshot('sheet');
-  const ok = sheet.getByRole('button', { name: 'OK', exact: true });
-  assert.equal(await colourOf(ok.getByText('OK')), ACCENT);
-  assert.equal(await ok.getByText('OK').evaluate((el) => getComputedStyle(el).fontWeight), '700');
-  assert.equal(await colourOf(sheet.getByText('Cancelar', { exact: true })), MUTED);
-  for (const field of [brand, yearFrom, yearTo]) assert.equal(await field.inputValue(), '');
-  assert.equal(await report.isChecked(), false);
-  await brand.fill('Fiat');
-  await report.check();
-  const before = (await requests.all()).length;
-  await sheet.getByRole('button', { name: 'Cancelar', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await openSheet();
-  assert.equal(await brand.inputValue(), '');
-  assert.equal(await report.isChecked(), false);
-  // The system's close request (Escape on the web) closes it the same way.
-  await brand.fill('Honda');
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached' });
-  assert.equal((await requests.all()).length, before, 'Cancelar and Escape send nothing');
+journey(
+  'the filter sheet narrows the catalogue by brand and year and marks its chip',
+  async ({ page, requests, screenshot }) => {
+    const account = await onCatalogueAs(page, 'Fábio Filtro');
+    const initialParams = sheetParamsOf(await fetchScreenDocument('catalog', {}, account.token));
 
-  // Brand and years, OK: the catalogue is reloaded with the sheet's parameters.
-  await openSheet();
-  await brand.fill('Toyota');
-  await yearFrom.fill('2018');
-  await yearTo.fill('2021');
-  const reloaded = answerTo(page, '/bff/v1/screens/catalog');
-  await ok.click();
-  await sheet.waitFor({ state: 'detached' });
-  const query = new URL((await reloaded).url()).searchParams;
-  // The sheet's params with the edits laid over them, in place; the untouched
-  // checkbox goes as "0", the price left empty keeps the params' own empty value.
-  assert.deepEqual([...query], Object.entries({ ...initialParams, marca: 'Toyota', ano_de: '2018', ano_ate: '2021', laudo: '0' }));
+    const chip = top(page).getByRole('button', { name: 'Filtros', exact: true });
+    assert.equal(await backgroundOf(chip), CARD, 'no filter in force: the plain chip');
 
-  const filtered = await fetchScreenDocument('catalog', Object.fromEntries(query), account.token);
-  const expected = cardsOf(filtered);
-  assert.ok(expected.length > 0 && expected.length < 30, `${expected.length} Toyota lots of 2018 to 2021`);
-  for (const c of expected) {
-    assert.match(String(c.props?.title), /^Toyota /);
-    const year = modelYear(String(c.props?.subtitle));
-    assert.ok(year >= 2018 && year <= 2021, String(c.props?.subtitle));
-  }
-  const summary = expected.length === 1 ? '1 lote' : `${expected.length} lotes`;
-  await top(page).getByText(summary, { exact: true }).waitFor();
-  await cardsShow(page, expected.map((c) => String(c.props?.title)));
-  for (const card of await drawnCards(page).all()) {
-    const subtitle = await card.getByText(/^(?:\d{4}\/)?\d{4} · /).textContent();
-    const year = modelYear(subtitle ?? '');
-    assert.ok(year >= 2018 && year <= 2021, subtitle ?? '');
-  }
+    const sheet = page.getByRole('dialog');
+    const openSheet = async () => {
+      await chip.click();
+      await sheet.getByRole('heading', { name: 'Filtros', exact: true }).waitFor();
+      await sheet.getByRole('button', { name: 'Cancelar', exact: true }).waitFor();
+      await sheet.getByRole('button', { name: 'OK', exact: true }).waitFor();
+    };
+    const brand = sheet.getByLabel('Marca', { exact: true });
+    const yearFrom = sheet.getByLabel('Ano de', { exact: true });
+    const yearTo = sheet.getByLabel('Ano até', { exact: true });
+    const report = sheet.getByRole('switch', { name: 'Só lotes com laudo cautelar' });
 
-  // Three filters in force: the chip takes its selected look.
-  assert.equal(await backgroundOf(chip), ACCENT);
-  assert.equal(await colourOf(chip.getByText('Filtros')), CARD);
-  await screenshot('filtered');
+    // An edit that is cancelled is gone at the next opening, and nothing was sent.
+    await openSheet();
+    await settled(page);
+    await screenshot('sheet');
+    const ok = sheet.getByRole('button', { name: 'OK', exact: true });
+    assert.equal(await colourOf(ok.getByText('OK')), ACCENT);
+    assert.equal(await ok.getByText('OK').evaluate((el) => getComputedStyle(el).fontWeight), '700');
+    assert.equal(await colourOf(sheet.getByText('Cancelar', { exact: true })), MUTED);
+    for (const field of [brand, yearFrom, yearTo]) assert.equal(await field.inputValue(), '');
+    assert.equal(await report.isChecked(), false);
+    await brand.fill('Fiat');
+    await report.check();
+    const before = (await requests.all()).length;
+    await sheet.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await openSheet();
+    assert.equal(await brand.inputValue(), '');
+    assert.equal(await report.isChecked(), false);
+    // The system's close request (Escape on the web) closes it the same way.
+    await brand.fill('Honda');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal((await requests.all()).length, before, 'Cancelar and Escape send nothing');
 
-  // The sheet now opens on the filters in force; toggling the checkbox sends "1".
-  await openSheet();
-  assert.deepEqual([await brand.inputValue(), await yearFrom.inputValue(), await yearTo.inputValue()], ['Toyota', '2018', '2021']);
-  await yearTo.fill('');
-  await report.check();
-  const again = answerTo(page, '/bff/v1/screens/catalog');
-  await ok.click();
-  const second = new URL((await again).url()).searchParams;
-  // The emptied year sends nothing of its own: the sheet's empty default stays in force.
-  const filteredParams = sheetParamsOf(filtered);
-  assert.deepEqual([...second], Object.entries({ ...filteredParams, marca: 'Toyota', ano_de: '2018', laudo: '1' }));
-  assert.equal(filteredParams.ano_ate, '');
-  const withReport = cardsOf(await fetchScreenDocument('catalog', Object.fromEntries(second), account.token));
-  assert.ok(withReport.length > 0);
-  await cardsShow(page, withReport.map((c) => String(c.props?.title)));
-  for (const card of await drawnCards(page).all()) await card.getByText('Laudo cautelar', { exact: true }).waitFor();
-  for (const c of withReport) {
-    assert.match(String(c.props?.title), /^Toyota /);
-    assert.ok(modelYear(String(c.props?.subtitle)) >= 2018);
-    assert.ok((c.props?.tags as string[]).includes('Laudo cautelar'));
-  }
-});
+    // Brand and years, OK: the catalogue is reloaded with the sheet's parameters.
+    await openSheet();
+    await brand.fill('Toyota');
+    await yearFrom.fill('2018');
+    await yearTo.fill('2021');
+    const reloaded = answerTo(page, '/bff/v1/screens/catalog');
+    await ok.click();
+    await sheet.waitFor({ state: 'detached' });
+    const query = new URL((await reloaded).url()).searchParams;
+    // The sheet's params with the edits laid over them, in place; the untouched
+    // checkbox goes as "0", the price left empty keeps the params' own empty value.
+    assert.deepEqual(
+      [...query],
+      Object.entries({ ...initialParams, marca: 'Toyota', ano_de: '2018', ano_ate: '2021', laudo: '0' }),
+    );
+
+    const filtered = await fetchScreenDocument('catalog', Object.fromEntries(query), account.token);
+    const expected = cardsOf(filtered);
+    assert.ok(expected.length > 0 && expected.length < 30, `${expected.length} Toyota lots of 2018 to 2021`);
+    for (const c of expected) {
+      assert.match(String(c.props?.title), /^Toyota /);
+      const year = modelYear(String(c.props?.subtitle));
+      assert.ok(year >= 2018 && year <= 2021, String(c.props?.subtitle));
+    }
+    const summary = expected.length === 1 ? '1 lote' : `${expected.length} lotes`;
+    await top(page).getByText(summary, { exact: true }).waitFor();
+    await cardsShow(
+      page,
+      expected.map((c) => String(c.props?.title)),
+    );
+    for (const card of await drawnCards(page).all()) {
+      const subtitle = await card.getByText(/^(?:\d{4}\/)?\d{4} · /).textContent();
+      const year = modelYear(subtitle ?? '');
+      assert.ok(year >= 2018 && year <= 2021, subtitle ?? '');
+    }
+
+    // Three filters in force: the chip takes its selected look.
+    assert.equal(await backgroundOf(chip), ACCENT);
+    assert.equal(await colourOf(chip.getByText('Filtros')), CARD);
+    await screenshot('filtered');
+
+    // The sheet now opens on the filters in force; toggling the checkbox sends "1".
+    await openSheet();
+    assert.deepEqual(
+      [await brand.inputValue(), await yearFrom.inputValue(), await yearTo.inputValue()],
+      ['Toyota', '2018', '2021'],
+    );
+    await yearTo.fill('');
+    await report.check();
+    const again = answerTo(page, '/bff/v1/screens/catalog');
+    await ok.click();
+    const second = new URL((await again).url()).searchParams;
+    // The emptied year sends nothing of its own: the sheet's empty default stays in force.
+    const filteredParams = sheetParamsOf(filtered);
+    assert.deepEqual([...second], Object.entries({ ...filteredParams, marca: 'Toyota', ano_de: '2018', laudo: '1' }));
+    assert.equal(filteredParams.ano_ate, '');
+    const withReport = cardsOf(await fetchScreenDocument('catalog', Object.fromEntries(second), account.token));
+    assert.ok(withReport.length > 0);
+    await cardsShow(
+      page,
+      withReport.map((c) => String(c.props?.title)),
+    );
+    for (const card of await drawnCards(page).all()) await card.getByText('Laudo cautelar', { exact: true }).waitFor();
+    for (const c of withReport) {
+      assert.match(String(c.props?.title), /^Toyota /);
+      assert.ok(modelYear(String(c.props?.subtitle)) >= 2018);
+      assert.ok((c.props?.tags as string[]).includes('Laudo cautelar'));
+    }
+  },
+);
 
 journey('a followed lot is listed under "Meus" until it is unfollowed', async ({ page, requests, screenshot }) => {
   const account = await onCatalogueAs(page, 'Sara Segue');
@@ -410,7 +467,9 @@ journey('a followed lot is listed under "Meus" until it is unfollowed', async ({
   let sent = await requests.all();
   const followPost = sent.find((r) => r.path === '/bff/v1/actions/follow');
   assert.deepEqual(followPost?.body, { lote_id: lotId });
-  assert.deepEqual(sent.slice(sent.indexOf(followPost!) + 1).map(line), [`GET /bff/v1/screens/lot?id=${String(lotId)}`]);
+  assert.deepEqual(sent.slice(sent.indexOf(followPost!) + 1).map(line), [
+    `GET /bff/v1/screens/lot?id=${String(lotId)}`,
+  ]);
 
   // Back on the catalogue, the "Meus" tab lists the lot's card.
   await top(page).getByRole('button', { name: 'Ofertas', exact: true }).click();
@@ -471,10 +530,15 @@ journey(
     const element = await list.elementHandle();
     let reachedEnd = false;
     for (let turn = 0; turn < 500 && !reachedEnd; turn++) {
-      const at = await list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, end: el.scrollHeight - el.clientHeight }));
+      const at = await list.evaluate((el) => ({
+        top: el.scrollTop,
+        height: el.scrollHeight,
+        end: el.scrollHeight - el.clientHeight,
+      }));
       if (at.top >= at.end - 1) {
         reachedEnd = await drawnToTheEnd(page, titles);
-        if (!reachedEnd) await page.waitForFunction(([el, h]) => (el as Element).scrollHeight > h, [element, at.height] as const);
+        if (!reachedEnd)
+          await page.waitForFunction(([el, h]) => (el as Element).scrollHeight > h, [element, at.height] as const);
         continue;
       }
       await page.mouse.wheel(0, 2500);
@@ -487,7 +551,10 @@ journey(
     assert.equal(await last.getAttribute('aria-label'), titles[299]);
     const lastBox = await last.boundingBox();
     const moreBox = await more.boundingBox();
-    assert.ok(lastBox !== null && moreBox !== null && lastBox.y + lastBox.height <= moreBox.y, 'the footer follows the last card');
+    assert.ok(
+      lastBox !== null && moreBox !== null && lastBox.y + lastBox.height <= moreBox.y,
+      'the footer follows the last card',
+    );
     assert.ok(lastBox.y >= box.y && moreBox.y + moreBox.height <= box.y + box.height, 'both in view at the end');
     assert.ok((await drawnCards(page).count()) <= MAX_DRAWN);
     await photosLoaded(list);

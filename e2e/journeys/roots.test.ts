@@ -30,6 +30,9 @@ journey('a signed-in user reaches every root screen from the tab bar', async ({ 
   assert.deepEqual(signIn?.body, { email: account.email, password: account.password });
   // After signing in every request carries the new token.
   const after = sent.slice(sent.indexOf(signIn!) + 1);
-  assert.deepEqual(after.map((r) => r.path), ['/bff/v1/screens/my_lots', '/bff/v1/screens/alerts', '/bff/v1/screens/account']);
+  assert.deepEqual(
+    after.map((r) => r.path),
+    ['/bff/v1/screens/my_lots', '/bff/v1/screens/alerts', '/bff/v1/screens/account'],
+  );
   for (const r of after) assert.match(r.headers.authorization ?? '', /^Bearer [A-Za-z0-9_-]{43}$/);
 });

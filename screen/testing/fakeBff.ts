@@ -58,10 +58,7 @@ export function createFakeBff(table: Record<string, Route> = {}): FakeBff {
     return reply;
   };
 
-  const finish = async (
-    reply: { status?: number; body?: unknown },
-    failure: string,
-  ): Promise<ScreenDocument> => {
+  const finish = async (reply: { status?: number; body?: unknown }, failure: string): Promise<ScreenDocument> => {
     const status = reply.status ?? 200;
     if (status < 200 || status > 299) throw new Error(`${failure} failed (${status})`);
     const document = JSON.parse(JSON.stringify(reply.body ?? null)) as ScreenDocument;
@@ -77,10 +74,7 @@ export function createFakeBff(table: Record<string, Route> = {}): FakeBff {
     },
     hold(key) {
       const waiting: HeldRequest[] = [];
-      routes.set(
-        key,
-        (request) => new Promise<FakeReply>((resolve) => waiting.push({ request, reply: resolve })),
-      );
+      routes.set(key, (request) => new Promise<FakeReply>((resolve) => waiting.push({ request, reply: resolve })));
       return waiting;
     },
     lines() {

@@ -43,8 +43,7 @@ export function fakeHost(state: HostState, options: { failing?: boolean } = {}):
     initial: state.screenName,
     calls,
     offsetWriter: () => writer,
-    setForm: (next: FormUpdate) =>
-      store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next })),
+    setForm: (next: FormUpdate) => store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next })),
     writeStack: unused,
     patchTopFrame: unused,
     applyDocumentToStack: unused,

@@ -65,7 +65,12 @@ function catalogDocument(): ScreenDocument {
     screen: 'catalog',
     title: 'Ofertas',
     components: [
-      { type: 'SearchBar', id: 'busca', props: { name: 'q', placeholder: 'Buscar' }, onPress: { type: 'reload_screen', params: {} } },
+      {
+        type: 'SearchBar',
+        id: 'busca',
+        props: { name: 'q', placeholder: 'Buscar' },
+        onPress: { type: 'reload_screen', params: {} },
+      },
       { type: 'List', id: 'feed', children: cards },
     ],
   };
@@ -89,7 +94,10 @@ function Frame({ document }: { document: ScreenDocument }) {
 /** Every top-level node in its keyed wrapper, with a form of its own: nothing is virtualised. */
 function Column({ document }: { document: ScreenDocument }) {
   const [form, setFormState] = useState<FormState>(() => new Map());
-  const setForm = useCallback<FormSetter>((next) => setFormState((f) => (typeof next === 'function' ? next(f) : next)), []);
+  const setForm = useCallback<FormSetter>(
+    (next) => setFormState((f) => (typeof next === 'function' ? next(f) : next)),
+    [],
+  );
   const onAction = useCallback<ActionHandler>(() => undefined, []);
   return (
     <View>
@@ -152,7 +160,9 @@ async function measure(title: string, drawing: (document: ScreenDocument) => Rea
   }
   lines.push(`one keystroke: ${renders}`);
   const reactTotal = commits.reduce((a, b) => a + b, 0);
-  lines.push(`one keystroke: median ${ms(median(walls))} wall, ${ms(reactTotal / KEYSTROKES)} in React on average (over ${KEYSTROKES})`);
+  lines.push(
+    `one keystroke: median ${ms(median(walls))} wall, ${ms(reactTotal / KEYSTROKES)} in React on average (over ${KEYSTROKES})`,
+  );
 
   process.stdout.write(`\n${lines.join('\n  ')}\n\n`);
 }
