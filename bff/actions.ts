@@ -5,6 +5,7 @@
 import { createUser, EMAIL_PATTERN, findUserByEmail, issueToken, normaliseEmail, revokeToken, signIn } from './auth';
 import { httpError, type Ctx } from './context';
 import { getLot } from './db';
+import { parsePrice } from './format';
 import type { ScreenDocument } from './nodes';
 import { alertFormDocument, alertsDocument, alertsOf, MAX_ALERTS } from './screens/alerts';
 import { loginDocument, registerDocument, signInRequired } from './screens/auth';
@@ -92,14 +93,6 @@ function unfollow(ctx: Ctx, body: Body): ScreenDocument {
   if (ctx.user === undefined) return signInRequired('Entre para seguir lotes e acompanhá-los em “Meus”.');
   ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND lot_id = ?').run(ctx.user.id, lot.id);
   return lotDocument(ctx, lot);
-}
-
-/** "60.000", "R$ 60.000" or "60000" → 60000; "" → null; anything else → undefined. */
-export function parsePrice(s: string): number | null | undefined {
-  const t = s.trim();
-  if (t === '') return null;
-  const digits = t.replace(/^R\$\s*/i, '').replace(/[.\s]/g, '');
-  return /^[0-9]{1,9}$/.test(digits) && Number(digits) > 0 ? Number(digits) : undefined;
 }
 
 function alertCreate(ctx: Ctx, body: Body): ScreenDocument {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dateTime, decimal1, discountLabel, discountPercent, fold, km, money } from './format';
+import { dateTime, decimal1, discountLabel, discountPercent, fold, km, money, parsePrice } from './format';
 
 describe('Brazilian formats', () => {
   const cases: [string, string, string][] = [
@@ -21,4 +21,24 @@ describe('Brazilian formats', () => {
     [dateTime(Date.UTC(2027, 0, 12, 17, 0)), '12/01/2027 às 14:00', 'Brasília time'],
   ];
   for (const [actual, expected, label] of cases) it(`${label}: ${expected}`, () => assert.equal(actual, expected));
+});
+
+describe('prices as a buyer types them', () => {
+  const cases: [string, number | null | undefined][] = [
+    ['60000', 60000],
+    ['60.000', 60000],
+    ['R$ 60.000', 60000],
+    ['r$60 000', 60000],
+    ['  ', null],
+    ['', null],
+    ['0', undefined],
+    ['-5', undefined],
+    ['60,50', undefined],
+    ['1e5', undefined],
+    ['1234567890', undefined],
+    ['barato', undefined],
+  ];
+  for (const [typed, expected] of cases) {
+    it(`${JSON.stringify(typed)} → ${String(expected)}`, () => assert.equal(parsePrice(typed), expected));
+  }
 });

@@ -13,6 +13,17 @@ export function money(n: number): string {
   return n < 0 ? `-R$ ${thousands(-n)}` : `R$ ${thousands(n)}`;
 }
 
+/**
+ * A price as a buyer types it: "60.000", "R$ 60.000" or "60000" → 60000;
+ * "" → null (no price given); anything else, zero included → undefined.
+ */
+export function parsePrice(s: string): number | null | undefined {
+  const t = s.trim();
+  if (t === '') return null;
+  const digits = t.replace(/^R\$\s*/i, '').replace(/[.\s]/g, '');
+  return /^[0-9]{1,9}$/.test(digits) && Number(digits) > 0 ? Number(digits) : undefined;
+}
+
 /** 85000 → "85.000 km". */
 export function km(n: number): string {
   return `${thousands(n)} km`;

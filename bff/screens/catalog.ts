@@ -5,7 +5,7 @@
 // inspection report), ordem (one of ORDERS) and limite (how many cards).
 // A value that does not read is left out of the search and named in a Banner.
 import type { Ctx, ScreenQuery } from '../context';
-import { fold, plural, yearOf } from '../format';
+import { fold, parsePrice, plural, yearOf } from '../format';
 import { DEFAULT_ORDER, ORDERS, searchLots, type LotQuery, type OrderKey } from '../lots';
 import {
   banner,
@@ -77,12 +77,11 @@ export function parseCatalogQuery(params: ScreenQuery, now: number): ParsedCatal
   if (laudo === '1' || laudo === 'true') report = true;
   else if (laudo !== '' && laudo !== '0' && laudo !== 'false') ignored.push(`laudo ${shown(laudo)}`);
 
-  let maxPrice: number | null = null;
   const preco = get('preco_max');
-  if (preco !== '') {
-    const digits = preco.replace(/^R\$\s*/i, '').replace(/[.\s]/g, '');
-    if (/^[0-9]{1,9}$/.test(digits) && Number(digits) > 0) maxPrice = Number(digits);
-    else ignored.push(`lance máximo ${shown(preco)}`);
+  let maxPrice = parsePrice(preco);
+  if (maxPrice === undefined) {
+    ignored.push(`lance máximo ${shown(preco)}`);
+    maxPrice = null;
   }
 
   let order: OrderKey = DEFAULT_ORDER;
