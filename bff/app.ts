@@ -61,7 +61,7 @@ function bearer(request: FastifyRequest): string | undefined {
 
 /** Query values as text; a key given twice keeps its last value. */
 function flatQuery(query: unknown): ScreenQuery {
-  const out: ScreenQuery = {};
+  const out = Object.create(null) as ScreenQuery;
   if (query === null || typeof query !== 'object') return out;
   for (const [k, v] of Object.entries(query as Record<string, unknown>)) {
     const last = Array.isArray(v) ? v[v.length - 1] : v;

@@ -15,6 +15,15 @@ export const ORDERS = {
 export type OrderKey = keyof typeof ORDERS;
 export const DEFAULT_ORDER: OrderKey = 'encerramento';
 
+const ORDER_KEYS: ReadonlyMap<string, OrderKey> = new Map(
+  (Object.keys(ORDERS) as OrderKey[]).map((k): [string, OrderKey] => [k, k]),
+);
+
+/** The order a buyer asked for by its key, or undefined for any other text. */
+export function orderOf(key: string): OrderKey | undefined {
+  return ORDER_KEYS.get(key);
+}
+
 export interface LotQuery {
   q: string;
   brand: string | null;
@@ -41,7 +50,7 @@ function likeEscape(w: string): string {
 
 export function brandKey(brand: string): string {
   const f = fold(brand);
-  return BRAND_ALIASES[f] ?? f;
+  return BRAND_ALIASES.get(f) ?? f;
 }
 
 export function searchLots(db: DB, query: LotQuery): { total: number; lots: Lot[] } {

@@ -195,7 +195,5 @@ export function generateSeed(seededAt: number, count = LOT_COUNT): { auctions: A
 
 function aliasesOf(brand: string): string[] {
   const key = fold(brand);
-  return Object.entries(BRAND_ALIASES)
-    .filter(([, b]) => b === key)
-    .map(([alias]) => alias);
+  return [...BRAND_ALIASES].filter(([, b]) => b === key).map(([alias]) => alias);
 }

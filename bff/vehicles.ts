@@ -442,11 +442,11 @@ export const MODELS: Model[] = [
 ];
 
 /** Other spellings a buyer types for a brand. */
-export const BRAND_ALIASES: Record<string, string> = {
-  vw: 'volkswagen',
-  gm: 'chevrolet',
-  chevy: 'chevrolet',
-};
+export const BRAND_ALIASES: ReadonlyMap<string, string> = new Map([
+  ['vw', 'volkswagen'],
+  ['gm', 'chevrolet'],
+  ['chevy', 'chevrolet'],
+]);
 
 export interface Colour {
   name: string;

@@ -30,10 +30,28 @@ export interface Alert {
   created_at: number;
 }
 
+/**
+ * An alert as stored, read so that a value the form would refuse today (from
+ * an older version, or written by hand) still draws: texts as text, and a
+ * price that is not a positive whole number as no price.
+ */
+function alertFromRow(row: Record<string, unknown>): Alert {
+  const price = row.max_price;
+  return {
+    id: Number(row.id),
+    user_id: Number(row.user_id),
+    brand: String(row.brand ?? ''),
+    model: String(row.model ?? ''),
+    max_price: typeof price === 'number' && Number.isSafeInteger(price) && price > 0 ? price : null,
+    created_at: Number(row.created_at),
+  };
+}
+
 export function alertsOf(ctx: Ctx, userId: number): Alert[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare('SELECT * FROM alerts WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId) as Alert[];
+    .all(userId) as Record<string, unknown>[];
+  return rows.map(alertFromRow);
 }
 
 export function alertsDocument(ctx: Ctx, notice?: string): ScreenDocument {

@@ -6,7 +6,7 @@
 // A value that does not read is left out of the search and named in a Banner.
 import type { Ctx, ScreenQuery } from '../context';
 import { fold, parsePrice, plural, yearOf } from '../format';
-import { DEFAULT_ORDER, ORDERS, searchLots, type LotQuery, type OrderKey } from '../lots';
+import { DEFAULT_ORDER, orderOf, ORDERS, searchLots, type LotQuery, type OrderKey } from '../lots';
 import {
   banner,
   button,
@@ -87,7 +87,8 @@ export function parseCatalogQuery(params: ScreenQuery, now: number): ParsedCatal
   let order: OrderKey = DEFAULT_ORDER;
   const ordem = get('ordem');
   if (ordem !== '') {
-    if (Object.prototype.hasOwnProperty.call(ORDERS, ordem)) order = ordem as OrderKey;
+    const known = orderOf(ordem);
+    if (known !== undefined) order = known;
     else ignored.push(`ordem ${shown(ordem)}`);
   }
 
