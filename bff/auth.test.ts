@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { LOGIN_WINDOW_MS, tokenHash } from './auth';
+import { LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES, tokenHash } from './auth';
 import { loginDocument, registerDocument } from './screens/auth';
 import { APP_HEADERS, bannerText, testService } from './testing';
 
@@ -145,6 +145,26 @@ describe('sign-in', () => {
     const back = await svc.action('login', right);
     assert.equal(back.screen, 'catalog');
     assert.ok(back.token);
+  });
+
+  it('counts 200 parallel attempts before hashing: at most 5 failures, the right password refused while locked', async () => {
+    const svc = await testService();
+    const wrong = { email: 'demo@quorvane.com.br', password: 'errada-123' };
+    const right = { email: 'demo@quorvane.com.br', password: 'quorvane-demo' };
+    const RIGHT_AT = 179;
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => svc.action('login', i === RIGHT_AT ? right : wrong)),
+    );
+    assert.ok(svc.counts().login_failures <= MAX_LOGIN_FAILURES, `${svc.counts().login_failures} failures recorded`);
+    assert.equal(answers[RIGHT_AT].token, undefined);
+    assert.match(bannerText(answers[RIGHT_AT]) ?? '', /Muitas tentativas/);
+    assert.equal(svc.counts().sessions, 0);
+    assert.ok(answers.every((a) => a.screen === 'login'));
+
+    // Once the window has passed, the right password works and clears the count.
+    svc.clock.advance(LOGIN_WINDOW_MS);
+    assert.ok((await svc.action('login', right)).token);
+    assert.equal(svc.counts().login_failures, 0);
   });
 
   it('asks for both fields when one is empty, without counting a failure', async () => {

@@ -116,31 +116,58 @@ export function lockedUntil(db: DB, email: string, now: number): number | null {
   return rows[MAX_LOGIN_FAILURES - 1].at + LOGIN_WINDOW_MS;
 }
 
-export function recordLoginFailure(db: DB, email: string, now: number): void {
-  db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(normaliseEmail(email), now);
+/**
+ * Takes one attempt for an e-mail before its password is hashed: the attempt
+ * is written as a failure at once, so that attempts running side by side see
+ * each other and no more than the limit reach the hash. Gives the row that
+ * stands for this attempt, or when the e-mail is locked the time it opens.
+ */
+function reserveAttempt(db: DB, email: string, now: number): { id: number } | { until: number } {
+  return db
+    .transaction(() => {
+      const until = lockedUntil(db, email, now);
+      if (until !== null) return { until };
+      const info = db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
+      return { id: Number(info.lastInsertRowid) };
+    })
+    .immediate();
 }
 
-export function clearLoginFailures(db: DB, email: string): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ?').run(normaliseEmail(email));
+/** The right password: this attempt and the failures counted before it no longer count. */
+function settleSuccess(db: DB, email: string, attemptId: number): void {
+  db.prepare('DELETE FROM login_failures WHERE email = ? AND id <= ?').run(email, attemptId);
+}
+
+/** An attempt that ended without a verdict (the hash failed): it does not count. */
+function releaseAttempt(db: DB, attemptId: number): void {
+  db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
 }
 
 export type SignIn =
   { ok: true; user: User } | { ok: false; reason: 'wrong' } | { ok: false; reason: 'locked'; until: number };
 
 export async function signIn(db: DB, email: string, password: string, now: number): Promise<SignIn> {
-  const until = lockedUntil(db, email, now);
-  if (until !== null) return { ok: false, reason: 'locked', until };
-  const user = findUserByEmail(db, email);
-  const good =
-    user === undefined
-      ? (await verifyPassword(password, await decoy()), false)
-      : await verifyPassword(password, user.password_hash);
+  const key = normaliseEmail(email);
+  const attempt = reserveAttempt(db, key, now);
+  if ('until' in attempt) return { ok: false, reason: 'locked', until: attempt.until };
+  let user: (User & { password_hash: string }) | undefined;
+  let good: boolean;
+  try {
+    user = findUserByEmail(db, key);
+    good =
+      user === undefined
+        ? (await verifyPassword(password, await decoy()), false)
+        : await verifyPassword(password, user.password_hash);
+  } catch (e) {
+    releaseAttempt(db, attempt.id);
+    throw e;
+  }
   if (!good || user === undefined) {
-    recordLoginFailure(db, email, now);
-    const lockedNow = lockedUntil(db, email, now);
+    // The reserved row stays as the failure.
+    const lockedNow = lockedUntil(db, key, now);
     return lockedNow === null ? { ok: false, reason: 'wrong' } : { ok: false, reason: 'locked', until: lockedNow };
   }
-  clearLoginFailures(db, email);
+  settleSuccess(db, key, attempt.id);
   return { ok: true, user: { id: user.id, name: user.name, email: user.email, created_at: user.created_at } };
 }
 
