@@ -2,7 +2,16 @@
 // its body, checked before the handler runs; a body that fails it is answered
 // 400 and changes nothing. The app posts every form value of the screen, so
 // the schemas name the fields they need and let the others through.
-import { createUser, EMAIL_PATTERN, findUserByEmail, issueToken, normaliseEmail, revokeToken, signIn } from './auth';
+import {
+  checkEmail,
+  createUser,
+  findUserByEmail,
+  issueToken,
+  normaliseEmail,
+  normalisePassword,
+  revokeToken,
+  signIn,
+} from './auth';
 import { httpError, type Ctx } from './context';
 import { getLot } from './db';
 import { parsePrice } from './format';
@@ -28,12 +37,21 @@ function minutesLeft(until: number, now: number): number {
   return Math.max(1, Math.ceil((until - now) / 60_000));
 }
 
+function emailProblem(problem: 'invisible' | 'implausible'): string {
+  return problem === 'invisible'
+    ? 'O e-mail tem caracteres invisíveis ou de controle. Digite-o de novo.'
+    : 'Informe um e-mail válido, como nome@exemplo.com.br.';
+}
+
 async function login(ctx: Ctx, body: Body): Promise<ScreenDocument> {
-  const email = (body.email as string).trim();
   const password = body.password as string;
-  if (email === '' || password === '')
+  if (normaliseEmail(body.email as string) === '' || password === '')
     return loginDocument({ text: 'Informe seu e-mail e sua senha.', tone: 'danger' });
-  const result = await signIn(ctx.db, email, password, ctx.now());
+  const email = checkEmail(body.email as string);
+  // An account registered before addresses were checked this closely still signs in.
+  if (!email.ok && findUserByEmail(ctx.db, body.email as string) === undefined)
+    return loginDocument({ text: emailProblem(email.problem), tone: 'danger' });
+  const result = await signIn(ctx.db, body.email as string, password, ctx.now());
   if (!result.ok) {
     if (result.reason === 'locked') {
       const m = minutesLeft(result.until, ctx.now());
@@ -50,13 +68,15 @@ async function login(ctx: Ctx, body: Body): Promise<ScreenDocument> {
 
 async function register(ctx: Ctx, body: Body): Promise<ScreenDocument> {
   const name = (body.name as string).trim();
-  const email = normaliseEmail(body.email as string);
-  const password = body.password as string;
-  const confirmation = body.password_confirmation as string;
+  const checked = checkEmail(body.email as string);
+  const password = normalisePassword(body.password as string);
+  const confirmation = normalisePassword(body.password_confirmation as string);
   const refuse = (text: string) => registerDocument({ text, tone: 'danger' });
   if (name === '') return refuse('Informe seu nome.');
-  if (!EMAIL_PATTERN.test(email)) return refuse('Informe um e-mail válido.');
-  if (password.length < MIN_PASSWORD) return refuse(`A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`);
+  if (!checked.ok) return refuse(emailProblem(checked.problem));
+  const email = checked.email;
+  if ([...password].length < MIN_PASSWORD) return refuse(`A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`);
+  if (password.trim() === '') return refuse('A senha não pode ter só espaços. Use letras, números ou símbolos.');
   if (password !== confirmation) return refuse('A confirmação não confere com a senha.');
   if (findUserByEmail(ctx.db, email) !== undefined) return refuse('Este e-mail já tem conta. Entre com sua senha.');
   let user;

@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES, tokenHash } from './auth';
+import { hashPassword, LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES, signIn, tokenHash, verifyPassword } from './auth';
+import { migrate } from './db';
 import { loginDocument, registerDocument } from './screens/auth';
 import { APP_HEADERS, bannerText, testService } from './testing';
 
@@ -252,5 +254,160 @@ describe('tokens', () => {
       assert.equal(res.statusCode, 401, String(authorization).slice(0, 20));
       assert.equal(res.json().error, 'nao_autenticado');
     }
+  });
+});
+
+describe('e-mails and passwords as people type them', () => {
+  const registration = (email: string, password = 'senha-boa-1') => ({
+    name: 'Teste',
+    email,
+    password,
+    password_confirmation: password,
+  });
+
+  const refusedEmails: [string, string, RegExp][] = [
+    ['a NUL inside', 'ana\u0000@exemplo.com', /caracteres/],
+    ['a zero-width space inside', 'ana\u200b@exemplo.com', /caracteres/],
+    ['a line break inside', 'ana@exem\nplo.com', /caracteres/],
+    ['a space inside', 'ana maria@exemplo.com', /e-mail válido/],
+    ['two @', 'ana@maria@exemplo.com', /e-mail válido/],
+    ['no domain dot', 'ana@exemplo', /e-mail válido/],
+    ['a dot at the start', '.ana@exemplo.com', /e-mail válido/],
+    ['two dots in a row', 'ana..maria@exemplo.com', /e-mail válido/],
+    ['an empty domain label', 'ana@exemplo..com', /e-mail válido/],
+    ['a domain label ending in a hyphen', 'ana@exemplo-.com', /e-mail válido/],
+    ['angle brackets', '<ana@exemplo.com>', /e-mail válido/],
+    ['a local part of 65 letters', `${'a'.repeat(65)}@exemplo.com`, /e-mail válido/],
+  ];
+  for (const [label, email, message] of refusedEmails) {
+    it(`register refuses an e-mail with ${label}: danger Banner, nothing stored`, async () => {
+      const svc = await testService();
+      const before = svc.counts();
+      const doc = await svc.action('register', registration(email));
+      assert.equal(doc.screen, 'register');
+      const b = doc.components.find((n) => n.type === 'Banner');
+      assert.equal(b?.props?.tone, 'danger');
+      assert.match(String(b?.props?.text), message);
+      assert.deepEqual(fieldsOf(doc), fieldsOf(registerDocument()));
+      assert.deepEqual(svc.counts(), before);
+    });
+    it(`sign-in refuses an e-mail with ${label} without counting a failure`, async () => {
+      const svc = await testService();
+      const doc = await svc.action('login', { email, password: 'errada-123' });
+      assert.equal(doc.screen, 'login');
+      const b = doc.components.find((n) => n.type === 'Banner');
+      assert.equal(b?.props?.tone, 'danger');
+      assert.match(String(b?.props?.text), message);
+      assert.equal(svc.counts().login_failures, 0);
+    });
+  }
+
+  const sameAddress: [string, string][] = [
+    ['full-width letters', 'ｄｅｍｏ@ｑｕｏｒｖａｎｅ.ｃｏｍ.ｂｒ'],
+    ['a full-width @', 'demo＠quorvane.com.br'],
+    ['capitals and spaces around', '  DEMO@Quorvane.COM.BR\t'],
+    ['an ideographic space around', '\u3000demo@quorvane.com.br'],
+  ];
+  for (const [label, email] of sameAddress) {
+    it(`${label} name the demo account: register refuses it as taken, sign-in lets it in`, async () => {
+      const svc = await testService();
+      const taken = await svc.action('register', registration(email));
+      assert.match(bannerText(taken) ?? '', /já tem conta/);
+      assert.equal(svc.counts().users, 1);
+      const signedIn = await svc.action('login', { email, password: 'quorvane-demo' });
+      assert.ok(signedIn.token, bannerText(signedIn));
+    });
+  }
+
+  it('accepts addresses with accents, plus signs and subdomains', async () => {
+    const svc = await testService();
+    for (const email of ['joão.silva@exemplo.com.br', 'ana+leilao@mail.exemplo.com', 'x@ação.br']) {
+      assert.equal((await svc.action('register', registration(email))).screen, 'catalog', email);
+    }
+  });
+
+  for (const [label, password] of [
+    ['eight spaces', '        '],
+    ['tabs and spaces', ' \t \t \t \t '],
+    ['non-breaking spaces', '\u00a0'.repeat(10)],
+  ]) {
+    it(`refuses a password of ${label} at registration`, async () => {
+      const svc = await testService();
+      const doc = await svc.action('register', registration('espacos@exemplo.com', password));
+      assert.equal(doc.screen, 'register');
+      assert.match(bannerText(doc) ?? '', /espaços/);
+      assert.equal(svc.counts().users, 1);
+    });
+  }
+
+  const CAFE_NFC = 'senha-caf\u00e9-ok';
+  const CAFE_NFD = 'senha-cafe\u0301-ok';
+
+  it('signs in with a password typed in another Unicode form than at registration', async () => {
+    const svc = await testService();
+    await svc.register('cafe@exemplo.com', CAFE_NFC);
+    assert.ok((await svc.action('login', { email: 'cafe@exemplo.com', password: CAFE_NFD })).token);
+    await svc.register('cafe2@exemplo.com', CAFE_NFD);
+    assert.ok((await svc.action('login', { email: 'cafe2@exemplo.com', password: CAFE_NFC })).token);
+  });
+
+  it('keeps an account whose password was stored in decomposed form, and stores it composed after a sign-in', async () => {
+    const svc = await testService();
+    svc.db
+      .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run('Antiga', 'antiga@exemplo.com', await hashPassword(CAFE_NFD), svc.clock.t);
+    const stored = () =>
+      (svc.db.prepare("SELECT password_hash AS h FROM users WHERE email = 'antiga@exemplo.com'").get() as { h: string })
+        .h;
+    const old = stored();
+    assert.ok((await svc.action('login', { email: 'antiga@exemplo.com', password: CAFE_NFD })).token);
+    assert.notEqual(stored(), old);
+    assert.ok(await verifyPassword(CAFE_NFC, stored()));
+    assert.ok((await svc.action('login', { email: 'antiga@exemplo.com', password: CAFE_NFC })).token);
+    const wrong = await svc.action('login', { email: 'antiga@exemplo.com', password: 'senha-cafe-ok' });
+    assert.equal(wrong.token, undefined);
+  });
+});
+
+describe('accounts stored before e-mails were normalised', () => {
+  it('sign in with an e-mail that registration would refuse today', async () => {
+    const svc = await testService();
+    const insert = svc.db.prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, 0)');
+    const hash = await hashPassword('senha-boa-1');
+    for (const email of ['ana..maria@exemplo.com', 'nul\u0000@exemplo.com', 'sub@dominio_antigo.com']) {
+      insert.run('Antiga', email, hash);
+      const doc = await svc.action('login', { email, password: 'senha-boa-1' });
+      assert.ok(doc.token, `${JSON.stringify(email)}: ${bannerText(doc)}`);
+    }
+  });
+
+  it('get their e-mail in normal form, unless another account already has that form', async () => {
+    const db = new Database(':memory:');
+    migrate(db, 1);
+    const insert = db.prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, 0)');
+    const hash = await hashPassword('senha-boa-1');
+    for (const [name, email] of [
+      ['Larga', 'ｌａｒｇａ@exemplo.com'],
+      ['Ana', 'ana@exemplo.com'],
+      ['Ana larga', 'ａｎａ@exemplo.com'],
+      ['Maiúscula', 'MAIUSCULA@Exemplo.com'],
+    ]) {
+      insert.run(name, email, hash);
+    }
+    migrate(db);
+    const emails = Object.fromEntries(
+      (db.prepare('SELECT name, email FROM users').all() as { name: string; email: string }[]).map((r) => [
+        r.name,
+        r.email,
+      ]),
+    );
+    assert.deepEqual(emails, {
+      Larga: 'larga@exemplo.com',
+      Ana: 'ana@exemplo.com',
+      'Ana larga': 'ａｎａ@exemplo.com',
+      Maiúscula: 'maiuscula@exemplo.com',
+    });
+    const larga = await signIn(db, 'ｌａｒｇａ@exemplo.com', 'senha-boa-1', 0);
+    assert.ok(larga.ok && larga.user.name === 'Larga');
   });
 });

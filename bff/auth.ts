@@ -48,11 +48,56 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * An e-mail in the one form it is stored and looked up in: compatibility
+ * forms folded (full-width letters, the full-width @), spaces around dropped,
+ * lower case.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control, format (zero-width) and line-separator characters: never part of an address. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const LOCAL_PART = /^[^\s@"(),:;<>[\]\\]{1,64}$/u;
+const DOMAIN_LABEL = /^[\p{L}\p{N}\p{M}](?:[\p{L}\p{N}\p{M}-]{0,61}[\p{L}\p{N}\p{M}])?$/u;
+
+export type EmailCheck = { ok: true; email: string } | { ok: false; problem: 'invisible' | 'implausible' };
+
+/** A typed e-mail normalised, or why it cannot be an address. */
+export function checkEmail(typed: string): EmailCheck {
+  const email = normaliseEmail(typed);
+  if (INVISIBLE.test(email)) return { ok: false, problem: 'invisible' };
+  const at = email.indexOf('@');
+  const local = email.slice(0, at);
+  const labels = email.slice(at + 1).split('.');
+  const plausible =
+    email.length <= 254 &&
+    at > 0 &&
+    at === email.lastIndexOf('@') &&
+    LOCAL_PART.test(local) &&
+    !local.startsWith('.') &&
+    !local.endsWith('.') &&
+    !local.includes('..') &&
+    labels.length >= 2 &&
+    labels.every((l) => DOMAIN_LABEL.test(l)) &&
+    !/^[0-9]+$/.test(labels[labels.length - 1]);
+  return plausible ? { ok: true, email } : { ok: false, problem: 'implausible' };
+}
+
+/** A password in the form it is hashed in: the same letters typed with or without combining accents agree. */
+export function normalisePassword(password: string): string {
+  return password.normalize('NFC');
+}
+
+/**
+ * The forms to try a typed password in: the composed one first, then, for
+ * accounts hashed before passwords were composed, the form as typed and the
+ * decomposed one.
+ */
+function passwordForms(password: string): string[] {
+  return [...new Set([normalisePassword(password), password, password.normalize('NFD')])];
+}
 
 export interface User {
   id: number;
@@ -67,7 +112,7 @@ export function findUserByEmail(db: DB, email: string): (User & { password_hash:
 }
 
 export async function createUser(db: DB, name: string, email: string, password: string, now: number): Promise<User> {
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(normalisePassword(password));
   const info = db
     .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
     .run(name.trim(), normaliseEmail(email), hash, now);
@@ -151,23 +196,31 @@ export async function signIn(db: DB, email: string, password: string, now: numbe
   const attempt = reserveAttempt(db, key, now);
   if ('until' in attempt) return { ok: false, reason: 'locked', until: attempt.until };
   let user: (User & { password_hash: string }) | undefined;
-  let good: boolean;
+  let matched: string | undefined;
   try {
     user = findUserByEmail(db, key);
-    good =
-      user === undefined
-        ? (await verifyPassword(password, await decoy()), false)
-        : await verifyPassword(password, user.password_hash);
+    const stored = user?.password_hash ?? (await decoy());
+    for (const form of passwordForms(password)) {
+      if (await verifyPassword(form, stored)) {
+        matched = form;
+        break;
+      }
+    }
   } catch (e) {
     releaseAttempt(db, attempt.id);
     throw e;
   }
-  if (!good || user === undefined) {
+  if (matched === undefined || user === undefined) {
     // The reserved row stays as the failure.
     const lockedNow = lockedUntil(db, key, now);
     return lockedNow === null ? { ok: false, reason: 'wrong' } : { ok: false, reason: 'locked', until: lockedNow };
   }
   settleSuccess(db, key, attempt.id);
+  if (matched !== normalisePassword(password)) {
+    // Hashed before passwords were composed: from now on in the composed form.
+    const hash = await hashPassword(normalisePassword(password));
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+  }
   return { ok: true, user: { id: user.id, name: user.name, email: user.email, created_at: user.created_at } };
 }
 

@@ -5,13 +5,31 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { normaliseEmail } from './auth';
 import { generateSeed, type AuctionSeed, type LotSeed } from './seed';
 import type { Tag } from './vehicles';
 
 export type DB = Database.Database;
 
-/** One schema step per entry; the database remembers how many ran (user_version). */
-const MIGRATIONS: string[] = [
+/**
+ * E-mails stored before they were kept in normal form (compatibility forms
+ * folded) take it, oldest account first; one whose normal form another
+ * account already holds keeps its e-mail as it was.
+ */
+function normaliseStoredEmails(db: DB): void {
+  const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
+  const taken = new Set(rows.map((r) => r.email));
+  const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const row of rows) {
+    const email = normaliseEmail(row.email);
+    if (email === row.email || taken.has(email)) continue;
+    update.run(email, row.id);
+    taken.add(email);
+  }
+}
+
+/** One schema step per entry, SQL or a function; the database remembers how many ran (user_version). */
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id            INTEGER PRIMARY KEY,
@@ -95,13 +113,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX analysis_jobs_lot ON analysis_jobs(lot_id, user_id);
   `,
+  normaliseStoredEmails,
 ];
 
-export function migrate(db: DB): void {
+/** Runs the steps not run yet, up to `steps` of them (all by default). */
+export function migrate(db: DB, steps = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let i = current; i < MIGRATIONS.length; i++) {
+  for (let i = current; i < Math.min(steps, MIGRATIONS.length); i++) {
+    const step = MIGRATIONS[i];
     db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
