@@ -39,17 +39,62 @@ describe('AI analysis: pending, then the result', () => {
     assert.equal(svc.counts().analysis_jobs, 1);
   });
 
-  it('keeps one running job per lot while it is pending, and jobs of different users apart', async () => {
+  it('keeps one running job per lot and user while it is pending, and jobs of different users apart', async () => {
     const svc = await testService();
-    const a = await svc.screen('analysis', { lote_id: '3' });
+    const ana = await svc.register('ana@exemplo.com');
+    const a = await svc.screen('analysis', { lote_id: '3' }, ana);
     svc.clock.advance(1000);
-    const b = await svc.screen('analysis', { lote_id: '3' });
+    const b = await svc.screen('analysis', { lote_id: '3' }, ana);
     assert.deepEqual(b.meta?.poll, a.meta?.poll);
-    const token = await svc.register('ia@exemplo.com');
-    const c = await svc.screen('analysis', { lote_id: '3' }, token);
+    const bia = await svc.register('bia@exemplo.com');
+    const c = await svc.screen('analysis', { lote_id: '3' }, bia);
     assert.notDeepEqual(c.meta?.poll, a.meta?.poll);
     assert.equal(svc.counts().analysis_jobs, 2);
   });
+
+  it('gives every guest a job of its own while none is ready, under an id nobody can guess', async () => {
+    const svc = await testService();
+    const jobs = [];
+    for (let i = 0; i < 3; i++) jobs.push((await svc.screen('analysis', { lote_id: '3' })).meta!.poll!.params.job);
+    assert.equal(new Set(jobs).size, 3);
+    for (const job of jobs) assert.match(String(job), /^[A-Za-z0-9_-]{22,}$/);
+  });
+
+  const owners: [string, 'ana' | 'guest', 'ana' | 'bia' | 'guest' | 'revoked', 'pending' | 'login' | 404][] = [
+    ['its owner', 'ana', 'ana', 'pending'],
+    ['another user', 'ana', 'bia', 404],
+    ['a caller without a token', 'ana', 'guest', 'login'],
+    ['its owner after signing out', 'ana', 'revoked', 'login'],
+    ['the guest that holds its id', 'guest', 'guest', 'pending'],
+    ['a signed-in user', 'guest', 'bia', 404],
+  ];
+  for (const [label, starter, poller, expected] of owners) {
+    it(`answers a ${starter === 'ana' ? "user's" : "guest's"} job to ${label}: ${expected}`, async () => {
+      const svc = await testService();
+      const ana = await svc.register('ana@exemplo.com');
+      const bia = await svc.register('bia@exemplo.com');
+      const job = (await svc.screen('analysis', { lote_id: '3' }, starter === 'ana' ? ana : undefined)).meta!.poll!
+        .params.job;
+      if (poller === 'revoked') await svc.action('logout', {}, ana);
+      const token = { ana, bia, revoked: ana, guest: undefined }[poller];
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: `/bff/v1/screens/analysis_result?lote_id=3&job=${String(job)}`,
+        headers: { ...APP_HEADERS, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+      });
+      if (expected === 404) {
+        assert.equal(res.statusCode, 404);
+        assert.equal(res.json().error, 'analise_nao_encontrada');
+      } else if (expected === 'login') {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().screen, 'login');
+        assert.equal(res.json().meta, undefined, 'the poll ends');
+      } else {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().meta.status, 'pending');
+      }
+    });
+  }
 
   it('refuses a poll for a job of another lot, or one that does not exist', async () => {
     const svc = await testService();
@@ -57,6 +102,9 @@ describe('AI analysis: pending, then the result', () => {
     for (const [url, status] of [
       [`/bff/v1/screens/analysis_result?lote_id=4&job=${job}`, 404],
       ['/bff/v1/screens/analysis_result?lote_id=3&job=999', 404],
+      ['/bff/v1/screens/analysis_result?lote_id=3&job=1', 404],
+      [`/bff/v1/screens/analysis_result?lote_id=3&job=${String(job)}x`, 404],
+      ['/bff/v1/screens/analysis_result?lote_id=3&job=a%20b', 400],
       ['/bff/v1/screens/analysis_result?lote_id=3', 400],
       ['/bff/v1/screens/analysis?lote_id=x', 400],
     ] as const) {

@@ -114,6 +114,21 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX analysis_jobs_lot ON analysis_jobs(lot_id, user_id);
   `,
   normaliseStoredEmails,
+  // Jobs are known by a random key, since for a guest the key is the only proof
+  // that a job is theirs. Jobs last seconds and the verdict comes from the lot,
+  // so the old ones are dropped rather than given keys.
+  `
+  DROP TABLE analysis_jobs;
+  CREATE TABLE analysis_jobs (
+    id          INTEGER PRIMARY KEY,
+    job_key     TEXT NOT NULL UNIQUE,
+    lot_id      INTEGER NOT NULL REFERENCES lots(id),
+    user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    started_at  INTEGER NOT NULL,
+    ready_at    INTEGER NOT NULL
+  );
+  CREATE INDEX analysis_jobs_lot ON analysis_jobs(lot_id, user_id);
+  `,
 ];
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */

@@ -15,7 +15,7 @@ const QUERY_FIELDS: [string, Record<string, string>, string, number][] = [
   ['lot', {}, 'id', 400],
   ['analysis', {}, 'lote_id', 400],
   ['analysis_result', { job: 'x' }, 'lote_id', 400],
-  ['analysis_result', { lote_id: '1' }, 'job', 400],
+  ['analysis_result', { lote_id: '1' }, 'job', 404],
 ];
 
 /** Screens that take the word as the name of a parameter they do not read. */

@@ -3,10 +3,13 @@
 // document that tells the app where to poll. The verdict itself is worked out
 // here from the lot's own data: price against FIPE, mileage for its age, the
 // risks its tags declare. No outside model is asked.
-import { httpError, parseId, type Ctx, type ScreenQuery } from '../context';
+import { randomBytes } from 'node:crypto';
+
+import { httpError, type Ctx, type ScreenQuery } from '../context';
 import type { Lot } from '../db';
 import { decimal1, discountLabel, km, money, thousands, yearOf } from '../format';
 import { aiLoading, banner, group, hero, row, text, type Node, type ScreenDocument } from '../nodes';
+import { signInRequired } from './auth';
 import { lotTitle, yearLabel } from './cards';
 import { requireLot } from './lot';
 
@@ -21,49 +24,87 @@ export const POLL_INTERVAL_MS = 1000;
 export const KM_PER_YEAR = 12_000;
 const COMMISSION = 0.05;
 
+/** Random bits in the id of a job: the id is all a guest has to show that a job is theirs. */
+const JOB_KEY_BYTES = 16;
+const JOB_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+/** How long a guest's job is kept after it is ready. */
+export const GUEST_JOB_KEEP_MS = 3_600_000;
+
 export interface Job {
   id: number;
+  job_key: string;
   lot_id: number;
   user_id: number | null;
   started_at: number;
   ready_at: number;
 }
 
-function latestJob(ctx: Ctx, lotId: number): Job | undefined {
+/**
+ * The job that answers this caller's `analysis` request: a signed-in user's
+ * latest job for the lot. A guest cannot be told from another guest, so a
+ * guest gets a finished guest job of the lot (it holds nothing but the lot's
+ * own analysis, and its id is not shown), never one still running.
+ */
+function reusableJob(ctx: Ctx, lotId: number): Job | undefined {
+  if (ctx.user !== undefined) {
+    return ctx.db
+      .prepare('SELECT * FROM analysis_jobs WHERE lot_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(lotId, ctx.user.id) as Job | undefined;
+  }
   return ctx.db
-    .prepare('SELECT * FROM analysis_jobs WHERE lot_id = ? AND user_id IS ? ORDER BY id DESC LIMIT 1')
-    .get(lotId, ctx.user?.id ?? null) as Job | undefined;
+    .prepare(
+      'SELECT * FROM analysis_jobs WHERE lot_id = ? AND user_id IS NULL AND ready_at <= ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(lotId, ctx.now()) as Job | undefined;
 }
 
 function startJob(ctx: Ctx, lotId: number): Job {
   const now = ctx.now();
-  const info = ctx.db
-    .prepare('INSERT INTO analysis_jobs (lot_id, user_id, started_at, ready_at) VALUES (?, ?, ?, ?)')
-    .run(lotId, ctx.user?.id ?? null, now, now + ctx.settings.analysisMs);
-  return {
-    id: Number(info.lastInsertRowid),
+  if (ctx.user === undefined) {
+    ctx.db.prepare('DELETE FROM analysis_jobs WHERE user_id IS NULL AND ready_at < ?').run(now - GUEST_JOB_KEEP_MS);
+  }
+  const job = {
+    job_key: randomBytes(JOB_KEY_BYTES).toString('base64url'),
     lot_id: lotId,
     user_id: ctx.user?.id ?? null,
     started_at: now,
     ready_at: now + ctx.settings.analysisMs,
   };
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO analysis_jobs (job_key, lot_id, user_id, started_at, ready_at)
+       VALUES (@job_key, @lot_id, @user_id, @started_at, @ready_at)`,
+    )
+    .run(job);
+  return { id: Number(info.lastInsertRowid), ...job };
 }
 
 /** `analysis?lote_id=N`: the result when this caller's job for the lot is ready, else pending (starting a job when none runs). */
 export function analysisScreen(ctx: Ctx, params: ScreenQuery): ScreenDocument {
   const lot = requireLot(ctx, params.lote_id, 'lote_id');
-  const job = latestJob(ctx, lot.id) ?? startJob(ctx, lot.id);
+  const job = reusableJob(ctx, lot.id) ?? startJob(ctx, lot.id);
   return ctx.now() >= job.ready_at ? resultDocument(lot) : pendingDocument(lot, job);
 }
 
-/** `analysis_result?lote_id=N&job=J`: what the app polls while the analysis is pending. */
+/**
+ * `analysis_result?lote_id=N&job=J`: what the app polls while the analysis is
+ * pending. A job answers only the one who started it: a user's job that user,
+ * a guest's job a caller without an account. A caller whose sign-in has ended
+ * is asked to sign in again, which also ends the app's polling.
+ */
 export function analysisResultScreen(ctx: Ctx, params: ScreenQuery): ScreenDocument {
   const lot = requireLot(ctx, params.lote_id, 'lote_id');
-  const jobId = parseId(params.job);
-  if (jobId === null) throw httpError(400, 'parametro_invalido', 'O parâmetro job deve ser o número de uma análise.');
-  const job = ctx.db.prepare('SELECT * FROM analysis_jobs WHERE id = ? AND lot_id = ?').get(jobId, lot.id) as
+  const key = params.job ?? '';
+  if (!JOB_KEY.test(key))
+    throw httpError(400, 'parametro_invalido', 'O parâmetro job deve ser o código de uma análise.');
+  const job = ctx.db.prepare('SELECT * FROM analysis_jobs WHERE job_key = ? AND lot_id = ?').get(key, lot.id) as
     Job | undefined;
-  if (job === undefined) throw httpError(404, 'analise_nao_encontrada', `Não há análise ${jobId} do lote ${lot.id}.`);
+  const mine = job !== undefined && job.user_id === (ctx.user?.id ?? null);
+  if (job !== undefined && !mine && job.user_id !== null && ctx.user === undefined) {
+    return signInRequired('Entre de novo para ver esta análise.');
+  }
+  if (job === undefined || !mine)
+    throw httpError(404, 'analise_nao_encontrada', `Não há esta análise do lote ${lot.id}.`);
   return ctx.now() >= job.ready_at ? resultDocument(lot) : pendingDocument(lot, job);
 }
 
@@ -74,7 +115,7 @@ export function pendingDocument(lot: Lot, job: Job): ScreenDocument {
     meta: {
       status: 'pending',
       lote_id: lot.id,
-      poll: { screen: 'analysis_result', params: { lote_id: lot.id, job: job.id }, interval_ms: POLL_INTERVAL_MS },
+      poll: { screen: 'analysis_result', params: { lote_id: lot.id, job: job.job_key }, interval_ms: POLL_INTERVAL_MS },
     },
     components: [
       aiLoading(
