@@ -9,6 +9,7 @@ import {
   issueToken,
   normaliseEmail,
   normalisePassword,
+  revokeAllSessions,
   revokeToken,
   signIn,
 } from './auth';
@@ -16,6 +17,7 @@ import { httpError, type Ctx } from './context';
 import { getLot } from './db';
 import { parsePrice } from './format';
 import type { ScreenDocument } from './nodes';
+import { accountNoticeDocument } from './screens/account';
 import { alertFormDocument, alertsDocument, alertsOf, MAX_ALERTS } from './screens/alerts';
 import { loginDocument, registerDocument, signInRequired } from './screens/auth';
 import { catalogDocument } from './screens/catalog';
@@ -62,7 +64,7 @@ async function login(ctx: Ctx, body: Body): Promise<ScreenDocument> {
     }
     return loginDocument({ text: 'E-mail ou senha incorretos.', tone: 'danger' });
   }
-  const token = issueToken(ctx.db, result.user.id, ctx.now(), ctx.settings.tokenTtlMs);
+  const token = issueToken(ctx.db, result.user.id, ctx.now(), ctx.settings.tokenTtlMs, ctx.settings.maxSessions);
   return { ...catalogDocument({ ...ctx, user: result.user }, {}), token };
 }
 
@@ -89,7 +91,7 @@ async function register(ctx: Ctx, body: Body): Promise<ScreenDocument> {
     }
     throw e;
   }
-  const token = issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs);
+  const token = issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs, ctx.settings.maxSessions);
   return { ...catalogDocument({ ...ctx, user }, {}), token };
 }
 
@@ -143,6 +145,18 @@ function logout(ctx: Ctx): ScreenDocument {
   return loginDocument({ text: 'Você saiu da sua conta.', tone: 'success' });
 }
 
+/**
+ * "Sair de todos os aparelhos": ends every session of the user, this one
+ * included. It answers the account screen with a notice (not a sign-in
+ * screen), so that the app runs the button's follow-up logout, which forgets
+ * the token on this device.
+ */
+function logoutAll(ctx: Ctx): ScreenDocument {
+  if (ctx.user === undefined) return signInRequired('Entre para ver sua conta.');
+  revokeAllSessions(ctx.db, ctx.user.id);
+  return accountNoticeDocument(ctx, 'Você saiu de todos os aparelhos.');
+}
+
 const object = (properties: object, required: string[] = []) => ({ type: 'object', properties, required });
 
 export const ACTIONS: Record<string, ActionSpec> = {
@@ -164,6 +178,7 @@ export const ACTIONS: Record<string, ActionSpec> = {
     run: (ctx) => catalogDocument({ ...ctx, user: undefined }, {}),
   },
   logout: { schema: object({}), run: logout },
+  logout_all: { schema: object({}), run: logoutAll },
   follow: { schema: object({ lote_id: lotId }, ['lote_id']), run: follow },
   unfollow: { schema: object({ lote_id: lotId }, ['lote_id']), run: unfollow },
   alert_create: {

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { hashPassword, LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES, signIn, tokenHash, verifyPassword } from './auth';
 import { migrate } from './db';
 import { loginDocument, registerDocument } from './screens/auth';
-import { APP_HEADERS, bannerText, testService } from './testing';
+import { APP_HEADERS, bannerText, findNode, testService } from './testing';
 
 const fieldsOf = (doc: { components: { type: string; props?: Record<string, unknown> }[] }) =>
   doc.components.filter((n) => n.type === 'TextField');
@@ -409,5 +409,70 @@ describe('accounts stored before e-mails were normalised', () => {
     });
     const larga = await signIn(db, 'ｌａｒｇａ@exemplo.com', 'senha-boa-1', 0);
     assert.ok(larga.ok && larga.user.name === 'Larga');
+  });
+});
+
+describe('sessions of one account', () => {
+  const me = (svc: Awaited<ReturnType<typeof testService>>, token: string) =>
+    svc.app.inject({ method: 'GET', url: '/api/v1/me', headers: { authorization: `Bearer ${token}` } });
+  const signInAgain = async (svc: Awaited<ReturnType<typeof testService>>) => {
+    svc.clock.advance(1000);
+    const doc = await svc.action('login', { email: 'demo@quorvane.com.br', password: 'quorvane-demo' });
+    return doc.token as string;
+  };
+
+  for (const [maxSessions, signIns] of [
+    [10, 25],
+    [1, 3],
+  ]) {
+    it(`keep at most ${maxSessions} live: after ${signIns} sign-ins only the newest ${maxSessions} work`, async () => {
+      const svc = await testService({ maxSessions });
+      const other = await svc.register('outra@exemplo.com');
+      const tokens: string[] = [];
+      for (let i = 0; i < signIns; i++) tokens.push(await signInAgain(svc));
+      const statuses = await Promise.all(tokens.map(async (t) => (await me(svc, t)).statusCode));
+      assert.deepEqual(statuses, [
+        ...Array<number>(signIns - maxSessions).fill(401),
+        ...Array<number>(maxSessions).fill(200),
+      ]);
+      assert.equal((await me(svc, other)).statusCode, 200, "another account's session stays");
+    });
+  }
+
+  it('are all ended by "Sair de todos os aparelhos" on the account screen, with a confirmation', async () => {
+    const svc = await testService();
+    const phone = await signInAgain(svc);
+    const laptop = await signInAgain(svc);
+    const other = await svc.register('outra@exemplo.com');
+    const account = await svc.screen('account', {}, phone);
+    assert.equal(findNode(account, (n) => n.id === 'sessoes')?.props?.value, '2');
+    const button = findNode(account, (n) => n.id === 'sair_de_todos');
+    assert.equal(button?.props?.label, 'Sair de todos os aparelhos');
+    assert.deepEqual(button?.onPress, {
+      type: 'submit',
+      action: 'logout_all',
+      confirm: 'Sair da sua conta em todos os aparelhos, inclusive neste?',
+      then: { type: 'logout' },
+    });
+
+    const answer = await svc.action('logout_all', {}, phone);
+    // Not a sign-in screen, so the app goes on with the follow-up logout, which forgets the token here.
+    assert.equal(answer.screen, 'account');
+    assert.notEqual(answer.meta?.guest, true);
+    assert.equal(bannerText(answer), 'Você saiu de todos os aparelhos.');
+    assert.equal(answer.token, undefined);
+    assert.equal((await me(svc, phone)).statusCode, 401);
+    assert.equal((await me(svc, laptop)).statusCode, 401);
+    assert.equal((await me(svc, other)).statusCode, 200);
+    const followUp = await svc.action('logout', {}, phone);
+    assert.equal(followUp.screen, 'login');
+  });
+
+  it('without a token, "Sair de todos os aparelhos" asks to sign in and ends nothing', async () => {
+    const svc = await testService();
+    const token = await signInAgain(svc);
+    const doc = await svc.action('logout_all', {});
+    assert.equal(doc.screen, 'login');
+    assert.equal((await me(svc, token)).statusCode, 200);
   });
 });

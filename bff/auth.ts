@@ -119,15 +119,26 @@ export async function createUser(db: DB, name: string, email: string, password: 
   return { id: Number(info.lastInsertRowid), name: name.trim(), email: normaliseEmail(email), created_at: now };
 }
 
-/** Opens a session: returns the token, which is never stored in the clear. */
-export function issueToken(db: DB, userId: number, now: number, ttlMs: number): string {
+/**
+ * Opens a session: returns the token, which is never stored in the clear. A
+ * user keeps at most `maxSessions` live sessions: opening one more ends the
+ * oldest (and drops the user's expired ones).
+ */
+export function issueToken(db: DB, userId: number, now: number, ttlMs: number, maxSessions: number): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-    now + ttlMs,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now,
+      now + ttlMs,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? AND expires_at > ?
+         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, now, maxSessions);
+  })();
   return token;
 }
 
@@ -144,6 +155,20 @@ export function userForToken(db: DB, token: string, now: number): User | undefin
 
 export function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Ends every session of a user, on every device. */
+export function revokeAllSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/** How many sessions of a user are live. */
+export function liveSessions(db: DB, userId: number, now: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND expires_at > ?').get(userId, now) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function purgeExpiredSessions(db: DB, now: number): void {

@@ -14,6 +14,8 @@
 //   BFF_DEMO_EMAIL                                            demo@quorvane.com.br
 //   BFF_DEMO_PASSWORD                                         quorvane-demo
 //   BFF_TOKEN_TTL_HOURS   lifetime of a sign-in token         720 (30 days)
+//   BFF_MAX_SESSIONS      live sign-ins one account keeps;    10
+//                         a new one beyond it ends the oldest
 //   BFF_ANALYSIS_MS       time an AI analysis job takes       4000
 //   BFF_CORS_ORIGINS      extra browser origins allowed,      (none; loopback origins
 //                         comma-separated                     on any port are always allowed)
@@ -34,6 +36,7 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   tokenTtlMs: number;
+  maxSessions: number;
   analysisMs: number;
   corsOrigins: string[];
   logLevel: string;
@@ -50,6 +53,7 @@ export const DEFAULT_SETTINGS: Settings = {
   demoEmail: 'demo@quorvane.com.br',
   demoPassword: 'quorvane-demo',
   tokenTtlMs: 720 * 3600_000,
+  maxSessions: 10,
   analysisMs: 4000,
   corsOrigins: [],
   logLevel: 'warn',
@@ -86,6 +90,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail: text(env, 'BFF_DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: text(env, 'BFF_DEMO_PASSWORD', d.demoPassword),
     tokenTtlMs: whole(env, 'BFF_TOKEN_TTL_HOURS', d.tokenTtlMs / 3600_000, 1, 24 * 365) * 3600_000,
+    maxSessions: whole(env, 'BFF_MAX_SESSIONS', d.maxSessions, 1, 1000),
     analysisMs: whole(env, 'BFF_ANALYSIS_MS', d.analysisMs, 0, 600_000),
     corsOrigins: text(env, 'BFF_CORS_ORIGINS', '')
       .split(',')

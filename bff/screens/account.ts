@@ -1,19 +1,28 @@
-// "Conta": who is signed in, what app asked, the component showcase and "Sair".
+// "Conta": who is signed in, what app asked, the component showcase, "Sair"
+// and "Sair de todos os aparelhos".
 import type { Ctx } from '../context';
 import { shortDate } from '../format';
-import { button, group, row, tabsFor, type ScreenDocument } from '../nodes';
+import { liveSessions } from '../auth';
+import { banner, button, group, row, tabsFor, type ScreenDocument } from '../nodes';
 import { signInRequired } from './auth';
 
 export function accountDocument(ctx: Ctx): ScreenDocument {
+  return accountNoticeDocument(ctx);
+}
+
+/** The account screen with `notice` as a success Banner above it, after an action on it. */
+export function accountNoticeDocument(ctx: Ctx, notice?: string): ScreenDocument {
   if (ctx.user === undefined) return signInRequired('Entre para ver sua conta.');
   const { db, user } = ctx;
   const follows = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(user.id) as { n: number }).n;
   const alerts = (db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE user_id = ?').get(user.id) as { n: number }).n;
+  const sessions = liveSessions(db, user.id, ctx.now());
   return {
     screen: 'account',
     title: 'Conta',
     tabs: tabsFor('account'),
     components: [
+      ...(notice === undefined ? [] : [banner(notice, 'success', { id: 'aviso' })]),
       group(
         { header: 'Seus dados', footer: `Conta criada em ${shortDate(user.created_at)}.` },
         [
@@ -33,7 +42,26 @@ export function accountDocument(ctx: Ctx): ScreenDocument {
         ],
         { id: 'aplicativo' },
       ),
+      group(
+        {
+          header: 'Aparelhos',
+          footer: 'Cada aparelho em que você entra fica conectado até você sair dele.',
+        },
+        [row('Conectados agora', String(sessions), { id: 'sessoes' })],
+        { id: 'aparelhos' },
+      ),
       button('Sair', { type: 'logout', confirm: 'Deseja sair da sua conta?' }, 'danger', { id: 'sair' }),
+      button(
+        'Sair de todos os aparelhos',
+        {
+          type: 'submit',
+          action: 'logout_all',
+          confirm: 'Sair da sua conta em todos os aparelhos, inclusive neste?',
+          then: { type: 'logout' },
+        },
+        'secondary',
+        { id: 'sair_de_todos' },
+      ),
     ],
   };
 }
