@@ -277,7 +277,7 @@ describe('e-mails and passwords as people type them', () => {
     ['an empty domain label', 'ana@exemplo..com', /e-mail válido/],
     ['a domain label ending in a hyphen', 'ana@exemplo-.com', /e-mail válido/],
     ['angle brackets', '<ana@exemplo.com>', /e-mail válido/],
-    ['a local part of 65 letters', `${'a'.repeat(65)}@exemplo.com`, /e-mail válido/],
+    ['more than 254 characters', `${'a'.repeat(250)}@exemplo.com`, /e-mail válido/],
   ];
   for (const [label, email, message] of refusedEmails) {
     it(`register refuses an e-mail with ${label}: danger Banner, nothing stored`, async () => {

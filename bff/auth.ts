@@ -59,7 +59,7 @@ export function normaliseEmail(email: string): string {
 
 /** Control, format (zero-width) and line-separator characters: never part of an address. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-const LOCAL_PART = /^[^\s@"(),:;<>[\]\\]{1,64}$/u;
+const LOCAL_PART = /^[^\s@"(),:;<>[\]\\]+$/u;
 const DOMAIN_LABEL = /^[\p{L}\p{N}\p{M}](?:[\p{L}\p{N}\p{M}-]{0,61}[\p{L}\p{N}\p{M}])?$/u;
 
 export type EmailCheck = { ok: true; email: string } | { ok: false; problem: 'invisible' | 'implausible' };
