@@ -1,10 +1,16 @@
 // "Conta": who is signed in, what app asked, the component showcase, "Sair"
 // and "Sair de todos os aparelhos".
 import type { Ctx } from '../context';
-import { shortDate } from '../format';
+import { plural, shortDate } from '../format';
 import { liveSessions } from '../auth';
 import { banner, button, group, row, tabsFor, type ScreenDocument } from '../nodes';
 import { signInRequired } from './auth';
+
+/** 720 hours → "30 dias", 36 hours → "36 horas". */
+function lifetime(ms: number): string {
+  const hours = Math.round(ms / 3_600_000);
+  return hours % 24 === 0 ? plural(hours / 24, 'dia', 'dias') : plural(hours, 'hora', 'horas');
+}
 
 export function accountDocument(ctx: Ctx): ScreenDocument {
   return accountNoticeDocument(ctx);
@@ -45,7 +51,7 @@ export function accountNoticeDocument(ctx: Ctx, notice?: string): ScreenDocument
       group(
         {
           header: 'Aparelhos',
-          footer: 'Cada aparelho em que você entra fica conectado até você sair dele.',
+          footer: `Cada aparelho em que você entra fica conectado por ${lifetime(ctx.settings.tokenTtlMs)} ou até você sair dele.`,
         },
         [row('Conectados agora', String(sessions), { id: 'sessoes' })],
         { id: 'aparelhos' },

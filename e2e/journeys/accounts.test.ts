@@ -110,6 +110,37 @@ journey('signing out asks first, then leaves no token behind', async ({ page, re
 });
 
 journey(
+  'signing out of every device asks first, ends the other sessions and leaves no token here',
+  async ({ page, requests, screenshot }) => {
+    const account = await registerUser({ name: 'Tereza Todos' });
+    const elsewhere = account.token;
+    await openApp(page, 'login');
+    await signInThroughForm(page, account.email, account.password);
+    await onCatalogue(page);
+
+    await page.getByRole('tab', { name: 'Conta' }).click();
+    await page.getByText('Conectados agora', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sair de todos os aparelhos', exact: true }).click();
+    const { dialog, buttons } = await readDialog(page);
+    await dialog.getByText('Sair da sua conta em todos os aparelhos, inclusive neste?', { exact: true }).waitFor();
+    assert.deepEqual(buttons, ['Cancelar', 'OK']);
+    await screenshot('dialog');
+
+    const loggedOut = answerTo(page, '/bff/v1/actions/logout', 'POST');
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await loggedOut;
+    await onLoginScreen(page);
+    await page.getByText('Você saiu da sua conta.', { exact: true }).waitFor();
+    await waitUntil(async () => !(await tokenStored(page)), 'the token entry is deleted');
+
+    const posted = (await requests.all()).filter((r) => r.method === 'POST').map(line);
+    assert.deepEqual(posted.slice(-2), ['POST /bff/v1/actions/logout_all', 'POST /bff/v1/actions/logout']);
+    const me = await fetch(`${BFF_URL}/api/v1/me`, { headers: { authorization: `Bearer ${elsewhere}` } });
+    assert.equal(me.status, 401, 'the session of the other device is over');
+  },
+);
+
+journey(
   'a wrong password shows the danger banner and keeps the typed e-mail',
   async ({ page, requests, screenshot }) => {
     const account = await registerUser({ name: 'Wanda Errada' });
