@@ -48,6 +48,13 @@ const FORM_FIELDS: [string, Record<string, string>, string][] = [
   ]),
 ];
 
+/** Fields that take a number: a word there is a bad body. */
+const NUMBER_FIELDS: [string, string][] = [
+  ['follow', 'lote_id'],
+  ['unfollow', 'lote_id'],
+  ['alert_delete', 'id'],
+];
+
 function url(screen: string, query: Record<string, string>): string {
   const qs = new URLSearchParams(query).toString();
   return `/bff/v1/screens/${screen}${qs === '' ? '' : `?${qs}`}`;
@@ -88,6 +95,37 @@ for (const word of WORDS) {
         assert.ok(['login', 'register', 'catalog', 'alerts', 'alert_form'].includes(doc.screen), doc.screen);
       });
     }
+
+    for (const [action, field] of NUMBER_FIELDS) {
+      it(`as ${action}'s ${field} answers 400 and changes nothing`, async () => {
+        const before = svc.counts();
+        const res = await svc.app.inject({
+          method: 'POST',
+          url: `/bff/v1/actions/${action}`,
+          headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
+          payload: JSON.stringify({ [field]: word }),
+        });
+        assert.equal(res.statusCode, 400);
+        assert.deepEqual(svc.counts(), before);
+      });
+    }
+
+    it('as the name of an extra form field is left alone, or refused as a bad body', async () => {
+      const before = svc.counts();
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/bff/v1/actions/login',
+        headers: APP_HEADERS,
+        payload: `{"email": "demo@quorvane.com.br", "password": "errada-123", ${JSON.stringify(word)}: "x"}`,
+      });
+      if (word === '__proto__') {
+        assert.equal(res.statusCode, 400);
+        assert.deepEqual(svc.counts(), before);
+      } else {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().screen, 'login');
+      }
+    });
 
     it('saved as an alert keeps "Recortes", its catalogue link and later alert actions working', async () => {
       const owner = await svc.register(`dono-${word.toLowerCase().replace(/_/g, 'x')}@exemplo.com`);
