@@ -16,3 +16,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+
+// An error that React or a library prints while a test runs is a fault to
+// mend, not noise: it fails the running test (jest adds the errors kept in
+// expect's state to the test's failures when the test ends). A test that
+// provokes one on purpose stubs console.error itself.
+const { format } = require('util');
+const printError = console.error;
+console.error = (...args) => {
+  printError(...args);
+  const expectation = globalThis.expect;
+  if (!expectation) return;
+  const { suppressedErrors } = expectation.getState();
+  expectation.setState({ suppressedErrors: [...suppressedErrors, new Error(`console.error: ${format(...args)}`)] });
+};

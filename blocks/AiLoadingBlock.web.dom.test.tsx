@@ -9,19 +9,16 @@ import { mountDomRoot, prepareWebDom, type DomRoot } from '../screen/testing/web
 import { AiLoadingBlock } from './AiLoadingBlock';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// The test setup has loaded Reanimated for the native test build already, so
+// its animated views would draw the native test host "View", with test-only
+// props, into the DOM. Reanimated's own mock draws the web View in their place.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/lib/module/mock'));
 
 prepareWebDom();
 
 let root: DomRoot;
-const consoleError = console.error;
 
 beforeEach(() => {
-  // Reanimated's test build hands its animated views a `collapsable` flag that
-  // react-dom does not know and warns about; the app's web build does not.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('`collapsable`')) return;
-    consoleError(...args);
-  });
   jest.useFakeTimers();
   root = mountDomRoot().root;
 });
@@ -30,7 +27,6 @@ afterEach(async () => {
   await act(async () => root.unmount());
   document.body.innerHTML = '';
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 it('names the analysis, says it is busy and reads out the active step as it moves on', async () => {
