@@ -1,7 +1,7 @@
 // The waiting view of a lot analysis: a turning scanner mark, a title, an
 // optional subtitle and steps that become active one after the other.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -11,8 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { Palette } from '../theme/palettes';
-import { useAppTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 import {
   STEP_INTERVAL_MS,
   SWEEP_TURN_MS,
@@ -33,24 +32,62 @@ const STEP_DOT = 8;
 /** The mark's outline is inside its 56, so its content box is 54 across. */
 const MARK_INNER = MARK - 2;
 
-function stepLook(state: StepState, c: Palette) {
-  switch (state) {
-    case 'done':
-      return { dot: { backgroundColor: c.accentDark }, text: { color: c.accent } };
-    case 'active':
-      return {
-        dot: { backgroundColor: c.accent, boxShadow: `0px 0px 6px ${withOpacity(c.accent, 0.6)}` },
-        text: { color: c.text, fontWeight: '600' as const },
-      };
-    default:
-      return { dot: { backgroundColor: c.border }, text: { color: c.dim } };
-  }
-}
+const useStyles = makeStyles((c) => ({
+  column: { alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
+  mark: {
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    borderWidth: 1,
+    overflow: 'hidden',
+    borderColor: c.accent,
+    backgroundColor: c.accentSoft,
+  },
+  sweep: {
+    position: 'absolute',
+    left: (MARK_INNER - SWEEP) / 2,
+    top: (MARK_INNER - SWEEP) / 2,
+    width: SWEEP,
+    height: SWEEP,
+    borderRadius: SWEEP / 2,
+    borderWidth: SWEEP_STROKE,
+    borderColor: 'transparent',
+    borderTopColor: c.accent,
+  },
+  centreDot: {
+    position: 'absolute',
+    left: (MARK_INNER - CENTRE_DOT) / 2,
+    top: (MARK_INNER - CENTRE_DOT) / 2,
+    width: CENTRE_DOT,
+    height: CENTRE_DOT,
+    borderRadius: CENTRE_DOT / 2,
+    backgroundColor: c.accent,
+  },
+  steps: { alignSelf: 'stretch', gap: 8, marginTop: 6 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepDot: { width: STEP_DOT, height: STEP_DOT, borderRadius: STEP_DOT / 2 },
+  stepText: { fontSize: 15, flexShrink: 1 },
+  stepDotDone: { backgroundColor: c.accentDark },
+  stepTextDone: { color: c.accent },
+  stepDotActive: { backgroundColor: c.accent, boxShadow: `0px 0px 6px ${withOpacity(c.accent, 0.6)}` },
+  stepTextActive: { color: c.text, fontWeight: '600' },
+  stepDotPending: { backgroundColor: c.border },
+  stepTextPending: { color: c.dim },
+}));
+
+type StepRole = keyof ReturnType<typeof useStyles>;
+
+/** The roles of a step's dot and text, by how far the analysis has come. */
+const STEP_LOOKS = {
+  done: { dot: 'stepDotDone', text: 'stepTextDone' },
+  active: { dot: 'stepDotActive', text: 'stepTextActive' },
+  pending: { dot: 'stepDotPending', text: 'stepTextPending' },
+} as const satisfies Record<StepState, { dot: StepRole; text: StepRole }>;
 
 /** Reads only `node`: it runs no actions and writes no form values. */
 export function AiLoadingBlock({ node }: BlockProps) {
   const styles = useBlockStyles();
-  const { colors } = useAppTheme();
+  const layout = useStyles();
   const { title, subtitle, steps } = aiLoadingTexts(node);
   const count = steps.length;
 
@@ -86,20 +123,20 @@ export function AiLoadingBlock({ node }: BlockProps) {
       aria-busy
       accessibilityLiveRegion="polite"
     >
-      <View testID="ai-mark" style={[layout.mark, { borderColor: colors.accent, backgroundColor: colors.accentSoft }]}>
-        <Animated.View testID="ai-sweep" style={[layout.sweep, { borderTopColor: colors.accent }, sweepTurn]} />
-        <View style={[layout.centreDot, { backgroundColor: colors.accent }]} />
+      <View testID="ai-mark" style={layout.mark}>
+        <Animated.View testID="ai-sweep" style={[layout.sweep, sweepTurn]} />
+        <View style={layout.centreDot} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {subtitle !== undefined && <Text style={styles.muted}>{subtitle}</Text>}
       {count > 0 && (
         <View style={layout.steps}>
           {steps.map((step, i) => {
-            const look = stepLook(stepState(i, stepIndex), colors);
+            const look = STEP_LOOKS[stepState(i, stepIndex)];
             return (
               <View key={`${step}-${i}`} style={layout.stepRow}>
-                <View style={[layout.stepDot, look.dot]} />
-                <Text style={[layout.stepText, look.text]}>{step}</Text>
+                <View style={[layout.stepDot, layout[look.dot]]} />
+                <Text style={[layout.stepText, layout[look.text]]}>{step}</Text>
               </View>
             );
           })}
@@ -108,36 +145,3 @@ export function AiLoadingBlock({ node }: BlockProps) {
     </View>
   );
 }
-
-const layout = StyleSheet.create({
-  column: { alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
-  mark: {
-    width: MARK,
-    height: MARK,
-    borderRadius: MARK / 2,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
-  sweep: {
-    position: 'absolute',
-    left: (MARK_INNER - SWEEP) / 2,
-    top: (MARK_INNER - SWEEP) / 2,
-    width: SWEEP,
-    height: SWEEP,
-    borderRadius: SWEEP / 2,
-    borderWidth: SWEEP_STROKE,
-    borderColor: 'transparent',
-  },
-  centreDot: {
-    position: 'absolute',
-    left: (MARK_INNER - CENTRE_DOT) / 2,
-    top: (MARK_INNER - CENTRE_DOT) / 2,
-    width: CENTRE_DOT,
-    height: CENTRE_DOT,
-    borderRadius: CENTRE_DOT / 2,
-  },
-  steps: { alignSelf: 'stretch', gap: 8, marginTop: 6 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stepDot: { width: STEP_DOT, height: STEP_DOT, borderRadius: STEP_DOT / 2 },
-  stepText: { fontSize: 15, flexShrink: 1 },
-});

@@ -1,25 +1,49 @@
 // A filter chip that opens a sheet of filter fields. The sheet edits a form of
 // its own; "OK" reloads the catalogue with it, "Cancelar" sends nothing.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EMPTY_MAP, childrenOf, nodeKey, propsOf, textOr } from '../api/read';
 import type { Action, FormState } from '../api/records';
 import { runAction } from '../screen/actions';
-import { useAppTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
 import { RenderNode } from './RenderNode';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 
 const TOUCH_SLOP = 8;
+/** Room below the last child, above the safe area. */
+const CONTENT_BOTTOM = 40;
+
+const useSheetStyles = makeStyles((c) => ({
+  sheet: { flex: 1, backgroundColor: c.bg },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
+  title: { flexShrink: 1, textAlign: 'center', marginHorizontal: 8 },
+  content: { padding: 20, gap: 14 },
+}));
 
 /** Reads only `node` and `onAction`; the host's form never reaches the sheet's fields. */
 export function FilterSheetBlock({ node, onAction }: BlockProps) {
   const styles = useBlockStyles();
-  const { colors } = useAppTheme();
+  const layout = useSheetStyles();
   const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  const bottom = insets?.bottom ?? 0;
+  // The sheet covers the whole window: it keeps clear of the system bars.
+  const clearOfBars = useMemo(
+    () => ({ top: { paddingTop: top }, bottom: { paddingBottom: CONTENT_BOTTOM + bottom } }),
+    [top, bottom],
+  );
   const props = propsOf(node);
   const children = childrenOf(node);
   const label = textOr(props.label, DEFAULT_FILTER_LABEL);
@@ -68,8 +92,8 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
         <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
       </Pressable>
       <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
-        <View style={[layout.sheet, { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0 }]}>
-          <View style={[layout.bar, { borderBottomColor: colors.border }]}>
+        <View style={[layout.sheet, clearOfBars.top]}>
+          <View style={layout.bar}>
             <Pressable onPress={close} hitSlop={TOUCH_SLOP} accessibilityRole="button">
               <Text style={styles.sheetAction}>Cancelar</Text>
             </Pressable>
@@ -80,10 +104,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
               <Text style={[styles.sheetAction, styles.sheetDone]}>OK</Text>
             </Pressable>
           </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[layout.content, { paddingBottom: 40 + (insets?.bottom ?? 0) }]}
-          >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[layout.content, clearOfBars.bottom]}>
             {children.map((child, i) => (
               <View key={nodeKey(child, i)}>
                 <RenderNode node={child} form={sheetForm} setForm={setSheetForm} onAction={send} />
@@ -95,17 +116,3 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
     </>
   );
 }
-
-const layout = StyleSheet.create({
-  sheet: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flexShrink: 1, textAlign: 'center', marginHorizontal: 8 },
-  content: { padding: 20, gap: 14 },
-});

@@ -1,13 +1,12 @@
 // A lot's photos: a paged strip with a counter under it, and a lightbox that
 // shows them over the whole window.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -15,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 import {
   LIGHTBOX_TOP,
   clampPage,
@@ -34,16 +33,35 @@ const LIGHTBOX_BG = '#000';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
+const useStyles = makeStyles((c) => ({
+  placeholder: { alignSelf: 'stretch', borderRadius: RADIUS, backgroundColor: c.card },
+  strip: { borderRadius: RADIUS, overflow: 'hidden', flexGrow: 0 },
+  photo: { backgroundColor: c.card },
+  counter: { color: c.muted, fontSize: 13, marginTop: 8, textAlign: 'center' },
+  lightbox: { flex: 1, backgroundColor: LIGHTBOX_BG },
+  lightboxStrip: { marginTop: LIGHTBOX_TOP, flexGrow: 0 },
+  lightboxPhoto: { backgroundColor: LIGHTBOX_BG },
+  close: { position: 'absolute', top: LIGHTBOX_TOP, right: 20, zIndex: 1 },
+  closeLabel: { color: c.onOverlay, fontSize: 17, fontWeight: '600' },
+}));
+
+/** The sizes of the strip's photos and of the lightbox's pages, which follow the window. */
+function useGallerySizes(windowWidth: number, windowHeight: number) {
+  return useMemo(() => {
+    const frame = galleryFrame(windowWidth);
+    return { frame, placeholder: { height: frame.height }, page: lightboxPage(windowWidth, windowHeight) };
+  }, [windowWidth, windowHeight]);
+}
+
 function offsetOf(event: ScrollEvent): number {
   const x = event?.nativeEvent?.contentOffset?.x;
   return typeof x === 'number' ? x : NaN;
 }
 
 export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string }) {
-  const { colors } = useAppTheme();
+  const styles = useStyles();
   const window = useWindowDimensions();
-  const frame = galleryFrame(window.width);
-  const page = lightboxPage(window.width, window.height);
+  const { frame, placeholder, page } = useGallerySizes(window.width, window.height);
   const count = photos.length;
 
   const [pageIndex, setPageIndex] = useState(0);
@@ -101,12 +119,7 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
   }, [shown, page.width]);
 
   if (count === 0) {
-    return (
-      <View
-        testID="gallery-placeholder"
-        style={[styles.placeholder, { height: frame.height, backgroundColor: colors.card }]}
-      />
-    );
+    return <View testID="gallery-placeholder" style={[styles.placeholder, placeholder]} />;
   }
 
   return (
@@ -133,19 +146,19 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
             onPress={open}
             accessibilityRole="button"
             accessibilityLabel={openPhotoLabel(i, count, alt)}
-            style={{ width: frame.width, height: frame.height, backgroundColor: colors.card }}
+            style={[styles.photo, frame]}
           >
             <Image
               source={{ uri: address }}
               contentFit="cover"
               cachePolicy="memory-disk"
               accessibilityLabel={alt}
-              style={{ width: frame.width, height: frame.height, backgroundColor: colors.card }}
+              style={[styles.photo, frame]}
             />
           </Pressable>
         ))}
       </ScrollView>
-      <Text style={[styles.counter, { color: colors.muted }]}>{counterText(shown, count)}</Text>
+      <Text style={styles.counter}>{counterText(shown, count)}</Text>
       <Modal visible={lightboxOpen} transparent={false} animationType="fade" onRequestClose={close}>
         <View style={styles.lightbox}>
           <ScrollView
@@ -159,32 +172,22 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
             testID="gallery-lightbox"
           >
             {photos.map((address, i) => (
-              <View key={photoKey(address, i)} style={{ width: page.width, height: page.height }}>
+              <View key={photoKey(address, i)} style={page}>
                 <Image
                   source={{ uri: address }}
                   contentFit="contain"
                   cachePolicy="memory-disk"
                   accessibilityLabel={alt}
-                  style={{ width: page.width, height: page.height, backgroundColor: LIGHTBOX_BG }}
+                  style={[styles.lightboxPhoto, page]}
                 />
               </View>
             ))}
           </ScrollView>
           <Pressable onPress={close} hitSlop={12} accessibilityRole="button" style={styles.close}>
-            <Text style={[styles.closeLabel, { color: colors.onOverlay }]}>Fechar</Text>
+            <Text style={styles.closeLabel}>Fechar</Text>
           </Pressable>
         </View>
       </Modal>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { alignSelf: 'stretch', borderRadius: RADIUS },
-  strip: { borderRadius: RADIUS, overflow: 'hidden', flexGrow: 0 },
-  counter: { fontSize: 13, marginTop: 8, textAlign: 'center' },
-  lightbox: { flex: 1, backgroundColor: LIGHTBOX_BG },
-  lightboxStrip: { marginTop: LIGHTBOX_TOP, flexGrow: 0 },
-  close: { position: 'absolute', top: LIGHTBOX_TOP, right: 20, zIndex: 1 },
-  closeLabel: { fontSize: 17, fontWeight: '600' },
-});

@@ -3,17 +3,17 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { runAction } from '../screen/actions';
-import type { Palette } from '../theme/palettes';
-import { useAppTheme } from '../theme/ThemeProvider';
+import { makeStyles, perPalette } from '../theme/makeStyles';
 import { readLotCard } from './lotCard';
-import { blockStylesFor, type BlockStyles } from './styles';
+import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 
 /** Width divided by height of the photo area, the same with and without a photo. */
 export const PHOTO_RATIO = 1.6;
 
-function buildCardStyles(c: Palette, b: BlockStyles) {
-  const s = StyleSheet.create({
+const useCardStyles = makeStyles((c) => {
+  const b = useBlockStyles.of(c);
+  return {
     card: { backgroundColor: c.card, borderColor: c.border, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
     cardPressed: { opacity: 0.9 },
     photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
@@ -39,26 +39,15 @@ function buildCardStyles(c: Palette, b: BlockStyles) {
       paddingHorizontal: 8,
       paddingVertical: 3,
     },
-  });
-  const pressed = [s.card, s.cardPressed];
-  return {
-    ...s,
-    /** The card's look while it is held, as one function that every card shares. */
-    cardState: ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.card),
   };
-}
+});
 
-type CardStyles = ReturnType<typeof buildCardStyles>;
-const cardStyles = new WeakMap<Palette, CardStyles>();
-
-function cardStylesFor(palette: Palette): CardStyles {
-  let styles = cardStyles.get(palette);
-  if (!styles) {
-    styles = buildCardStyles(palette, blockStylesFor(palette));
-    cardStyles.set(palette, styles);
-  }
-  return styles;
-}
+/** The card's look while it is held, as one function that every card shares. */
+const useCardState = perPalette((c) => {
+  const s = useCardStyles.of(c);
+  const pressed = [s.card, s.cardPressed];
+  return ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.card);
+});
 
 export interface PriceCellProps {
   label: string;
@@ -68,9 +57,8 @@ export interface PriceCellProps {
 
 /** One cell of the price row: the label in upper case over the value, both as given. */
 export const PriceCell = memo(function PriceCell({ label, value, accent = false }: PriceCellProps) {
-  const { colors } = useAppTheme();
-  const b = blockStylesFor(colors);
-  const s = cardStylesFor(colors);
+  const b = useBlockStyles();
+  const s = useCardStyles();
   return (
     <View style={s.cell}>
       <Text style={b.priceLabel} numberOfLines={1}>
@@ -92,9 +80,9 @@ type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockPr
  */
 export const LotCardBlock = memo(
   function LotCardBlock({ node, onAction }: LotCardProps) {
-    const { colors } = useAppTheme();
-    const b = blockStylesFor(colors);
-    const s = cardStylesFor(colors);
+    const b = useBlockStyles();
+    const s = useCardStyles();
+    const cardState = useCardState();
     const card = useMemo(() => readLotCard(node), [node]);
     const { onPress } = card;
     const press = useCallback(() => {
@@ -107,7 +95,7 @@ export const LotCardBlock = memo(
     const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
 
     return (
-      <Pressable style={s.cardState} onPress={press} accessibilityRole="button" accessibilityLabel={card.title}>
+      <Pressable style={cardState} onPress={press} accessibilityRole="button" accessibilityLabel={card.title}>
         <View style={s.photo} testID="lot-photo">
           {photo !== undefined && photo !== failedPhoto && (
             <Image

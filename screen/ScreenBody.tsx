@@ -7,9 +7,8 @@ import { EMPTY_MAP, nodeKey, textForm } from '../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocument } from '../api/records';
 import { RenderNode } from '../blocks/RenderNode';
 import { subtreeReadsForm } from '../blocks/formReads';
-import { useAppTheme } from '../theme/ThemeProvider';
 import { bodyForm, splitBody, type BodyEntry } from './body';
-import { useFrameStyles } from './frameStyles';
+import { useFrameStyles, useRefreshColors } from './frameStyles';
 
 /** The list draws this many items at once... */
 export const LIST_INITIAL_ITEMS = 12;
@@ -54,7 +53,7 @@ export const ScreenBody = memo(function ScreenBody({
   onRefresh,
 }: ScreenBodyProps) {
   const styles = useFrameStyles();
-  const { colors } = useAppTheme();
+  const refreshColors = useRefreshColors();
   const split = useMemo(() => splitBody(document), [document]);
 
   const renderBlock = useCallback(
@@ -85,11 +84,11 @@ export const ScreenBody = memo(function ScreenBody({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
+          colors={refreshColors}
+          tintColor={refreshColors[0]}
         />
       ) : undefined,
-    [interactive, onRefresh, refreshing, colors.accent],
+    [interactive, onRefresh, refreshing, refreshColors],
   );
   const footerReadsForm = useMemo(() => split.footer.some((e) => subtreeReadsForm(e.node)), [split]);
   const footerForm = footerReadsForm ? form : EMPTY_MAP;

@@ -1,6 +1,6 @@
 // The screen frame: the current document on the moving top layer over the
 // previous frame's cached document, and the tab bar below both.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,6 +27,8 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   const styles = useFrameStyles();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // The frame starts below the status bar; the inset changes only with the device's orientation.
+  const belowStatusBar = useMemo(() => ({ paddingTop: insets.top }), [insets.top]);
   const { pan, layerStyle, dimStyle } = useSwipeBack(host, width);
 
   // Host-bound handlers keep their identity between drawings, so memoised
@@ -55,7 +57,7 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   const underlayDocument = previous?.document;
 
   return (
-    <View style={[styles.frame, { paddingTop: insets.top }]}>
+    <View style={[styles.frame, belowStatusBar]}>
       <View style={styles.stackHost}>
         {underlayDocument && (
           <View

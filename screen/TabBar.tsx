@@ -22,15 +22,13 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
   const styles = useFrameStyles();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const bottom = Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM);
+  const aboveHomeIndicator = useMemo(() => ({ paddingBottom: bottom }), [bottom]);
   const views = useMemo(() => readTabs(tabs), [tabs]);
   if (views.length === 0) return null;
 
   return (
-    <View
-      style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM) }]}
-      accessibilityRole="tablist"
-      testID="tabBar"
-    >
+    <View style={[styles.tabBar, aboveHomeIndicator]} accessibilityRole="tablist" testID="tabBar">
       {views.map((tab) => (
         <Pressable
           key={tab.key}

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,12 +10,29 @@ import {
 
 import { propsOf, textForm, textOr } from '../../api/read';
 import { runAction } from '../../screen/actions';
+import { makeStyles } from '../../theme/makeStyles';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { fieldName, SEARCH_PLACEHOLDER, searchSubmitAction, searchText, setEntry, shownValue } from './fieldRules';
 
 export const CLEAR_SEARCH_LABEL = 'Limpar busca';
+
+const useStyles = makeStyles((c) => ({
+  wrap: { justifyContent: 'center' },
+  roomForClear: { paddingRight: 44 },
+  clear: {
+    position: 'absolute',
+    right: 12,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.dim,
+  },
+  clearMark: { color: c.card, fontSize: 16, lineHeight: 18, fontWeight: '700' },
+}));
 
 /**
  * The search text, bound to the form; its search key runs the node's action
@@ -25,6 +41,7 @@ export const CLEAR_SEARCH_LABEL = 'Limpar busca';
  */
 export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
   const styles = useBlockStyles();
+  const local = useStyles();
   const { scheme, colors } = useAppTheme();
   const name = fieldName('SearchBar', node);
   const shown = shownValue(form, node, name);
@@ -64,26 +81,11 @@ export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
           accessibilityRole="button"
           accessibilityLabel={CLEAR_SEARCH_LABEL}
           hitSlop={8}
-          style={[local.clear, { backgroundColor: colors.dim }]}
+          style={local.clear}
         >
-          <Text style={[local.clearMark, { color: colors.card }]}>×</Text>
+          <Text style={local.clearMark}>×</Text>
         </Pressable>
       )}
     </View>
   );
 }
-
-const local = StyleSheet.create({
-  wrap: { justifyContent: 'center' },
-  roomForClear: { paddingRight: 44 },
-  clear: {
-    position: 'absolute',
-    right: 12,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearMark: { fontSize: 16, lineHeight: 18, fontWeight: '700' },
-});
