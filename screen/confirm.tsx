@@ -4,10 +4,7 @@
 // browser dialog in the web build.
 import { Alert } from 'react-native';
 
-export const CONFIRM_TITLE = 'Confirmar';
-export const CANCEL_LABEL = 'Cancelar';
-export const OK_LABEL = 'OK';
-export const DESTRUCTIVE_LABEL = 'Apagar';
+import { CANCEL_LABEL, CONFIRM_TITLE, acceptLabel } from './confirmLabels';
 
 /**
  * Shows the alert and resolves true when the user accepts, false when they
@@ -21,7 +18,7 @@ export function confirm(message: string, destructive: boolean): Promise<boolean>
       [
         { text: CANCEL_LABEL, style: 'cancel', onPress: () => resolve(false) },
         {
-          text: destructive ? DESTRUCTIVE_LABEL : OK_LABEL,
+          text: acceptLabel(destructive),
           style: destructive ? 'destructive' : 'default',
           onPress: () => resolve(true),
         },

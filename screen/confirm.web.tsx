@@ -1,16 +1,11 @@
 // The confirmation asked before an action runs, drawn by the app itself in the
 // browser, where the system alert does nothing. `confirm` queues its request;
 // `ConfirmHost`, mounted once inside the theme provider, shows the oldest one.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../theme/palettes';
-import { useAppTheme } from '../theme/ThemeProvider';
-
-export const CONFIRM_TITLE = 'Confirmar';
-export const CANCEL_LABEL = 'Cancelar';
-export const OK_LABEL = 'OK';
-export const DESTRUCTIVE_LABEL = 'Apagar';
+import { makeStyles } from '../theme/makeStyles';
+import { CANCEL_LABEL, CONFIRM_TITLE, acceptLabel } from './confirmLabels';
 
 interface ConfirmRequest {
   message: string;
@@ -59,8 +54,7 @@ export function confirm(message: string, destructive: boolean): Promise<boolean>
 /** Draws the oldest pending confirmation, one at a time. */
 export function ConfirmHost() {
   const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
-  const { colors } = useAppTheme();
-  const styles = useMemo(() => buildStyles(colors), [colors]);
+  const styles = useStyles();
 
   useEffect(() => {
     mountedHosts += 1;
@@ -74,7 +68,7 @@ export function ConfirmHost() {
   if (!request) return null;
   const decline = () => answer(request, false);
   const accept = () => answer(request, true);
-  const acceptLabel = request.destructive ? DESTRUCTIVE_LABEL : OK_LABEL;
+  const accepting = acceptLabel(request.destructive);
 
   // No fade: the browser's modal takes the focus and listens for Escape only
   // once its opening animation ends, so a fading dialog would leave the
@@ -97,15 +91,8 @@ export function ConfirmHost() {
             >
               <Text style={styles.cancelLabel}>{CANCEL_LABEL}</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={acceptLabel}
-              onPress={accept}
-              style={styles.button}
-            >
-              <Text style={[styles.acceptLabel, request.destructive ? styles.destructiveLabel : styles.defaultLabel]}>
-                {acceptLabel}
-              </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={accepting} onPress={accept} style={styles.button}>
+              <Text style={request.destructive ? styles.destructiveLabel : styles.defaultLabel}>{accepting}</Text>
             </Pressable>
           </View>
         </View>
@@ -114,17 +101,14 @@ export function ConfirmHost() {
   );
 }
 
-function buildStyles(c: Palette) {
-  return StyleSheet.create({
-    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.overlay, padding: 24 },
-    dialog: { width: '100%', maxWidth: 340, backgroundColor: c.card, borderRadius: 16, padding: 20, gap: 10 },
-    title: { color: c.text, fontSize: 18, fontWeight: '700' },
-    message: { color: c.muted, fontSize: 15, lineHeight: 21 },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-    button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-    cancelLabel: { color: c.muted, fontSize: 16, fontWeight: '600' },
-    acceptLabel: { fontSize: 16, fontWeight: '700' },
-    defaultLabel: { color: c.accent },
-    destructiveLabel: { color: c.danger },
-  });
-}
+const useStyles = makeStyles((c) => ({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.overlay, padding: 24 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: c.card, borderRadius: 16, padding: 20, gap: 10 },
+  title: { color: c.text, fontSize: 18, fontWeight: '700' },
+  message: { color: c.muted, fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  cancelLabel: { color: c.muted, fontSize: 16, fontWeight: '600' },
+  defaultLabel: { color: c.accent, fontSize: 16, fontWeight: '700' },
+  destructiveLabel: { color: c.danger, fontSize: 16, fontWeight: '700' },
+}));
