@@ -1,39 +1,11 @@
+// The sheet's children are drawn by the app's own node renderer and field
+// blocks, writing into the sheet's form.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Switch, Text, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { isGiven, isMissing, propsOf, textForm } from '../api/read';
-import type { Action, ComponentNode, Json } from '../api/records';
+import type { Action, ComponentNode, FormSetter, Json } from '../api/records';
 import { LIGHT_THEME } from '../theme/palettes';
 import { FilterSheetBlock } from './FilterSheetBlock';
-import type { BlockProps } from './types';
-
-// The sheet's children are drawn by a small stand-in for the node renderer: a
-// switch for "Checkbox", an input for "TextField" and a button for "Button",
-// each reading and writing the form it is handed, as the real fields do.
-function mockRenderNode({ node, form, setForm, onAction }: BlockProps) {
-  const props = propsOf(node);
-  const name = String(props.name);
-  const entry = form.get(name);
-  const shown = isMissing(entry) ? props.value : entry;
-  const write = (value: Json) => setForm((cur) => new Map(cur).set(name, value));
-  switch (node.type) {
-    case 'Checkbox':
-      return <Switch accessibilityLabel={name} value={isGiven(shown)} onValueChange={write} />;
-    case 'TextField':
-      return (
-        <TextInput accessibilityLabel={name} value={isMissing(shown) ? '' : textForm(shown)} onChangeText={write} />
-      );
-    case 'Button':
-      return (
-        <Pressable onPress={() => onAction(node.onPress as Action)}>
-          <Text>{String(props.label)}</Text>
-        </Pressable>
-      );
-    default:
-      return <Text>{String(node.type)}</Text>;
-  }
-}
-jest.mock('./RenderNode', () => ({ RenderNode: (props: BlockProps) => mockRenderNode(props) }));
 
 const NAVIGATE: Action = { type: 'navigate', screen: 'lote', params: { lote_id: 'L-9' } };
 
@@ -50,9 +22,13 @@ const FIELDS: Json = [
   { type: 'Button', props: { label: 'Ver lote' }, onPress: NAVIGATE as Json },
 ];
 
+/** The host's form setter that the sheet is handed; the sheet's fields must never call it. */
+let hostSetForm: jest.Mock<void, Parameters<FormSetter>>;
+
 async function drawSheet(node: ComponentNode) {
   const onAction = jest.fn<void, [Action]>();
-  await render(<FilterSheetBlock node={node} form={new Map()} setForm={jest.fn()} onAction={onAction} />);
+  hostSetForm = jest.fn();
+  await render(<FilterSheetBlock node={node} form={new Map()} setForm={hostSetForm} onAction={onAction} />);
   return onAction;
 }
 
@@ -99,7 +75,7 @@ describe('the sheet', () => {
     expect(screen.getByText('Refinar busca')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('marca').props.value).toBe('Fiat');
+    expect(screen.getByLabelText('marca')).toHaveDisplayValue('Fiat');
     expect(screen.getByLabelText('leilao_online').props.value).toBe(true);
   });
 
@@ -114,14 +90,15 @@ describe('the sheet', () => {
     await openSheet();
     await fireEvent.changeText(screen.getByLabelText('marca'), 'Honda');
     await fireEvent(screen.getByLabelText('financiavel'), 'valueChange', true);
-    expect(screen.getByLabelText('marca').props.value).toBe('Honda');
+    expect(screen.getByLabelText('marca')).toHaveDisplayValue('Honda');
+    expect(screen.getByLabelText('financiavel').props.value).toBe(true);
 
     await fireEvent.press(screen.getByText('Cancelar'));
     expect(sheetIsOpen()).toBe(false);
     expect(onAction).not.toHaveBeenCalled();
 
     await openSheet();
-    expect(screen.getByLabelText('marca').props.value).toBe('Fiat');
+    expect(screen.getByLabelText('marca')).toHaveDisplayValue('Fiat');
     expect(screen.getByLabelText('financiavel').props.value).toBe(false);
   });
 
@@ -221,5 +198,103 @@ describe('odd nodes', () => {
     await openSheet();
     await fireEvent.press(screen.getByText('OK'));
     expect(sentParams(onAction)).toEqual([]);
+  });
+});
+
+describe('with the fields of the catalogue', () => {
+  // The catalogue's sheet starts every filter from empty, so that a filter
+  // emptied in the sheet replaces the one in force.
+  const CATALOGUE = sheet(
+    {
+      count: 1,
+      params: { q: 'toro', ordem: 'fim', marca: '', ano_de: '', ano_ate: '', preco_max: '', laudo: '0' },
+    },
+    [
+      { type: 'TextField', props: { name: 'marca', label: 'Marca', value: '' } },
+      { type: 'StepperYear', props: { name: 'ano_de', label: 'Ano de', value: '' } },
+      { type: 'StepperYear', props: { name: 'ano_ate', label: 'Ano até', value: '2020' } },
+      { type: 'TextField', props: { name: 'preco_max', label: 'Lance máximo (R$)', keyboard: 'number', value: '' } },
+      { type: 'Checkbox', props: { name: 'laudo', label: 'Só lotes com laudo cautelar', value: false } },
+      { type: 'Text', props: { tone: 'muted', value: 'Deixe um campo em branco para não filtrar por ele.' } },
+    ],
+  );
+
+  it('shows what the user types, steps and toggles, and sends it with OK', async () => {
+    const onAction = await drawSheet(CATALOGUE);
+    await openSheet();
+    expect(screen.getByLabelText('Ano até')).toHaveDisplayValue('2020');
+    expect(screen.getByRole('switch', { name: 'Só lotes com laudo cautelar', checked: false })).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Marca'), 'Fiat');
+    await fireEvent.changeText(screen.getByLabelText('Ano de'), '2015');
+    await fireEvent.changeText(screen.getByLabelText('Lance máximo (R$)'), '80000');
+    await fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    expect(screen.getByLabelText('Marca')).toHaveDisplayValue('Fiat');
+    expect(screen.getByLabelText('Ano de')).toHaveDisplayValue('2015');
+    expect(screen.getByRole('switch', { name: 'Só lotes com laudo cautelar', checked: true })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sheetIsOpen()).toBe(false);
+    expect(onAction.mock.calls).toEqual([[{ type: 'reload_screen', screen: 'catalog', params: expect.any(Map) }]]);
+    expect(sentParams(onAction)).toEqual([
+      ['q', 'toro'],
+      ['ordem', 'fim'],
+      ['marca', 'Fiat'],
+      ['ano_de', '2015'],
+      ['ano_ate', '2020'],
+      ['preco_max', '80000'],
+      ['laudo', '1'],
+    ]);
+    expect(hostSetForm).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing of its own for a field the user empties: the empty filter of params stands', async () => {
+    const onAction = await drawSheet(CATALOGUE);
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Ano até'), '');
+    expect(screen.getByLabelText('Ano até')).toHaveDisplayValue('');
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sentParams(onAction)).toEqual([
+      ['q', 'toro'],
+      ['ordem', 'fim'],
+      ['marca', ''],
+      ['ano_de', ''],
+      ['ano_ate', ''],
+      ['preco_max', ''],
+      ['laudo', '0'],
+    ]);
+    expect(hostSetForm).not.toHaveBeenCalled();
+  });
+
+  it("neither reads the host's form nor writes into it", async () => {
+    const onAction = jest.fn<void, [Action]>();
+    hostSetForm = jest.fn();
+    await render(
+      <FilterSheetBlock
+        node={CATALOGUE}
+        form={
+          new Map([
+            ['q', 'gol'],
+            ['marca', 'Honda'],
+          ])
+        }
+        setForm={hostSetForm}
+        onAction={onAction}
+      />,
+    );
+    await openSheet();
+    expect(screen.getByLabelText('Marca')).toHaveDisplayValue('');
+    await fireEvent.changeText(screen.getByLabelText('Ano de'), '2019');
+    await fireEvent.press(screen.getByText('OK'));
+    expect(sentParams(onAction)).toEqual([
+      ['q', 'toro'],
+      ['ordem', 'fim'],
+      ['marca', ''],
+      ['ano_de', '2019'],
+      ['ano_ate', '2020'],
+      ['preco_max', ''],
+      ['laudo', '0'],
+    ]);
+    expect(hostSetForm).not.toHaveBeenCalled();
   });
 });
