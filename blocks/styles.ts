@@ -112,5 +112,3 @@ export const useBlockStyles = makeStyles((c) => ({
     outlineColor: c.accent,
   },
 }));
-
-export type BlockStyles = ReturnType<typeof useBlockStyles>;

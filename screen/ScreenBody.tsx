@@ -8,7 +8,7 @@ import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocumen
 import { RenderNode } from '../blocks/RenderNode';
 import { subtreeReadsForm } from '../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
-import { useFrameStyles, useRefreshColors } from './frameStyles';
+import { useFrameStyles, useRefreshLook } from './frameStyles';
 
 /** The list draws this many items at once... */
 export const LIST_INITIAL_ITEMS = 12;
@@ -53,7 +53,7 @@ export const ScreenBody = memo(function ScreenBody({
   onRefresh,
 }: ScreenBodyProps) {
   const styles = useFrameStyles();
-  const refreshColors = useRefreshColors();
+  const refreshLook = useRefreshLook();
   const split = useMemo(() => splitBody(document), [document]);
 
   const renderBlock = useCallback(
@@ -81,14 +81,9 @@ export const ScreenBody = memo(function ScreenBody({
   const refreshControl = useMemo(
     () =>
       interactive && onRefresh ? (
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={refreshColors}
-          tintColor={refreshColors[0]}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
       ) : undefined,
-    [interactive, onRefresh, refreshing, refreshColors],
+    [interactive, onRefresh, refreshing, refreshLook],
   );
   const footerReadsForm = useMemo(() => split.footer.some((e) => subtreeReadsForm(e.node)), [split]);
   const footerForm = footerReadsForm ? form : EMPTY_MAP;

@@ -68,7 +68,5 @@ export const useFrameStyles = makeStyles((c) => ({
   tabLabelActive: { color: c.accent },
 }));
 
-export type FrameStyles = ReturnType<typeof useFrameStyles>;
-
-/** The colours of the pull-to-refresh mark. */
-export const useRefreshColors = perPalette((c) => [c.accent]);
+/** The colours of the pull-to-refresh mark: Android's spinner colours and the tint elsewhere. */
+export const useRefreshLook = perPalette((c) => ({ colors: [c.accent], tintColor: c.accent }));
