@@ -55,8 +55,9 @@ function readRecord(value: unknown): { iv: Uint8Array<ArrayBuffer>; data: Uint8A
 
 /**
  * A store over `backend`, encrypting with `subtle`. The key is made on the first
- * write and reused afterwards; a record that cannot be decrypted (its key lost or
- * replaced, its bytes damaged) fails with a clear message.
+ * write and reused afterwards. A record that cannot be decrypted (its key lost or
+ * replaced, its bytes damaged) is deleted and read as no entry at all, so the app
+ * starts as for somebody who is not signed in.
  */
 export function createEncryptedStore(
   backend: KeyValueBackend,
