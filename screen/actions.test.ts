@@ -1,20 +1,17 @@
 import type { Action, FormState, Json, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
 import { createHandleAction, runAction, serializeForm } from './actions';
+import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { ActionContext, Frame, HostState } from './types';
 
-// A small stand-in for the host: a real store, and the Part of the host that
+// A small stand-in for the host: a real store, and the part of the host that
 // the dispatcher leans on (frames, loads, answers placed on the stack), over a
 // route-table fake of the BFF that records what goes over the wire.
 
 const ROOTS = ['catalog', 'my_lots', 'alerts', 'account', 'login', 'register'];
-let nextKey = 1;
 
-function frame(name: string, params: ScreenParams = new Map(), document?: ScreenDocument): Frame {
-  const f: Frame = { name, params, key: nextKey++ };
-  if (document) f.document = document;
-  return f;
-}
+const frame = (name: string, params: ScreenParams = new Map(), document?: ScreenDocument): Frame =>
+  makeFrame(name, params, document);
 
 /** Documents in these tests carry their form defaults as `defaults`. */
 const defaultsOf = (d: ScreenDocument): FormState =>
@@ -138,7 +135,6 @@ function setup(o: Options = {}) {
         stack: placeOnStack(s.stack, d),
       });
     },
-    makeFrame: (name, params, d) => frame(name, params, d),
     async postAction(name, body) {
       send('action', name, body);
       await Promise.resolve();

@@ -4,7 +4,7 @@
 import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../api/records';
 import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../api/read';
 import { failureMessage } from './failure';
-import { screenOf } from './stack';
+import { reloadTopFrame, screenOf } from './stack';
 import type { ActionContext } from './types';
 import { openableUrl, REFUSED_URL_MESSAGE, shareableUrl } from './urlSafety';
 
@@ -81,11 +81,7 @@ export function createHandleAction(ctx: ActionContext): (action: Action) => Prom
 
   const reloadScreen: Runner = async (action, start) => {
     const merged = mergeReloadParams(start.params, action.params, store.getState().form);
-    const stack = store.getState().stack;
-    if (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      ctx.writeStack([...stack.slice(0, -1), ctx.makeFrame(top.name, merged)]);
-    }
+    ctx.writeStack(reloadTopFrame(store.getState().stack, merged));
     store.setState({ refreshing: true });
     try {
       await ctx.loadScreen(givenText(action.screen) ?? start.screenName, merged);

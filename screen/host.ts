@@ -192,7 +192,6 @@ export function createHost(deps: HostDeps): Host {
     writeStack,
     loadScreen,
     applyDocument,
-    makeFrame: stack.makeFrame,
     postAction: deps.postAction,
     setToken: deps.setToken,
     confirm: deps.confirm,

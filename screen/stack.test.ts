@@ -2,7 +2,14 @@
 // load was started for by the top frame's key, so which writes keep a frame's
 // key and which make a new one matters.
 import { EMPTY_MAP } from '../api/read';
-import { applyDocumentToStack, makeFrame, patchTopFrame, placeActionDocument, rememberFrame } from './stack';
+import {
+  applyDocumentToStack,
+  makeFrame,
+  patchTopFrame,
+  placeActionDocument,
+  reloadTopFrame,
+  rememberFrame,
+} from './stack';
 import { doc } from './testing/documents';
 import type { Frame } from './types';
 
@@ -20,6 +27,7 @@ describe('frame identity across stack writes', () => {
     ['rememberFrame of the screen on top', 'new', (s) => rememberFrame(s, 'lot', params({ id: '2' }))],
     ['rememberFrame of a root screen', 'new', (s) => rememberFrame(s, 'catalog', EMPTY_MAP)],
     ['an action answer for a root screen', 'new', (s) => placeActionDocument(s, doc('catalog'))],
+    ['a reload of the screen on top', 'new', (s) => reloadTopFrame(s, params({ id: '1' }))],
   ])('%s: the top frame key is %s', (_label, expected, write) => {
     const top = write(start).at(-1)!;
     expect(top.key === lot.key).toBe(expected === 'kept');
@@ -36,5 +44,29 @@ describe('frame identity across stack writes', () => {
   it('a patch that brings no document drops none', () => {
     const top = patchTopFrame(start, { params: params({ id: '9' }) }).at(-1)!;
     expect(top.document).toBe(lot.document);
+  });
+});
+
+describe('reloadTopFrame', () => {
+  it('gives the top frame the new parameters and drops its cache; the frames below stay as they are', () => {
+    const catalog = makeFrame('catalog', EMPTY_MAP, doc('catalog'));
+    const lot = makeFrame('lot', params({ id: '1' }), doc('lot'));
+    const next = reloadTopFrame([catalog, lot], params({ id: '1', ordem: 'preco' }));
+    expect(next.map((f) => [f.name, [...f.params], f.document])).toEqual([
+      ['catalog', [], catalog.document],
+      [
+        'lot',
+        [
+          ['id', '1'],
+          ['ordem', 'preco'],
+        ],
+        undefined,
+      ],
+    ]);
+    expect(next[0]).toBe(catalog);
+  });
+
+  it('leaves an empty stack empty', () => {
+    expect(reloadTopFrame([], params({ q: 'gol' }))).toEqual([]);
   });
 });

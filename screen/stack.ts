@@ -53,6 +53,17 @@ export function rememberFrame(stack: readonly Frame[], name: string, params: Scr
   return [...stack, makeFrame(name, params)];
 }
 
+/**
+ * The top frame about to be reloaded with new parameters: the same name, those
+ * parameters, no cached document, and a new identity, so that an answer still
+ * on its way for the frame it replaces is not applied. An empty stack stays empty.
+ */
+export function reloadTopFrame(stack: readonly Frame[], params: ScreenParams): Frame[] {
+  const top = topFrame(stack);
+  if (top === undefined) return [...stack];
+  return [...stack.slice(0, -1), makeFrame(top.name, params)];
+}
+
 /** Places a document that an action answered with on the stack. */
 export function placeActionDocument(stack: readonly Frame[], document: ScreenDocument): Frame[] {
   const screen = screenOf(document);

@@ -64,8 +64,6 @@ export interface ActionContext {
   writeStack: Host['writeStack'];
   loadScreen: Host['loadScreen'];
   applyDocument: Host['applyDocument'];
-  /** Makes a frame with a fresh identity. */
-  makeFrame(name: string, params: ScreenParams, document?: ScreenDocument): Frame;
   postAction(name: string, body: OrderedMap): Promise<ScreenDocument>;
   setToken(token: string | null): Promise<void>;
   /** Shows the confirmation; resolves true when accepted, false when declined or dismissed. */
