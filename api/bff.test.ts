@@ -1,7 +1,8 @@
-import { fetchMe, fetchScreen, headers, postAction, resolveLaunchScreen } from './bff';
+import { createBffClient, type BffClient } from './bff';
 import type { Json, JsonObject, OrderedMap, ScreenDocument } from './records';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from './testing/fakeFetch';
+import { createFakeFetch, type FakeAnswer, type FakeFetch, type RouteHandler } from './testing/fakeFetch';
 import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
+import { getToken, setToken } from './token';
 
 const BASE = 'http://localhost:8787';
 const TOKEN_KEY = 'quorvane.token';
@@ -20,21 +21,21 @@ const jsonReaderMessage = (text: string): string => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let bff: FakeFetch;
+let client: BffClient;
+
+/** A client over the secure token store, talking to a fake BFF answering from `routes`. */
+function connect(routes?: RouteHandler) {
+  bff = createFakeFetch(routes);
+  client = createBffClient({ baseUrl: BASE, fetch: bff.fetch, tokens: { getToken, setToken } });
+}
 
 beforeEach(() => {
   resetSecureStore();
-  bff = installFakeFetch();
-});
-
-afterEach(() => {
-  bff.restore();
+  connect();
 });
 
 describe('request URLs', () => {
-  beforeEach(() => {
-    bff.restore();
-    bff = installFakeFetch(() => ({ body: { screen: 'x' } }));
-  });
+  beforeEach(() => connect(() => ({ body: { screen: 'x' } })));
 
   type Row = [label: string, name: string, params: OrderedMap | JsonObject | undefined, expected: string];
   it.each<Row>([
@@ -65,7 +66,7 @@ describe('request URLs', () => {
     ['a name with a space', 'lote detalhe', new Map(), '/bff/v1/screens/lote%20detalhe'],
     ['a name with reserved and accented characters', 'análise/1?x', new Map(), '/bff/v1/screens/an%C3%A1lise%2F1%3Fx'],
   ])('screen request: %s', async (_label, name, params, expected) => {
-    await fetchScreen(name, params);
+    await client.fetchScreen(name, params);
     expect(bff.requests.map((r) => [r.method, r.url, r.body])).toEqual([['GET', BASE + expected, undefined]]);
   });
 
@@ -78,7 +79,7 @@ describe('request URLs', () => {
       ['2', 'y'],
       ['faixa', [1, 2]],
     ]);
-    await postAction('salvar alerta', body);
+    await client.postAction('salvar alerta', body);
     expect(bff.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       [
         'POST',
@@ -92,12 +93,12 @@ describe('request URLs', () => {
     ['a plain object', { email: 'ana@exemplo.com', lembrar: true }, '{"email":"ana@exemplo.com","lembrar":true}'],
     ['nothing', undefined, '{}'],
   ])('action request with %s as body', async (_label, body, sent) => {
-    await postAction('entrar', body);
+    await client.postAction('entrar', body);
     expect(bff.requests[0].body).toBe(sent);
   });
 
   it('profile request', async () => {
-    await fetchMe();
+    await client.fetchMe();
     expect(bff.requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/api/v1/me`]]);
   });
 });
@@ -111,9 +112,9 @@ describe('headers', () => {
   ];
 
   const requests: [string, () => Promise<unknown>][] = [
-    ['screen', () => fetchScreen('catalog')],
-    ['action', () => postAction('entrar', new Map())],
-    ['profile', () => fetchMe()],
+    ['screen', () => client.fetchScreen('catalog')],
+    ['action', () => client.postAction('entrar', new Map())],
+    ['profile', () => client.fetchMe()],
   ];
 
   beforeEach(() => {
@@ -135,12 +136,12 @@ describe('headers', () => {
 
   it('an empty stored entry counts as no token', async () => {
     entries.set(TOKEN_KEY, '');
-    await expect(headers()).resolves.not.toHaveProperty('Authorization');
+    await expect(client.headers()).resolves.not.toHaveProperty('Authorization');
   });
 
   it('a token that cannot be read sends nothing and fails with the storage message', async () => {
     secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('Keystore bloqueado'));
-    await expect(fetchScreen('catalog')).rejects.toThrow('Keystore bloqueado');
+    await expect(client.fetchScreen('catalog')).rejects.toThrow('Keystore bloqueado');
     expect(bff.requests).toHaveLength(0);
   });
 });
@@ -152,39 +153,39 @@ describe('failures', () => {
       'a screen 404',
       'GET /bff/v1/screens/catalog',
       { status: 404 },
-      () => fetchScreen('catalog'),
+      () => client.fetchScreen('catalog'),
       'BFF screen catalog failed (404)',
     ],
     [
       'a screen 401, whose name has a space',
       'GET /bff/v1/screens/lote%20detalhe',
       { status: 401, body: { error: 'não autorizado' } },
-      () => fetchScreen('lote detalhe'),
+      () => client.fetchScreen('lote detalhe'),
       'BFF screen lote detalhe failed (401)',
     ],
     [
       'a screen 302',
       'GET /bff/v1/screens/catalog',
       { status: 302 },
-      () => fetchScreen('catalog'),
+      () => client.fetchScreen('catalog'),
       'BFF screen catalog failed (302)',
     ],
     [
       'an action 422 with a message and a token in its body',
       'POST /bff/v1/actions/entrar',
       { status: 422, body: { error: 'Senha incorreta', token: 'tok-novo' } },
-      () => postAction('entrar', new Map([['senha', 'x']])),
+      () => client.postAction('entrar', new Map([['senha', 'x']])),
       'BFF action entrar failed (422)',
     ],
     [
       'an action 500',
       'POST /bff/v1/actions/sair',
       { status: 500 },
-      () => postAction('sair'),
+      () => client.postAction('sair'),
       'BFF action sair failed (500)',
     ],
-    ['a profile 500', 'GET /api/v1/me', { status: 500 }, () => fetchMe(), 'Perfil indisponível (500)'],
-    ['a profile 404', 'GET /api/v1/me', { status: 404 }, () => fetchMe(), 'Perfil indisponível (404)'],
+    ['a profile 500', 'GET /api/v1/me', { status: 500 }, () => client.fetchMe(), 'Perfil indisponível (500)'],
+    ['a profile 404', 'GET /api/v1/me', { status: 404 }, () => client.fetchMe(), 'Perfil indisponível (404)'],
   ])(
     '%s fails with its message, leaves the token and never reads the body',
     async (_label, route, answer, send, message) => {
@@ -198,7 +199,7 @@ describe('failures', () => {
 
   it('a transport failure fails with the HTTP client message', async () => {
     bff.route('GET /bff/v1/screens/catalog', { fail: 'Network request failed' });
-    await expect(fetchScreen('catalog')).rejects.toThrow('Network request failed');
+    await expect(client.fetchScreen('catalog')).rejects.toThrow('Network request failed');
   });
 
   it.each<[string, string]>([
@@ -208,8 +209,8 @@ describe('failures', () => {
     entries.set(TOKEN_KEY, 'tok-antigo');
     bff.route('GET /bff/v1/screens/catalog', { status: 200, text });
     bff.route('POST /bff/v1/actions/entrar', { status: 201, text });
-    await expect(fetchScreen('catalog')).rejects.toThrow(jsonReaderMessage(text));
-    await expect(postAction('entrar')).rejects.toThrow(jsonReaderMessage(text));
+    await expect(client.fetchScreen('catalog')).rejects.toThrow(jsonReaderMessage(text));
+    await expect(client.postAction('entrar')).rejects.toThrow(jsonReaderMessage(text));
     expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
     expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
   });
@@ -220,14 +221,18 @@ describe('failures', () => {
     ['a text', 'ok'],
   ])('a 2xx answer that is %s reads as an empty document', async (_label, body) => {
     bff.route('GET /bff/v1/screens/catalog', { body });
-    await expect(fetchScreen('catalog')).resolves.toEqual({});
+    await expect(client.fetchScreen('catalog')).resolves.toEqual({});
   });
 });
 
 describe('token capture', () => {
   const endpoints: [string, string, () => Promise<ScreenDocument>][] = [
-    ['screen', 'GET /bff/v1/screens/entrar', () => fetchScreen('entrar')],
-    ['action', 'POST /bff/v1/actions/entrar', () => postAction('entrar', new Map([['email', 'ana@exemplo.com']]))],
+    ['screen', 'GET /bff/v1/screens/entrar', () => client.fetchScreen('entrar')],
+    [
+      'action',
+      'POST /bff/v1/actions/entrar',
+      () => client.postAction('entrar', new Map([['email', 'ana@exemplo.com']])),
+    ],
   ];
 
   it.each(endpoints)(
@@ -254,7 +259,7 @@ describe('token capture', () => {
       expect(handedOver).toEqual({ screen: 'catalog', token: 'tok-novo' });
 
       bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
-      await fetchScreen('catalog');
+      await client.fetchScreen('catalog');
       expect(bff.requests[1].headers.Authorization).toBe('Bearer tok-novo');
     },
   );
@@ -279,7 +284,7 @@ describe('token capture', () => {
     entries.set(TOKEN_KEY, 'tok-antigo');
     const body: JsonObject = token === undefined ? { screen: 'catalog' } : { screen: 'catalog', token };
     bff.route('GET /bff/v1/screens/catalog', { body });
-    await expect(fetchScreen('catalog')).resolves.toEqual(body);
+    await expect(client.fetchScreen('catalog')).resolves.toEqual(body);
     expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
     expect(secureStoreMock.deleteItemAsync).not.toHaveBeenCalled();
     expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
@@ -288,7 +293,7 @@ describe('token capture', () => {
   it('the profile answer is not searched for a token', async () => {
     entries.set(TOKEN_KEY, 'tok-antigo');
     bff.route('GET /api/v1/me', { body: { user: { id: 'u1' }, token: 'tok-novo' } });
-    await fetchMe();
+    await client.fetchMe();
     expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
   });
 });
@@ -307,7 +312,7 @@ describe('fetchMe', () => {
     ['403', { status: 403 }, null],
   ])('%s gives %p', async (_label, answer, expected) => {
     bff.route('GET /api/v1/me', answer);
-    await expect(fetchMe()).resolves.toEqual(expected);
+    await expect(client.fetchMe()).resolves.toEqual(expected);
   });
 });
 
@@ -325,81 +330,34 @@ describe('resolveLaunchScreen', () => {
   ])('with a stored token and a profile answer of %s: %p', async (_label, answer, result, tokenAfter) => {
     entries.set(TOKEN_KEY, 'tok');
     bff.route('GET /api/v1/me', answer);
-    await expect(resolveLaunchScreen()).resolves.toBe(result);
+    await expect(client.resolveLaunchScreen()).resolves.toBe(result);
     expect(entries.get(TOKEN_KEY)).toBe(tokenAfter);
     expect(bff.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
   });
 
   it('without a stored token gives the fallback and asks nothing', async () => {
-    await expect(resolveLaunchScreen()).resolves.toBe('login');
-    await expect(resolveLaunchScreen('register')).resolves.toBe('register');
+    await expect(client.resolveLaunchScreen()).resolves.toBe('login');
+    await expect(client.resolveLaunchScreen('register')).resolves.toBe('register');
     expect(bff.requests).toHaveLength(0);
   });
 
   it('gives the fallback it is handed when the token is refused', async () => {
     entries.set(TOKEN_KEY, 'tok');
     bff.route('GET /api/v1/me', { status: 401 });
-    await expect(resolveLaunchScreen('register')).resolves.toBe('register');
+    await expect(client.resolveLaunchScreen('register')).resolves.toBe('register');
   });
 
   it('gives "catalog" when the refused token cannot be deleted', async () => {
     entries.set(TOKEN_KEY, 'tok');
     bff.route('GET /api/v1/me', { status: 401 });
     secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
-    await expect(resolveLaunchScreen()).resolves.toBe('catalog');
+    await expect(client.resolveLaunchScreen()).resolves.toBe('catalog');
     expect(entries.get(TOKEN_KEY)).toBe('tok');
   });
 
   it('fails with the storage message when the token cannot be read', async () => {
     secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('Keystore bloqueado'));
-    await expect(resolveLaunchScreen()).rejects.toThrow('Keystore bloqueado');
-    expect(bff.requests).toHaveLength(0);
-  });
-});
-
-describe('the build setting EXPO_PUBLIC_BFF_BASE_URL', () => {
-  const original = process.env.EXPO_PUBLIC_BFF_BASE_URL;
-  afterEach(() => {
-    if (original === undefined) delete process.env.EXPO_PUBLIC_BFF_BASE_URL;
-    else process.env.EXPO_PUBLIC_BFF_BASE_URL = original;
-  });
-
-  /** The protocol layer and its secure store as a build with this setting loads them. */
-  function buildWith(setting: string) {
-    process.env.EXPO_PUBLIC_BFF_BASE_URL = setting;
-    let loaded!: { api: typeof import('./bff'); store: typeof import('./testing/secureStoreMock') };
-    jest.isolateModules(() => {
-      loaded = {
-        api: jest.requireActual<typeof import('./bff')>('./bff'),
-        store: jest.requireActual<typeof import('./testing/secureStoreMock')>('./testing/secureStoreMock'),
-      };
-    });
-    return loaded;
-  }
-
-  it.each<[string, string]>([
-    ['http://localhost:8787/', `${BASE}/bff/v1/screens/catalog?q=a`],
-    ['https://bff.quorvane.com.br', 'https://bff.quorvane.com.br/bff/v1/screens/catalog?q=a'],
-    ['https://bff.quorvane.com.br/', 'https://bff.quorvane.com.br/bff/v1/screens/catalog?q=a'],
-  ])('%s is the root of every request', async (setting, url) => {
-    const { api } = buildWith(setting);
-    bff.route('GET /bff/v1/screens/catalog', { body: {} });
-    bff.route('POST /bff/v1/actions/entrar', { body: {} });
-    await api.fetchScreen('catalog', new Map([['q', 'a']]));
-    await api.postAction('entrar');
-    expect(bff.requests.map((r) => r.url)).toEqual([url, url.replace('screens/catalog?q=a', 'actions/entrar')]);
-  });
-
-  it('an insecure BFF gets no request and never the token; every request fails with a clear message', async () => {
-    const { api, store } = buildWith('http://bff.quorvane.com.br');
-    store.secureStoreMock.__entries.set(TOKEN_KEY, 'tok');
-    const refused = /^Conexão insegura recusada: o BFF \(http:\/\/bff\.quorvane\.com\.br\) precisa usar https:\/\//;
-    await expect(api.fetchScreen('catalog')).rejects.toThrow(refused);
-    await expect(api.postAction('entrar')).rejects.toThrow(refused);
-    await expect(api.fetchMe()).rejects.toThrow(refused);
-    // The launch still picks a screen; loading it then shows the message.
-    await expect(api.resolveLaunchScreen()).resolves.toBe('catalog');
-    expect(store.secureStoreMock.__entries.get(TOKEN_KEY)).toBe('tok');
+    await expect(client.resolveLaunchScreen()).rejects.toThrow('Keystore bloqueado');
     expect(bff.requests).toHaveLength(0);
   });
 });

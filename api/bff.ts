@@ -1,107 +1,185 @@
 // The app's only link to its BFF: the screen, action and profile requests, the
 // headers they carry, the capture of the tokens that screen and action answers
-// hand out, and the choice of the first screen at launch.
-import { APP_PLATFORM, APP_VERSION, BFF_BASE_URL, BFF_BASE_URL_VERDICT } from './config';
+// hand out, and the choice of the first screen at launch. Everything it talks
+// to (the HTTP client, the token store, the BFF's root) is handed in, so the
+// same client runs against the real service and against a route-table fake.
+import { APP_PLATFORM, APP_VERSION, type BaseUrlVerdict } from './config';
 import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from './read';
 import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from './records';
-import { getToken, setToken } from './token';
 import { actionUrl, meUrl, screenUrl } from './urls';
 
-/** The header set of one request, in the order it is sent. */
-export async function headers(): Promise<Record<string, string>> {
-  const token = await getToken();
-  const set: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'X-App-Version': APP_VERSION,
-    'X-App-Platform': APP_PLATFORM,
+/** What the client hands the HTTP client for one request. */
+export interface BffRequestInit {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** What the client reads of an answer: its status and, on success only, its body text. */
+export interface BffResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** The part of `fetch` the client uses; the platform's `fetch` is one. */
+export type FetchLike = (url: string, init: BffRequestInit) => Promise<BffResponse>;
+
+/** Where the bearer token is kept (the secure store in the app). */
+export interface TokenStore {
+  /** The stored token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Stores a token, replacing the earlier one; nothing or "" deletes it. */
+  setToken(token?: string | null): Promise<void>;
+}
+
+export interface BffClientOptions {
+  /** The BFF root, scheme and host, without a trailing "/". */
+  baseUrl: string;
+  fetch: FetchLike;
+  tokens: TokenStore;
+  /**
+   * Whether the build may talk to `baseUrl`. A refused BFF gets no request, and
+   * so never the token: every request fails with the verdict's message.
+   */
+  verdict?: BaseUrlVerdict;
+}
+
+export interface BffClient {
+  /** The header set of one request, in the order it is sent; "Authorization" only with a stored token. */
+  headers(): Promise<Record<string, string>>;
+  /** The document of a screen, its parameters as the query; a token it carries is stored first. */
+  fetchScreen(name: string, params?: ScreenParams | JsonObject): Promise<ScreenDocument>;
+  /** Posts a named action with a JSON body (keys in order); a token its answer carries is stored first. */
+  postAction(name: string, body?: OrderedMap | JsonObject): Promise<ScreenDocument>;
+  /** The signed-in user, or null when the service says nobody is (401, 403, or no user id). */
+  fetchMe(): Promise<CurrentUser | null>;
+  /**
+   * The first screen to open: the fallback without a stored token, or when the
+   * service refuses it (which deletes it); "catalog" otherwise, also when the
+   * service cannot be asked.
+   */
+  resolveLaunchScreen(fallback?: string): Promise<string>;
+  /** Stores or deletes the token (logout deletes it once its answer is in). */
+  setToken(token?: string | null): Promise<void>;
+}
+
+/** The endpoints, each with the failure text of an answer outside 200 to 299. */
+type Endpoint =
+  | { kind: 'screen'; name: string; params: ScreenParams | JsonObject }
+  | { kind: 'action'; name: string; body: OrderedMap | JsonObject }
+  | { kind: 'me' };
+
+function failureText(endpoint: Endpoint, status: number): string {
+  switch (endpoint.kind) {
+    case 'screen':
+      return `BFF screen ${endpoint.name} failed (${status})`;
+    case 'action':
+      return `BFF action ${endpoint.name} failed (${status})`;
+    case 'me':
+      return `Perfil indisponível (${status})`;
+  }
+}
+
+function succeeded(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function createBffClient(options: BffClientOptions): BffClient {
+  const { baseUrl, tokens, verdict = { ok: true } } = options;
+
+  const headers = async (): Promise<Record<string, string>> => {
+    const token = await tokens.getToken();
+    const set: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-App-Version': APP_VERSION,
+      'X-App-Platform': APP_PLATFORM,
+    };
+    if (typeof token === 'string' && token !== '') set.Authorization = `Bearer ${token}`;
+    return set;
   };
-  if (typeof token === 'string' && token !== '') set.Authorization = `Bearer ${token}`;
-  return set;
-}
 
-async function send(url: string, method: 'GET' | 'POST', body?: string): Promise<Response> {
-  // A BFF that the build may not talk to gets no request, and so never the token.
-  if (!BFF_BASE_URL_VERDICT.ok) throw new Error(BFF_BASE_URL_VERDICT.message);
-  const requestHeaders = await headers();
-  return fetch(
-    url,
-    body === undefined ? { method, headers: requestHeaders } : { method, headers: requestHeaders, body },
-  );
-}
+  const urlOf = (endpoint: Endpoint): string => {
+    switch (endpoint.kind) {
+      case 'screen':
+        return screenUrl(baseUrl, endpoint.name, endpoint.params);
+      case 'action':
+        return actionUrl(baseUrl, endpoint.name);
+      case 'me':
+        return meUrl(baseUrl);
+    }
+  };
 
-function succeeded(response: Response): boolean {
-  return response.status >= 200 && response.status <= 299;
-}
+  /** Sends one request; a BFF the build may not talk to gets none. */
+  const send = async (endpoint: Endpoint): Promise<BffResponse> => {
+    if (!verdict.ok) throw new Error(verdict.message);
+    const init: BffRequestInit =
+      endpoint.kind === 'action'
+        ? {
+            method: 'POST',
+            headers: await headers(),
+            body: orderedJson(endpoint.body instanceof Map ? endpoint.body : toMap(endpoint.body)),
+          }
+        : { method: 'GET', headers: await headers() };
+    return options.fetch(urlOf(endpoint), init);
+  };
 
-/** The body as JSON, whatever content type the answer names; an empty body fails. */
-async function readJson(response: Response): Promise<Json> {
-  const text = await response.text();
-  return JSON.parse(text) as Json;
-}
+  /** The body of a successful answer as JSON, whatever content type it names; an empty body fails. */
+  const readBody = async (response: BffResponse): Promise<Json> => {
+    const text = await response.text();
+    return JSON.parse(text) as Json;
+  };
 
-/**
- * The answer of a screen or action request as a document. A body that is JSON but
- * not an object is read as an empty document; a text token is stored (and the
- * write awaited) before the document is handed over.
- */
-async function takeDocument(response: Response): Promise<ScreenDocument> {
-  const body = await readJson(response);
-  const document: ScreenDocument = isObject(body) ? body : {};
-  if (typeof document.token === 'string' && document.token !== '') {
-    await setToken(document.token);
-  }
-  return document;
-}
+  /**
+   * A screen or action request, answered with a document. The body of an
+   * answer outside 200 to 299 is never read. A body that is JSON but not an
+   * object is read as an empty document; a text token is stored (and the write
+   * awaited) before the document is handed over.
+   */
+  const requestDocument = async (endpoint: Endpoint): Promise<ScreenDocument> => {
+    const response = await send(endpoint);
+    if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
+    const body = await readBody(response);
+    const document: ScreenDocument = isObject(body) ? body : {};
+    if (typeof document.token === 'string' && document.token !== '') {
+      await tokens.setToken(document.token);
+    }
+    return document;
+  };
 
-/** Fetches the document of a screen, with its parameters as the query. */
-export async function fetchScreen(
-  name: string,
-  params: ScreenParams | JsonObject = EMPTY_MAP,
-): Promise<ScreenDocument> {
-  const response = await send(screenUrl(BFF_BASE_URL, name, params), 'GET');
-  if (!succeeded(response)) throw new Error(`BFF screen ${name} failed (${response.status})`);
-  return takeDocument(response);
-}
+  const fetchMe = async (): Promise<CurrentUser | null> => {
+    const endpoint: Endpoint = { kind: 'me' };
+    const response = await send(endpoint);
+    if (response.status === 401 || response.status === 403) return null;
+    if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
+    const body = await readBody(response);
+    const user = isObject(body) ? body.user : undefined;
+    if (isObject(user) && isGiven(user.id)) return { id: textForm(user.id) };
+    return null;
+  };
 
-/** Posts a named action with a JSON body (keys in order) and gives the document it answers with. */
-export async function postAction(name: string, body: OrderedMap | JsonObject = {}): Promise<ScreenDocument> {
-  const json = orderedJson(body instanceof Map ? body : toMap(body));
-  const response = await send(actionUrl(BFF_BASE_URL, name), 'POST', json);
-  if (!succeeded(response)) throw new Error(`BFF action ${name} failed (${response.status})`);
-  return takeDocument(response);
-}
-
-/** The signed-in user, or null when the service says nobody is (401, 403, or no user id). */
-export async function fetchMe(): Promise<CurrentUser | null> {
-  const response = await send(meUrl(BFF_BASE_URL), 'GET');
-  if (response.status === 401 || response.status === 403) return null;
-  if (!succeeded(response)) throw new Error(`Perfil indisponível (${response.status})`);
-  const body = await readJson(response);
-  const user = isObject(body) ? body.user : undefined;
-  if (isObject(user) && isGiven(user.id)) return { id: textForm(user.id) };
-  return null;
-}
-
-/**
- * The first screen to open: the fallback without a stored token, or when the
- * service refuses it (which deletes it); "catalog" otherwise, also when the
- * service cannot be asked.
- */
-export async function resolveLaunchScreen(fallback = 'login'): Promise<string> {
-  const token = await getToken();
-  if (token === null || token === '') return fallback;
-  let user: CurrentUser | null;
-  try {
-    user = await fetchMe();
-  } catch {
-    return 'catalog';
-  }
-  if (user) return 'catalog';
-  try {
-    await setToken(null);
-  } catch {
-    return 'catalog';
-  }
-  return fallback;
+  return {
+    headers,
+    fetchScreen: (name, params = EMPTY_MAP) => requestDocument({ kind: 'screen', name, params }),
+    postAction: (name, body = {}) => requestDocument({ kind: 'action', name, body }),
+    fetchMe,
+    async resolveLaunchScreen(fallback = 'login') {
+      const token = await tokens.getToken();
+      if (token === null || token === '') return fallback;
+      let user: CurrentUser | null;
+      try {
+        user = await fetchMe();
+      } catch {
+        return 'catalog';
+      }
+      if (user) return 'catalog';
+      try {
+        await tokens.setToken(null);
+      } catch {
+        return 'catalog';
+      }
+      return fallback;
+    },
+    setToken: (token) => tokens.setToken(token),
+  };
 }

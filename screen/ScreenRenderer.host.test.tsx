@@ -10,17 +10,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Json, JsonObject } from '../api/records';
 import { ScreenRenderer } from './ScreenRenderer';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
-import { createFakeBff, flushPromises, screenPath, type FakeBff } from './testing/fakeBff';
+import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.
 const HIDDEN = { includeHiddenElements: true } as const;
 
-let mockBff: FakeBff;
-jest.mock('../api/bff', () => ({
-  fetchScreen: (...args: Parameters<FakeBff['fetchScreen']>) => mockBff.fetchScreen(...args),
-  postAction: (...args: Parameters<FakeBff['postAction']>) => mockBff.postAction(...args),
-  resolveLaunchScreen: (...args: Parameters<FakeBff['resolveLaunchScreen']>) => mockBff.resolveLaunchScreen(...args),
-}));
+const GET = (name: string) => `GET /bff/v1/screens/${name}`;
+
+let bff: TestBff;
 
 const button = (label: string, onPress?: JsonObject): JsonObject => ({
   type: 'Button',
@@ -43,7 +40,7 @@ const catalog = {
 const lot = { screen: 'lot', title: 'Lote 7', components: [button('Detalhes')] };
 const myLots = { screen: 'my_lots', title: 'Meus lotes', components: [], tabs: TABS };
 
-const ok = (body: unknown) => ({ status: 200, body });
+const ok = (body: JsonObject) => ({ status: 200, body });
 const settle = () => act(() => flushPromises());
 
 async function start(initial = 'catalog') {
@@ -54,34 +51,34 @@ async function start(initial = 'catalog') {
         insets: { top: 0, bottom: 0, left: 0, right: 0 },
       }}
     >
-      <ScreenRenderer initial={initial} />
+      <ScreenRenderer initial={initial} services={fakeServices(bff)} />
     </SafeAreaProvider>,
   );
   await settle();
 }
 
 beforeEach(() => {
-  mockBff = createFakeBff({
-    [`GET ${screenPath('catalog')}`]: ok(catalog),
-    [`GET ${screenPath('lot')}`]: ok(lot),
-    [`GET ${screenPath('my_lots')}`]: ok(myLots),
+  bff = createTestBff({
+    [GET('catalog')]: ok(catalog),
+    [GET('lot')]: ok(lot),
+    [GET('my_lots')]: ok(myLots),
   });
 });
 
 describe('ScreenRenderer with the real host', () => {
   it('a failed start shows the message; "Tentar de novo" asks for initial again and shows the screen', async () => {
-    const held = mockBff.hold(`GET ${screenPath('catalog')}`);
+    const held = bff.hold(GET('catalog'));
     await start();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await act(async () => held[0].reply({ status: 503 }));
     await settle();
     expect(screen.getByText('BFF screen catalog failed (503)')).toBeOnTheScreen();
 
-    mockBff.route(`GET ${screenPath('catalog')}`, ok(catalog));
+    bff.route(GET('catalog'), ok(catalog));
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
-    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
   });
 
   it('opens a lot over the catalogue and goes back to it by the back button, without a request', async () => {
@@ -94,13 +91,13 @@ describe('ScreenRenderer with the real host', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('edgeCapture')).toBeOnTheScreen();
 
-    const sent = mockBff.requests.length;
+    const sent = bff.requests.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Ofertas' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
     expect(screen.queryByTestId('underlay', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('edgeCapture')).toBeNull();
-    expect(mockBff.requests.length).toBe(sent);
+    expect(bff.requests.length).toBe(sent);
   });
 
   it('a swipe past the threshold lands back on the catalogue', async () => {
@@ -136,20 +133,20 @@ describe('ScreenRenderer with the real host', () => {
     await start();
     await fireEvent.press(screen.getByRole('tab', { name: 'Ajuda' }));
     await settle();
-    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
     expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Meus' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Meus lotes' })).toBeOnTheScreen();
-    expect(mockBff.lines().at(-1)).toBe('GET /bff/v1/screens/my_lots');
+    expect(bff.lines().at(-1)).toBe('GET /bff/v1/screens/my_lots');
   });
 
   it('pull-to-refresh asks for the screen on display again', async () => {
     await start();
     await act(async () => screen.getByTestId('bodyScroll').props.refreshControl.props.onRefresh());
     await settle();
-    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
     expect(screen.getByTestId('bodyScroll').props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/ThemeProvider';
 import { ConfirmHost } from './confirm';
 import { useFrameStyles } from './frameStyles';
 import { ScreenFrame } from './ScreenFrame';
+import type { HostServices } from './host';
 import { useHost, useHostState } from './useHost';
 import { usePolling } from './usePolling';
 
@@ -15,10 +16,12 @@ export const RETRY_LABEL = 'Tentar de novo';
 export interface ScreenRendererProps {
   /** The first screen to ask for. */
   initial?: string;
+  /** The BFF client and platform pieces the host is made over (the app's own unless given); read once. */
+  services?: HostServices;
 }
 
-export function ScreenRenderer({ initial = 'catalog' }: ScreenRendererProps) {
-  const host = useHost(initial);
+export function ScreenRenderer({ initial = 'catalog', services }: ScreenRendererProps) {
+  const host = useHost(initial, services);
   const state = useHostState(host);
   usePolling(host);
   const styles = useFrameStyles();

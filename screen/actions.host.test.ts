@@ -5,12 +5,13 @@ import type { Action, Json, ScreenParams } from '../api/records';
 import { createHost } from './host';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';
-import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeReply } from './testing/fakeBff';
+import type { FakeAnswer } from '../api/testing/fakeFetch';
+import { createTestBff, fakeHostDeps, flushPromises } from './testing/testBff';
 import type { Frame } from './types';
 
 const p = (entries: Record<string, Json> = {}): ScreenParams => new Map(Object.entries(entries));
-const GET = (name: string) => `GET ${screenPath(name)}`;
-const POST = (name: string) => `POST /bff/v1/actions/${encodeURIComponent(name)}`;
+const GET = (name: string) => `GET /bff/v1/screens/${name}`;
+const POST = (name: string) => `POST /bff/v1/actions/${name}`;
 
 /** A frame as one line: name, ?parameters, and :the title of its cached document. */
 function line(frame: Frame): string {
@@ -24,7 +25,7 @@ const B = doc('lot', 'Lote 1');
 
 /** A host on the stack [A, B], B on display with its parameters, a search text typed. */
 function onTwoFrames() {
-  const bff = createFakeBff();
+  const bff = createTestBff();
   bff.token = 'tok-1';
   const host = createHost(fakeHostDeps(bff));
   host.writeStack([makeFrame('catalog', p(), A), makeFrame('lot', p({ id: '1' }), B)]);
@@ -156,7 +157,7 @@ describe('stack transitions from [A, B]', () => {
 
   it.each(rows)('%s: failed', async (_label, row) => {
     const { bff, host, stack, shown } = onTwoFrames();
-    bff.route(row.route, { status: 500 } satisfies FakeReply);
+    bff.route(row.route, { status: 500 } satisfies FakeAnswer);
     await host.handleAction(row.action).catch(() => undefined);
     expect([stack(), shown()]).toEqual(row.failed);
     expect(host.store.getState()).toMatchObject({ loading: false, refreshing: false });
@@ -185,7 +186,7 @@ describe('stack transitions from [A, B]', () => {
 
 describe('journeys through the host', () => {
   it('pressing the active root tab leaves one frame, asks with no parameters and resets the form', async () => {
-    const bff = createFakeBff({
+    const bff = createTestBff({
       [GET('catalog')]: { body: doc('catalog', 'Ofertas', { components: [field('busca', '')] }) },
     });
     const host = createHost(fakeHostDeps(bff));
@@ -203,7 +204,7 @@ describe('journeys through the host', () => {
   });
 
   it('a sign-in answered with the sign-in screen keeps what was typed and runs no follow-up', async () => {
-    const bff = createFakeBff({
+    const bff = createTestBff({
       [POST('login')]: { body: doc('login', 'Entrar', { components: [field('email', '')] }) },
     });
     const host = createHost(fakeHostDeps(bff));
@@ -211,14 +212,8 @@ describe('journeys through the host', () => {
     host.writeStack([makeFrame('login', p(), login)]);
     host.store.setState({ document: login, screenName: 'login', form: p({ email: 'ana@x.com', senha: 'errada' }) });
     await host.handleAction({ type: 'submit', action: 'login', then: { type: 'navigate', screen: 'catalog' } });
-    expect(bff.requests.map((r) => [r.path, r.body && [...r.body]])).toEqual([
-      [
-        '/bff/v1/actions/login',
-        [
-          ['email', 'ana@x.com'],
-          ['senha', 'errada'],
-        ],
-      ],
+    expect(bff.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/bff/v1/actions/login', '{"email":"ana@x.com","senha":"errada"}'],
     ]);
     expect([...host.store.getState().form]).toEqual([
       ['email', 'ana@x.com'],
@@ -237,14 +232,9 @@ describe('journeys through the host', () => {
 
   it('logout sends the stored token and leaves none, even when the answer carried one', async () => {
     const { bff, host, stack } = onTwoFrames();
-    const sent: (string | null)[] = [];
-    bff.route(POST('logout'), () => {
-      sent.push(bff.token);
-      return { body: doc('login', 'Entrar', { token: 'tok-novo' }) };
-    });
+    bff.route(POST('logout'), { body: doc('login', 'Entrar', { token: 'tok-novo' }) });
     await host.handleAction({ type: 'logout', confirm: 'Sair da conta?', destructive: true });
-    expect(sent).toEqual(['tok-1']);
-    expect(bff.requests[0].body && [...bff.requests[0].body]).toEqual([]);
+    expect(bff.requests.map((r) => [r.headers.Authorization, r.body])).toEqual([['Bearer tok-1', '{}']]);
     expect(bff.token).toBeNull();
     expect(stack()).toEqual(['login:Entrar']);
   });

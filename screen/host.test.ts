@@ -4,11 +4,13 @@ import { createHost } from './host';
 import { applyPollResult } from './polling';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';
-import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeBff, type Route } from './testing/fakeBff';
+import type { FakeAnswer, RouteTable } from '../api/testing/fakeFetch';
+import { createTestBff, fakeHostDeps, flushPromises, type TestBff } from './testing/testBff';
 import type { Frame, Host } from './types';
 
 const p = (entries: Record<string, string> = {}): ScreenParams => new Map(Object.entries(entries));
-const GET = (name: string) => `GET ${screenPath(name)}`;
+const GET = (name: string) => `GET /bff/v1/screens/${name}`;
+const ME = 'GET /api/v1/me';
 
 /** A frame as one line: name, ?parameters, and :the title of its cached document. */
 function line(frame: Frame): string {
@@ -18,8 +20,8 @@ function line(frame: Frame): string {
 }
 const lines = (host: Host) => host.store.getState().stack.map(line);
 
-function setup(table: Record<string, Route> = {}, initial = 'login') {
-  const bff = createFakeBff(table);
+function setup(table: RouteTable = {}, initial = 'login') {
+  const bff = createTestBff(table);
   const host = createHost(fakeHostDeps(bff, initial));
   const offsets: number[] = [];
   host.bindOffset((x) => offsets.push(x));
@@ -284,11 +286,11 @@ describe('goBack', () => {
     expect(offsets).toEqual([390, 0]);
   });
 
-  it.each<[string, unknown, string]>([
-    ['its own message', new Error('BFF screen alerts failed (500)'), 'BFF screen alerts failed (500)'],
-    ['"Falha ao voltar" for a failure without one', new Error(''), 'Falha ao voltar'],
-  ])('stores a failed re-fetch`s message: %s; the popped screen stays on display', async (_label, error, message) => {
-    const { host, state, offsets } = setup({ [GET('alerts')]: { error } });
+  it.each<[string, FakeAnswer, string]>([
+    ['its own message', { status: 500 }, 'BFF screen alerts failed (500)'],
+    ['"Falha ao voltar" for a failure without one', { fail: '' }, 'Falha ao voltar'],
+  ])('stores a failed re-fetch`s message: %s; the popped screen stays on display', async (_label, answer, message) => {
+    const { host, state, offsets } = setup({ [GET('alerts')]: answer });
     showStack(host, [
       makeFrame('catalog', EMPTY_MAP, CATALOG),
       makeFrame('alerts', EMPTY_MAP),
@@ -322,18 +324,22 @@ describe('launch', () => {
   });
 
   it('opens "catalog" when the launch resolves to it', async () => {
-    const { bff, host, state } = setup({ [GET('catalog')]: { body: CATALOG } });
+    const { bff, host, state } = setup({ [ME]: { body: { user: { id: 'u1' } } }, [GET('catalog')]: { body: CATALOG } });
     bff.token = 'tok-1';
     host.launch();
     await flushPromises();
-    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
+    expect(bff.lines()).toEqual(['GET /api/v1/me', 'GET /bff/v1/screens/catalog']);
     expect(state().document).toEqual(CATALOG);
   });
 
-  it.each<[string, (bff: FakeBff) => void, string]>([
+  it.each<[string, (bff: TestBff) => void, string]>([
     ['a failed screen request', (bff) => bff.route(GET('login'), { status: 500 }), 'BFF screen login failed (500)'],
-    ['a failure without a message', (bff) => bff.route(GET('login'), { error: new Error('') }), 'Falha ao abrir o app'],
-    ['a failed launch resolution', (bff) => (bff.launchTo = new Error('storage indisponível')), 'storage indisponível'],
+    ['a failure without a message', (bff) => bff.route(GET('login'), { fail: '' }), 'Falha ao abrir o app'],
+    [
+      'a failed launch resolution',
+      (bff) => (bff.tokens.readFailure = new Error('storage indisponível')),
+      'storage indisponível',
+    ],
   ])('%s shows its message and keeps the starting frame', async (_label, arrange, message) => {
     const { bff, host, state } = setup();
     arrange(bff);
@@ -367,7 +373,7 @@ describe('launch', () => {
 
     host.launch('register');
     await flushPromises();
-    heldLogin[0].reply({ error: new Error('tarde demais') });
+    heldLogin[0].reply({ fail: 'tarde demais' });
     await flushPromises();
 
     expect(state()).toMatchObject({ screenName: 'register', errorText: undefined, loading: false });
@@ -377,7 +383,7 @@ describe('launch', () => {
 
 describe('retry ("Tentar de novo")', () => {
   it('asks for initial, not the launch screen, and leaves one frame', async () => {
-    const { bff, host, state } = setup({ [GET('catalog')]: { status: 502 } });
+    const { bff, host, state } = setup({ [ME]: { body: { user: { id: 'u1' } } }, [GET('catalog')]: { status: 502 } });
     bff.token = 'tok-1';
     host.launch();
     await flushPromises();
@@ -388,16 +394,16 @@ describe('retry ("Tentar de novo")', () => {
     expect(state()).toMatchObject({ loading: true });
     await retry;
 
-    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/login']);
+    expect(bff.lines()).toEqual(['GET /api/v1/me', 'GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/login']);
     expect(state()).toMatchObject({ loading: false, errorText: undefined, document: LOGIN });
     expect(lines(host)).toEqual(['login:Entrar']);
   });
 
-  it.each<[string, unknown, string]>([
-    ['its message', new Error('Network request failed'), 'Network request failed'],
-    ['the fixed text', new Error(''), 'Falha ao abrir o app'],
-  ])('a failed retry shows %s again', async (_label, error, message) => {
-    const { host, state } = setup({ [GET('login')]: { error } });
+  it.each<[string, FakeAnswer, string]>([
+    ['its message', { fail: 'Network request failed' }, 'Network request failed'],
+    ['the fixed text', { fail: '' }, 'Falha ao abrir o app'],
+  ])('a failed retry shows %s again', async (_label, answer, message) => {
+    const { host, state } = setup({ [GET('login')]: answer });
     await host.retry();
     expect(state()).toMatchObject({ loading: false, errorText: message, document: undefined });
   });
@@ -411,6 +417,7 @@ describe('onRefresh', () => {
 
     const pull = host.onRefresh();
     expect(state().refreshing).toBe(true);
+    await flushPromises();
     held[0].reply({ status: 500 });
     await expect(pull).resolves.toBeUndefined();
 
@@ -455,6 +462,7 @@ describe('late answers', () => {
 
     const load = navigate(host, 'lot', p({ id: '1' }));
     await host.goBack();
+    await flushPromises();
     held[0].reply({ body: LOT });
     await load;
 
@@ -469,6 +477,7 @@ describe('late answers', () => {
 
     const pull = host.onRefresh();
     host.applyDocument(doc('receipt', 'Recibo'));
+    await flushPromises();
     held[0].reply({ body: doc('lot', 'Lote novo') });
     await pull;
 
@@ -492,9 +501,9 @@ describe('late answers', () => {
     expect(lines(host)).toEqual(['catalog?q=gol', 'gallery:Fotos']);
   });
 
-  it.each<[string, { body: ScreenDocument } | { error: unknown }]>([
+  it.each<[string, FakeAnswer]>([
     ['answer', { body: doc('alerts', 'Recortes') }],
-    ['failure', { error: new Error('') }],
+    ['failure', { fail: '' }],
   ])(
     'a going-back re-fetch overtaken by a navigation: its late %s changes nothing, and the layer is back in place',
     async (_label, reply) => {
@@ -519,8 +528,7 @@ describe('late answers', () => {
 
 describe('the offset', () => {
   it('is not written until the view binds its writer', () => {
-    const bff = createFakeBff();
-    const host = createHost(fakeHostDeps(bff));
+    const host = createHost(fakeHostDeps(createTestBff()));
     expect(() => host.setOffset(120)).not.toThrow();
     const seen: number[] = [];
     host.bindOffset((x) => seen.push(x));

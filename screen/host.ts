@@ -1,30 +1,32 @@
 // The screen host: its state in a small store, and the operations that change
-// it. Everything it needs from the outside (the BFF, the token store, the
-// platform's alert, URL opener and share sheet) is handed in, so the host runs
-// the same against the real service and against a fake one.
+// it. Everything it needs from the outside (the BFF client, which keeps the
+// token, and the platform's alert, URL opener and share sheet) is handed in, so
+// the host runs the same against the real service and against a fake one.
+import type { BffClient } from '../api/bff';
 import { EMPTY_MAP } from '../api/read';
-import type { FormUpdate, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
+import type { FormUpdate, ScreenDocument, ScreenParams } from '../api/records';
 import { createHandleAction } from './actions';
 import { failureMessage } from './failure';
 import { documentDefaults } from './form';
 import { startPolling } from './polling';
 import * as stack from './stack';
 import { createStore } from './store';
-import type { ActionContext, Frame, Host, HostState } from './types';
+import type { ActionContext, Frame, Host, HostPlatform, HostState } from './types';
 
 export const LAUNCH_FAILED = 'Falha ao abrir o app';
 export const BACK_FAILED = 'Falha ao voltar';
 
-export interface HostDeps {
+/** The protocol operations the host uses. */
+export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' | 'resolveLaunchScreen'>;
+
+/** What a host is made over: the BFF client and the platform's alert, link opener and share sheet. */
+export interface HostServices extends HostPlatform {
+  bff: HostBff;
+}
+
+export interface HostDeps extends HostServices {
   /** The first screen to ask for. */
   initial: string;
-  fetchScreen(name: string, params?: ScreenParams): Promise<ScreenDocument>;
-  postAction(name: string, body: OrderedMap): Promise<ScreenDocument>;
-  setToken(token: string | null): Promise<void>;
-  resolveLaunchScreen(fallback: string): Promise<string>;
-  confirm(message: string, destructive: boolean): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-  share(url: string): Promise<void>;
 }
 
 export function initialHostState(initial: string): HostState {
@@ -41,6 +43,7 @@ export function initialHostState(initial: string): HostState {
 }
 
 export function createHost(deps: HostDeps): Host {
+  const { bff } = deps;
   let initial = deps.initial;
   const store = createStore<HostState>(initialHostState(initial));
   const get = store.getState;
@@ -82,7 +85,7 @@ export function createHost(deps: HostDeps): Host {
   const loadScreen = async (name: string, params: ScreenParams = EMPTY_MAP): Promise<ScreenDocument> => {
     store.setState({ errorText: undefined });
     const startedOn = topKey();
-    const document = await deps.fetchScreen(name, params);
+    const document = await bff.fetchScreen(name, params);
     if (topKey() !== startedOn) return document;
     store.setState((s) => ({
       document,
@@ -138,8 +141,8 @@ export function createHost(deps: HostDeps): Host {
     const name = initial;
     void (async () => {
       try {
-        const first = await deps.resolveLaunchScreen(name);
-        const document = await deps.fetchScreen(first);
+        const first = await bff.resolveLaunchScreen(name);
+        const document = await bff.fetchScreen(first);
         if (run.cancelled) return;
         const screen = stack.screenOf(document);
         store.setState({
@@ -192,8 +195,8 @@ export function createHost(deps: HostDeps): Host {
     writeStack,
     loadScreen,
     applyDocument,
-    postAction: deps.postAction,
-    setToken: deps.setToken,
+    postAction: bff.postAction,
+    setToken: bff.setToken,
     confirm: deps.confirm,
     openURL: deps.openURL,
     share: deps.share,
@@ -222,6 +225,6 @@ export function createHost(deps: HostDeps): Host {
     bindOffset: (write) => {
       writeOffset = write;
     },
-    startPolling: () => startPolling(store, deps.fetchScreen),
+    startPolling: () => startPolling(store, bff.fetchScreen),
   };
 }

@@ -4,11 +4,12 @@ import { createHost } from './host';
 import { pollInterval } from './polling';
 import { makeFrame } from './stack';
 import { doc, field, pendingDoc } from './testing/documents';
-import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type Route } from './testing/fakeBff';
+import type { RouteTable } from '../api/testing/fakeFetch';
+import { createTestBff, fakeHostDeps, flushPromises } from './testing/testBff';
 import type { Frame, Host } from './types';
 
 const p = (entries: Record<string, string> = {}): ScreenParams => new Map(Object.entries(entries));
-const RESULT = `GET ${screenPath('analysis_result')}`;
+const RESULT = 'GET /bff/v1/screens/analysis_result';
 const poll = (extra: JsonObject = {}): JsonObject => ({
   screen: 'analysis_result',
   params: { lote_id: 'L7' },
@@ -23,8 +24,8 @@ const stillPending = () => ({ body: pendingDoc('analysis', poll()) });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setup(routes: Record<string, Route> = {}) {
-  const bff = createFakeBff(routes);
+function setup(routes: RouteTable = {}) {
+  const bff = createTestBff(routes);
   const host = createHost(fakeHostDeps(bff));
   const offsets: number[] = [];
   host.bindOffset((x) => offsets.push(x));
@@ -128,7 +129,7 @@ describe('poll answers', () => {
   });
 
   it('a failed tick is ignored and the next one asks again', async () => {
-    const replies = [{ status: 500 }, { error: new Error('Network request failed') }, finished()];
+    const replies = [{ status: 500 }, { fail: 'Network request failed' }, finished()];
     const { host, polls, state } = setup({ [RESULT]: () => replies.shift()! });
     show(host, [makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', poll()))]);
 
@@ -195,7 +196,7 @@ describe('poll answers', () => {
 describe('polling and the rest of the host', () => {
   it('stops once a navigation`s screen is on display, and starts afresh on a pop back', async () => {
     const { bff, host, polls } = setup({ [RESULT]: stillPending() });
-    const gallery = bff.hold(`GET ${screenPath('gallery')}`);
+    const gallery = bff.hold('GET /bff/v1/screens/gallery');
     show(host, [
       makeFrame('catalog', EMPTY_MAP, doc('catalog')),
       makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', poll())),

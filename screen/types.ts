@@ -57,8 +57,16 @@ export interface Host {
   startPolling?(): () => void;
 }
 
-/** What the action dispatcher needs of the host and of the platform. */
-export interface ActionContext {
+/** The platform's confirmation alert, link opener and share sheet. */
+export interface HostPlatform {
+  /** Shows the confirmation; resolves true when accepted, false when declined or dismissed. */
+  confirm(message: string, destructive: boolean): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  share(url: string): Promise<void>;
+}
+
+/** What the action dispatcher needs of the host, of the BFF and of the platform. */
+export interface ActionContext extends HostPlatform {
   store: Store<HostState>;
   rememberFrame: Host['rememberFrame'];
   writeStack: Host['writeStack'];
@@ -66,8 +74,4 @@ export interface ActionContext {
   applyDocument: Host['applyDocument'];
   postAction(name: string, body: OrderedMap): Promise<ScreenDocument>;
   setToken(token: string | null): Promise<void>;
-  /** Shows the confirmation; resolves true when accepted, false when declined or dismissed. */
-  confirm(message: string, destructive: boolean): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-  share(url: string): Promise<void>;
 }

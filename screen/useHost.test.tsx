@@ -4,43 +4,39 @@ import { EMPTY_MAP } from '../api/read';
 import { makeFrame } from './stack';
 import { doc, pendingDoc } from './testing/documents';
 import { createHost } from './host';
-import { createFakeBff, fakeHostDeps, flushPromises, screenPath, type FakeBff } from './testing/fakeBff';
+import { createTestBff, fakeHostDeps, fakeServices, flushPromises, type TestBff } from './testing/testBff';
 import { useHost, useHostState } from './useHost';
 import { usePolling } from './usePolling';
 
-let mockBff: FakeBff;
-jest.mock('../api/bff', () => ({
-  fetchScreen: (...args: Parameters<FakeBff['fetchScreen']>) => mockBff.fetchScreen(...args),
-  postAction: (...args: Parameters<FakeBff['postAction']>) => mockBff.postAction(...args),
-  resolveLaunchScreen: (fallback: string) => mockBff.resolveLaunchScreen(fallback),
-}));
-jest.mock('../api/token', () => ({ setToken: (token: string | null) => mockBff.setToken(token) }));
+const GET = (name: string) => `GET /bff/v1/screens/${name}`;
 
-const GET = (name: string) => `GET ${screenPath(name)}`;
-
+let bff: TestBff;
 beforeEach(() => {
-  mockBff = createFakeBff();
+  bff = createTestBff();
 });
 
 describe('useHost', () => {
   it('launches on mount and shows the launch screen', async () => {
-    mockBff.route(GET('login'), { body: doc('login', 'Entrar') });
+    bff.route(GET('login'), { body: doc('login', 'Entrar') });
     const { result } = await renderHook(() => {
-      const host = useHost('login');
+      const host = useHost('login', fakeServices(bff));
       return { host, document: useHostState(host, (s) => s.document) };
     });
     await act(flushPromises);
 
-    expect(mockBff.lines()).toEqual(['GET /bff/v1/screens/login']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/login']);
     expect(result.current.document).toEqual(doc('login', 'Entrar'));
   });
 
   it('keeps one host across a new initial screen, and only the new run decides', async () => {
-    const login = mockBff.hold(GET('login'));
-    mockBff.route(GET('register'), { body: doc('register', 'Cadastro') });
-    const { result, rerender } = await renderHook(({ initial }: { initial: string }) => useHost(initial), {
-      initialProps: { initial: 'login' },
-    });
+    const login = bff.hold(GET('login'));
+    bff.route(GET('register'), { body: doc('register', 'Cadastro') });
+    const { result, rerender } = await renderHook(
+      ({ initial }: { initial: string }) => useHost(initial, fakeServices(bff)),
+      {
+        initialProps: { initial: 'login' },
+      },
+    );
     const first = result.current;
 
     await rerender({ initial: 'register' });
@@ -55,8 +51,8 @@ describe('useHost', () => {
   });
 
   it('cancels the launch when the view goes away, while its token is still stored', async () => {
-    const login = mockBff.hold(GET('login'));
-    const { result, unmount } = await renderHook(() => useHost('login'));
+    const login = bff.hold(GET('login'));
+    const { result, unmount } = await renderHook(() => useHost('login', fakeServices(bff)));
     const host = result.current;
     await act(flushPromises);
     await unmount();
@@ -65,7 +61,7 @@ describe('useHost', () => {
     await flushPromises();
 
     expect(host.store.getState()).toMatchObject({ document: undefined, loading: true });
-    expect(mockBff.token).toBe('tok-2');
+    expect(bff.token).toBe('tok-2');
   });
 });
 
@@ -74,7 +70,7 @@ describe('usePolling', () => {
   afterEach(() => jest.useRealTimers());
 
   it('polls while mounted and stops on unmount', async () => {
-    const bff = createFakeBff({ [GET('result')]: { body: pendingDoc('analysis', { screen: 'result' }) } });
+    bff.route(GET('result'), { body: pendingDoc('analysis', { screen: 'result' }) });
     const host = createHost(fakeHostDeps(bff));
     const pending = pendingDoc('analysis', { screen: 'result', interval_ms: 100 });
     host.writeStack([makeFrame('analysis', EMPTY_MAP, pending)]);

@@ -1,19 +1,22 @@
-// The host of one mounted view, wired to the BFF, the token store and the
+// The host of one mounted view, by default over the app's BFF client and the
 // platform's alert, link opener and share sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { fetchScreen, postAction, resolveLaunchScreen } from '../api/bff';
-import { setToken } from '../api/token';
+import { appBff } from '../api/appBff';
 import { confirm } from './confirm';
-import { createHost } from './host';
+import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
 import type { Host, HostState } from './types';
 
-/** Creates the host once for the view; runs the launch sequence on mount and for every new `initial`. */
-export function useHost(initial: string): Host {
-  const [host] = useState(() =>
-    createHost({ initial, fetchScreen, postAction, setToken, resolveLaunchScreen, confirm, openURL, share }),
-  );
+/** What the app's host is made over. */
+export const APP_SERVICES: HostServices = { bff: appBff, confirm, openURL, share };
+
+/**
+ * Creates the host once for the view, over `services` as they are at the first
+ * drawing; runs the launch sequence on mount and for every new `initial`.
+ */
+export function useHost(initial: string, services: HostServices = APP_SERVICES): Host {
+  const [host] = useState(() => createHost({ initial, ...services }));
   // The returned cancel runs on unmount and before the next run.
   useEffect(() => host.launch(initial), [host, initial]);
   return host;

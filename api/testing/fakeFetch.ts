@@ -1,13 +1,15 @@
-// A route-table stand-in for the BFF, for tests: it answers `fetch` from a table
-// keyed by "METHOD /path" (or "METHOD /path?query" for one exact query) or from
-// a handler function, and records every request as it went over the wire.
-import type { Json } from '../records';
+// A route-table stand-in for the BFF, for tests: a `fetch` to hand to the
+// client, answering from a table keyed by "METHOD /path" (or "METHOD
+// /path?query" for one exact query) or from a handler function, and recording
+// every request as it went over the wire.
+import type { BffRequestInit, BffResponse, FetchLike } from '../bff';
+import type { Json, ScreenDocument } from '../records';
 
 /** One answer: a status and a JSON body, a raw body text, or a transport failure. */
 export interface FakeAnswer {
   status?: number;
   /** Served as JSON text. */
-  body?: Json;
+  body?: Json | ScreenDocument;
   /** Served as is, in place of `body` ("" for an empty body). */
   text?: string;
   /** Makes `fetch` reject with a TypeError of this message, as a lost connection does. */
@@ -37,61 +39,50 @@ export type RouteHandler = (
   request: RecordedRequest,
 ) => FakeAnswer | Promise<FakeAnswer> | undefined;
 
+/** A request waiting on a held route, answered when the test says so. */
+export interface HeldRequest {
+  request: RecordedRequest;
+  reply(answer: FakeAnswer): void;
+}
+
 export interface FakeFetch {
-  fetch: typeof fetch;
+  fetch: FetchLike;
   requests: RecordedRequest[];
   /** Adds or replaces a route of the table. */
   route(key: string, answer: FakeRoute): void;
-  /** Puts the real `fetch` back. */
-  restore(): void;
+  /** Holds every request to the route until the test answers it; gives the waiting requests, oldest first. */
+  hold(key: string): HeldRequest[];
+  /** The requests as "METHOD /path?query" lines, as sent, in the order they went out. */
+  lines(): string[];
 }
 
 /** Answer of a route nobody declared. */
 const NOT_FOUND: FakeAnswer = { status: 404, body: { error: 'not found' } };
-
-function headerEntries(init: RequestInit['headers']): [string, string][] {
-  if (!init) return [];
-  if (Array.isArray(init)) return init.map(([k, v]) => [String(k), String(v)]);
-  if (typeof Headers !== 'undefined' && init instanceof Headers) {
-    const out: [string, string][] = [];
-    init.forEach((v, k) => out.push([k, v]));
-    return out;
-  }
-  return Object.entries(init as Record<string, string>);
-}
 
 function splitUrl(url: string): { path: string; query: string } {
   const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*([^?#]*)(?:\?([^#]*))?/.exec(url);
   return { path: match?.[1] || '/', query: match?.[2] ?? '' };
 }
 
-function fakeResponse(status: number, text: string, request: RecordedRequest): Response {
-  const read = async () => {
-    request.bodyRead = true;
-    return text;
-  };
-  const response = {
+function fakeResponse(status: number, text: string, request: RecordedRequest): BffResponse {
+  return {
     status,
-    ok: status >= 200 && status <= 299,
-    statusText: '',
-    headers: new Map([['content-type', 'application/json']]),
-    text: read,
-    json: async () => JSON.parse(await read()) as unknown,
+    text: async () => {
+      request.bodyRead = true;
+      return text;
+    },
   };
-  return response as unknown as Response;
 }
 
-/** Replaces the global `fetch` with a fake answering from `routes`. */
-export function installFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFetch {
+/** A fake `fetch` answering from `routes`. */
+export function createFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFetch {
   const table: RouteTable = typeof routes === 'function' ? {} : { ...routes };
   const handler = typeof routes === 'function' ? routes : undefined;
   const requests: RecordedRequest[] = [];
-  const original = globalThis.fetch;
 
-  const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const method = (init?.method ?? 'GET').toUpperCase();
-    const entries = headerEntries(init?.headers);
+  const fake = async (url: string, init: BffRequestInit): Promise<BffResponse> => {
+    const method = init.method.toUpperCase();
+    const entries = Object.entries(init.headers);
     const { path, query } = splitUrl(url);
     const request: RecordedRequest = {
       method,
@@ -100,7 +91,7 @@ export function installFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFe
       query,
       headers: Object.fromEntries(entries),
       headerNames: entries.map(([k]) => k),
-      body: typeof init?.body === 'string' ? init.body : undefined,
+      body: init.body,
       bodyRead: false,
     };
     requests.push(request);
@@ -114,15 +105,19 @@ export function installFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFe
     return fakeResponse(answer.status ?? 200, text, request);
   };
 
-  globalThis.fetch = fake as typeof fetch;
   return {
-    fetch: fake as typeof fetch,
+    fetch: fake,
     requests,
     route(key, answer) {
       table[key] = answer;
     },
-    restore() {
-      globalThis.fetch = original;
+    hold(key) {
+      const waiting: HeldRequest[] = [];
+      table[key] = (request) => new Promise<FakeAnswer>((resolve) => waiting.push({ request, reply: resolve }));
+      return waiting;
+    },
+    lines() {
+      return requests.map((r) => `${r.method} ${r.path}${r.query === '' ? '' : `?${r.query}`}`);
     },
   };
 }

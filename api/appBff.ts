@@ -1,0 +1,14 @@
+// The app's one BFF client, built from the build settings: the BFF root, the
+// verdict on whether this build may talk to it, the platform's `fetch` and the
+// secure token store.
+import { createBffClient, type BffClient } from './bff';
+import { BFF_BASE_URL, BFF_BASE_URL_VERDICT } from './config';
+import { getToken, setToken } from './token';
+
+export const appBff: BffClient = createBffClient({
+  baseUrl: BFF_BASE_URL,
+  verdict: BFF_BASE_URL_VERDICT,
+  // Looked up on every request, so a `fetch` installed after this module loaded is the one used.
+  fetch: (url, init) => fetch(url, init),
+  tokens: { getToken, setToken },
+});
