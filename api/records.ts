@@ -40,6 +40,11 @@ export interface Action {
   [key: string]: Json | ScreenParams | undefined;
 }
 
+/**
+ * Hands an action over to be run; the caller waits for nothing. An action
+ * handler never throws and never rejects: the host's handler drops whatever
+ * failure would reach the press, so blocks just call it.
+ */
 export type ActionHandler = (action: Action) => void;
 
 export interface ScreenDocument {

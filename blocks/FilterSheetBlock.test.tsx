@@ -124,23 +124,6 @@ describe('the sheet', () => {
     expect(openWhenCalled).toEqual([false]);
     expect(sheetIsOpen()).toBe(false);
   });
-
-  it('drops a failure of the action it hands on', async () => {
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
-      const onAction = await drawSheet(sheet({}, FIELDS));
-      onAction.mockImplementation((() => Promise.reject(new Error('Falha ao abrir tela'))) as never);
-      await openSheet();
-      await fireEvent.press(screen.getByText('Ver lote'));
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(onAction).toHaveBeenCalledTimes(1);
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
-  });
 });
 
 describe('OK', () => {

@@ -6,7 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EMPTY_MAP, childrenOf, nodeKey, propsOf, textOr } from '../api/read';
 import type { Action, FormState } from '../api/records';
-import { runAction } from '../screen/actions';
 import { makeStyles } from '../theme/makeStyles';
 import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
 import { RenderNode } from './RenderNode';
@@ -67,7 +66,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
     const queued = outbox.current;
     if (queued.length === 0) return;
     outbox.current = [];
-    for (const action of queued) runAction(onAction, action);
+    for (const action of queued) onAction(action);
   }, [sent, onAction]);
 
   const openSheet = useCallback(() => {

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
-import { runAction } from '../screen/actions';
 import { makeStyles, perPalette } from '../theme/makeStyles';
 import { readLotCard } from './lotCard';
 import { useBlockStyles } from './styles';
@@ -86,7 +85,7 @@ export const LotCardBlock = memo(
     const card = useMemo(() => readLotCard(node), [node]);
     const { onPress } = card;
     const press = useCallback(() => {
-      if (onPress) runAction(onAction, onPress);
+      if (onPress) onAction(onPress);
     }, [onPress, onAction]);
     // A photo that fails to load is taken away, so that the area shows plain
     // photoBg (the browser would draw a broken-image mark in its place).

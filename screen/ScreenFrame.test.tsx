@@ -73,8 +73,8 @@ const lot: ScreenDocument = {
 
 type Insets = { top: number; bottom: number };
 
-async function draw(state: HostState, options: { insets?: Insets; failing?: boolean } = {}) {
-  const host = fakeHost(state, { failing: options.failing });
+async function draw(state: HostState, options: { insets?: Insets } = {}) {
+  const host = fakeHost(state);
   const insets = options.insets ?? { top: 24, bottom: 30 };
   function Live() {
     const s = useSyncExternalStore(host.store.subscribe, host.store.getState);
@@ -339,24 +339,6 @@ describe('tab bar', () => {
   it('a document without tabs draws no tab bar', async () => {
     await draw(single(lot));
     expect(screen.queryByTestId('tabBar')).toBeNull();
-  });
-});
-
-describe('presses that fail', () => {
-  it('leave no unhandled rejection behind', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      await draw(stacked(catalog, 'lot_search'), { failing: true });
-      await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-      await fireEvent.press(screen.getByRole('tab', { name: 'Meus' }));
-      await fireEvent.press(screen.getByText('Lote 1'));
-      screen.getByTestId('bodyList').props.refreshControl.props.onRefresh();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
   });
 });
 

@@ -5,20 +5,19 @@ import { useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Action, ActionHandler } from '../api/records';
-import { runAction } from './actions';
+import type { ActionHandler } from '../api/records';
 import { useFrameStyles } from './frameStyles';
 import { renderNavBar } from './NavBar';
 import { renderScreenBody } from './ScreenBody';
 import { EdgeCapture, useSwipeBack } from './SwipeBack';
 import { TabBar } from './TabBar';
-import type { Host, HostState } from './types';
+import type { HostState, HostView } from './types';
 
 /** The underlay's blocks get this handler: nothing there acts. */
 const IGNORE_ACTION: ActionHandler = () => undefined;
 
 export interface ScreenFrameProps {
-  host: Host;
+  host: HostView;
   /** The host's state at this drawing; the frame draws only while a document is held. */
   state: HostState;
 }
@@ -32,14 +31,11 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   const { pan, layerStyle, dimStyle } = useSwipeBack(host, width);
 
   // Host-bound handlers keep their identity between drawings, so memoised
-  // blocks are not drawn again for a change they do not read.
-  const onAction = useCallback<ActionHandler>((action: Action) => runAction(host.handleAction, action), [host]);
-  const onBack = useCallback(() => {
-    host.goBack().catch(() => undefined);
-  }, [host]);
-  const onRefresh = useCallback(() => {
-    host.onRefresh().catch(() => undefined);
-  }, [host]);
+  // blocks are not drawn again for a change they do not read. None of these
+  // host operations rejects: the views start them and wait for nothing.
+  const onAction = useCallback<ActionHandler>((action) => void host.handleAction(action), [host]);
+  const onBack = useCallback(() => void host.goBack(), [host]);
+  const onRefresh = useCallback(() => void host.onRefresh(), [host]);
 
   const { document, stack, form, refreshing } = state;
   const deep = stack.length > 1;

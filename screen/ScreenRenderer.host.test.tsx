@@ -150,3 +150,100 @@ describe('ScreenRenderer with the real host', () => {
     expect(screen.getByTestId('bodyScroll').props.refreshControl.props.refreshing).toBe(false);
   });
 });
+
+describe('presses whose action fails, with the real blocks', () => {
+  const feed: JsonObject = {
+    screen: 'catalog',
+    title: 'Ofertas',
+    components: [
+      { type: 'SearchBar', props: { name: 'q' }, onPress: { type: 'reload_screen' } },
+      { type: 'FilterSheet', props: { label: 'Filtros' }, children: [] },
+      button('Recarregar', { type: 'reload_screen' }),
+      button('Abrir edital', { type: 'open_url', url: 'javascript:alert(1)' }),
+      button('Sair', { type: 'logout' }),
+      {
+        type: 'List',
+        children: [
+          {
+            type: 'LotCard',
+            id: 'l1',
+            props: { title: 'Lote 1' },
+            onPress: { type: 'reload_screen', params: { id: '1' } },
+          },
+        ],
+      },
+    ],
+    tabs: TABS,
+  };
+
+  type Row = [label: string, press: () => Promise<unknown>, sent: string[]];
+  it.each<Row>([
+    [
+      'a button whose reload fails',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Recarregar' })),
+      ['GET /bff/v1/screens/catalog'],
+    ],
+    [
+      'a button whose link the app refuses',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Abrir edital' })),
+      [],
+    ],
+    [
+      'a button whose logout fails',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Sair' })),
+      ['POST /bff/v1/actions/logout'],
+    ],
+    [
+      'a lot card whose reload fails',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Lote 1' })),
+      ['GET /bff/v1/screens/catalog?id=1'],
+    ],
+    [
+      'a search whose reload fails',
+      () => fireEvent(screen.getByLabelText('Buscar'), 'submitEditing', { nativeEvent: { text: 'uno' } }),
+      ['GET /bff/v1/screens/catalog?q=uno'],
+    ],
+    [
+      'a filter sheet whose reload fails',
+      async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+        await fireEvent.press(screen.getByText('OK'));
+      },
+      ['GET /bff/v1/screens/catalog'],
+    ],
+    [
+      'a tab whose screen fails',
+      () => fireEvent.press(screen.getByRole('tab', { name: 'Meus' })),
+      ['GET /bff/v1/screens/my_lots'],
+    ],
+    [
+      'a pull-to-refresh that fails',
+      () => act(async () => screen.getByTestId('bodyList').props.refreshControl.props.onRefresh()),
+      ['GET /bff/v1/screens/catalog'],
+    ],
+  ])('%s: no unhandled rejection, and the screen stays', async (_label, press, sent) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      bff.route(GET('catalog'), ok(feed));
+      bff.token = 'tok-1';
+      await start();
+      bff.route(GET('catalog'), { status: 500 });
+      bff.route(GET('my_lots'), { fail: 'Network request failed' });
+      bff.route('POST /bff/v1/actions/logout', { status: 503 });
+      const before = bff.lines().length;
+
+      await press();
+      await settle();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(bff.lines().slice(before)).toEqual(sent);
+      expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Lote 1' })).toBeOnTheScreen();
+      expect(bff.token).toBe('tok-1');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

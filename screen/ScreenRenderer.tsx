@@ -9,7 +9,6 @@ import { useFrameStyles } from './frameStyles';
 import { ScreenFrame } from './ScreenFrame';
 import type { HostServices } from './host';
 import { useHost, useHostState } from './useHost';
-import { usePolling } from './usePolling';
 
 export const RETRY_LABEL = 'Tentar de novo';
 
@@ -23,13 +22,10 @@ export interface ScreenRendererProps {
 export function ScreenRenderer({ initial = 'catalog', services }: ScreenRendererProps) {
   const host = useHost(initial, services);
   const state = useHostState(host);
-  usePolling(host);
   const styles = useFrameStyles();
   const { colors } = useAppTheme();
 
-  const onRetry = useCallback(() => {
-    host.retry().catch(() => undefined);
-  }, [host]);
+  const onRetry = useCallback(() => void host.retry(), [host]);
 
   let content = null;
   if (state.document) {

@@ -8,11 +8,11 @@ import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHost, hostState } from './testing/fakeHost';
 import { EdgeCapture, SWIPE_BACK_TEST_ID, useSwipeBack } from './SwipeBack';
-import type { Host } from './types';
+import type { HostView } from './types';
 
 const WIDTH = 400;
 
-function Layer({ host }: { host: Host }) {
+function Layer({ host }: { host: HostView }) {
   const { pan, layerStyle } = useSwipeBack(host, WIDTH);
   return (
     <Animated.View style={layerStyle} testID="layer">

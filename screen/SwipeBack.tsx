@@ -17,7 +17,7 @@ import {
   shouldPop,
   updateOffset,
 } from './swipe';
-import type { Host } from './types';
+import type { HostView } from './types';
 
 export const SWIPE_BACK_TEST_ID = 'swipeBack';
 
@@ -26,7 +26,7 @@ export const SWIPE_BACK_TEST_ID = 'swipeBack';
  * to 0; the edge pan over it; and the layer's and the dim's animated styles.
  * The pan is made again whenever the window width changes.
  */
-export function useSwipeBack(host: Host, screenWidth: number) {
+export function useSwipeBack(host: HostView, screenWidth: number) {
   const translateX = useSharedValue(0);
   // Where the touch went down, and how far it had moved when the pan became active.
   const beganAt = useSharedValue(0);
@@ -57,9 +57,7 @@ export function useSwipeBack(host: Host, screenWidth: number) {
   useLayoutEffect(flushReset);
 
   // Runs on the script thread once the slide-out has ended; the pop resets the offset.
-  const finishPop = useCallback(() => {
-    host.goBack().catch(() => undefined);
-  }, [host]);
+  const finishPop = useCallback(() => void host.goBack(), [host]);
 
   const pan = useMemo<PanGesture>(
     () =>

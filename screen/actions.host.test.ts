@@ -6,8 +6,8 @@ import { createHost } from './host';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';
 import type { FakeAnswer } from '../api/testing/fakeFetch';
-import { createTestBff, fakeHostDeps, flushPromises } from './testing/testBff';
-import type { Frame } from './types';
+import { createTestBff, fakeHostDeps, flushPromises, type TestBff } from './testing/testBff';
+import type { Frame, HostPlatform } from './types';
 
 const p = (entries: Record<string, Json> = {}): ScreenParams => new Map(Object.entries(entries));
 const GET = (name: string) => `GET /bff/v1/screens/${name}`;
@@ -24,10 +24,10 @@ const A = doc('catalog', 'Ofertas');
 const B = doc('lot', 'Lote 1');
 
 /** A host on the stack [A, B], B on display with its parameters, a search text typed. */
-function onTwoFrames() {
+function onTwoFrames(platform: Partial<HostPlatform> = {}) {
   const bff = createTestBff();
   bff.token = 'tok-1';
-  const host = createHost(fakeHostDeps(bff));
+  const host = createHost({ ...fakeHostDeps(bff), ...platform });
   host.writeStack([makeFrame('catalog', p(), A), makeFrame('lot', p({ id: '1' }), B)]);
   host.store.setState({
     document: B,
@@ -242,8 +242,71 @@ describe('journeys through the host', () => {
   it('a failing logout keeps the token and the screen', async () => {
     const { bff, host, stack, shown } = onTwoFrames();
     bff.route(POST('logout'), { status: 503 });
-    await expect(host.handleAction({ type: 'logout' })).rejects.toThrow('BFF action logout failed (503)');
+    await host.handleAction({ type: 'logout' });
+    expect(bff.lines()).toEqual(['POST /bff/v1/actions/logout']);
     expect(bff.token).toBe('tok-1');
     expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1']);
   });
+});
+
+describe('the action handler never rejects', () => {
+  const refusedBySystem: Partial<HostPlatform> = {
+    openURL: async () => {
+      throw new Error('No Activity found to handle Intent');
+    },
+  };
+
+  const platformAsIs: Partial<HostPlatform> = {};
+  type Row = [label: string, action: Action, arrange: (bff: TestBff) => void, platform: Partial<HostPlatform>];
+  it.each<Row>([
+    ['a reload answered 500', { type: 'reload_screen' }, (bff) => bff.route(GET('lot'), { status: 500 }), platformAsIs],
+    [
+      'a reload that cannot reach the BFF',
+      { type: 'reload_screen' },
+      (bff) => bff.route(GET('lot'), { fail: 'Network request failed' }),
+      platformAsIs,
+    ],
+    [
+      'an open_url the system refuses',
+      { type: 'open_url', url: 'https://quorvane.com.br/edital.pdf' },
+      () => undefined,
+      refusedBySystem,
+    ],
+    [
+      'an open_url of a link the app refuses',
+      { type: 'open_url', url: 'javascript:alert(1)' },
+      () => undefined,
+      platformAsIs,
+    ],
+    ['a logout answered 503', { type: 'logout' }, (bff) => bff.route(POST('logout'), { status: 503 }), platformAsIs],
+    [
+      'a logout whose token cannot be deleted',
+      { type: 'logout' },
+      (bff) => {
+        bff.route(POST('logout'), { body: doc('login', 'Entrar') });
+        bff.tokens.writeFailure = new Error('Keystore indisponível');
+      },
+      platformAsIs,
+    ],
+  ])(
+    '%s: started as a press starts it, it leaves no unhandled rejection and shows nothing',
+    async (_label, action, arrange, platform) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { bff, host, stack, shown } = onTwoFrames(platform);
+        arrange(bff);
+        // A press neither waits for the action nor catches what it does.
+        void host.handleAction(action);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(shown()).toBe('Lote 1');
+        expect(stack()[0]).toBe('catalog:Ofertas');
+        expect(host.store.getState()).toMatchObject({ errorText: undefined, loading: false, refreshing: false });
+        expect(bff.token).toBe('tok-1');
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
 });

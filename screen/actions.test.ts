@@ -1,5 +1,5 @@
 import type { Action, FormState, Json, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
-import { createHandleAction, runAction, serializeForm } from './actions';
+import { createDispatcher, serializeForm } from './actions';
 import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { ActionContext, Frame, HostState } from './types';
@@ -163,10 +163,10 @@ function setup(o: Options = {}) {
     },
   };
 
-  const handleAction = createHandleAction(ctx);
+  const dispatch = createDispatcher(ctx);
   const state = () => store.getState();
   const names = () => state().stack.map((f) => f.name);
-  return { handleAction, store, state, names, wire, asked, opened, shared, tokens, ctx };
+  return { dispatch, store, state, names, wire, asked, opened, shared, tokens, ctx };
 }
 
 const entries = (m: OrderedMap | undefined) => [...(m ?? new Map())];
@@ -179,7 +179,7 @@ describe('confirmation', () => {
     ['a text', 'sim', true],
   ])('destructive %s asks with destructive=%s', async (_label, destructive, expected) => {
     const h = setup();
-    await h.handleAction({ type: 'navigate', screen: 'lot_photos', confirm: 'Abrir fotos?', destructive });
+    await h.dispatch({ type: 'navigate', screen: 'lot_photos', confirm: 'Abrir fotos?', destructive });
     expect(h.asked).toEqual([{ message: 'Abrir fotos?', destructive: expected, showing: 'lot' }]);
   });
 
@@ -194,7 +194,7 @@ describe('confirmation', () => {
     for (const confirmAnswer of [false, new Error('alert closed')]) {
       const h = setup({ confirmAnswer, form: [['nota', 'x']] });
       const before = h.state();
-      await h.handleAction({ ...action, confirm: 'Tem certeza?', destructive: true });
+      await h.dispatch({ ...action, confirm: 'Tem certeza?', destructive: true });
       expect(h.asked).toHaveLength(1);
       expect(h.wire).toEqual([]);
       expect(h.opened).toEqual([]);
@@ -215,7 +215,7 @@ describe('confirmation', () => {
   ])('%s asks, and after "OK" does nothing', async (_label, action) => {
     const h = setup();
     const before = h.state();
-    await expect(h.handleAction({ ...action, confirm: 'Continuar?' })).resolves.toBeUndefined();
+    await expect(h.dispatch({ ...action, confirm: 'Continuar?' })).resolves.toBeUndefined();
     expect(h.asked).toHaveLength(1);
     expect(h.wire).toEqual([]);
     expect(h.opened).toEqual([]);
@@ -227,7 +227,7 @@ describe('confirmation', () => {
     let release: (ok: boolean) => void = () => undefined;
     const h = setup({ params: [['marca', 'Fiat']], screens: { lot: doc('lot') } });
     h.ctx.confirm = () => new Promise((resolve) => (release = resolve));
-    const running = h.handleAction({ type: 'reload_screen', confirm: 'Recarregar?' });
+    const running = h.dispatch({ type: 'reload_screen', confirm: 'Recarregar?' });
     // While the alert is up, another screen comes on display and the user types.
     h.store.setState({ screenName: 'catalog', params: new Map([['ano', '2020']]), form: new Map([['busca', 'uno']]) });
     release(true);
@@ -245,7 +245,7 @@ describe('confirmation', () => {
 describe('navigate', () => {
   it('pushes a frame at once, loads with the action params and clears loading', async () => {
     const h = setup({ screens: { lot_photos: doc('lot_photos') } });
-    const running = h.handleAction({ type: 'navigate', screen: 'lot_photos', params: { lote_id: 7, foto: 2 } });
+    const running = h.dispatch({ type: 'navigate', screen: 'lot_photos', params: { lote_id: 7, foto: 2 } });
     expect(h.names()).toEqual(['catalog', 'lot', 'lot_photos']);
     expect(h.state().loading).toBe(true);
     await running;
@@ -278,13 +278,13 @@ describe('navigate', () => {
     ],
   ])('params %s', async (_label, params, sent) => {
     const h = setup({ screens: { lot_photos: doc('lot_photos') } });
-    await h.handleAction({ type: 'navigate', screen: 'lot_photos', params });
+    await h.dispatch({ type: 'navigate', screen: 'lot_photos', params });
     expect(h.wire[0].entries).toEqual(sent);
   });
 
   it('asks for a screen given as a number by its text form', async () => {
     const h = setup();
-    await h.handleAction({ type: 'navigate', screen: 12 });
+    await h.dispatch({ type: 'navigate', screen: 12 });
     expect(h.wire[0].name).toBe('12');
   });
 
@@ -293,7 +293,7 @@ describe('navigate', () => {
     ['the fixed text when it carries none', new Error(''), 'Falha ao abrir tela'],
   ])('a failure keeps the frame, stores %s and does not reach the caller', async (_label, failure, text) => {
     const h = setup({ screens: { lot_photos: failure } });
-    await expect(h.handleAction({ type: 'navigate', screen: 'lot_photos' })).resolves.toBeUndefined();
+    await expect(h.dispatch({ type: 'navigate', screen: 'lot_photos' })).resolves.toBeUndefined();
     expect(h.state()).toMatchObject({ loading: false, errorText: text, screenName: 'lot' });
     expect(h.names()).toEqual(['catalog', 'lot', 'lot_photos']);
   });
@@ -312,7 +312,7 @@ describe('reload_screen', () => {
       ],
       screens: { lot: doc('lot') },
     });
-    await h.handleAction({ type: 'reload_screen', params: { ano: 2020, ordem: 'desconto' } });
+    await h.dispatch({ type: 'reload_screen', params: { ano: 2020, ordem: 'desconto' } });
     expect(h.wire[0].entries).toEqual([
       ['marca', 'Fiat'],
       ['ano', 2020],
@@ -324,7 +324,7 @@ describe('reload_screen', () => {
   it('empties the top frame at once under a new identity, shows refreshing, and caches the answer', async () => {
     const h = setup({ screens: { lot: doc('lot', { title: 'novo' }) } });
     const oldTop = h.state().stack[1];
-    const running = h.handleAction({ type: 'reload_screen', params: { foto: '1' } });
+    const running = h.dispatch({ type: 'reload_screen', params: { foto: '1' } });
     const top = h.state().stack[1];
     expect(top).toEqual({
       name: 'lot',
@@ -348,14 +348,14 @@ describe('reload_screen', () => {
     ['given asks for it', 'catalog', 'catalog'],
   ])('screen %s', async (_label, screen, asked) => {
     const h = setup({ screens: { lot: doc('lot'), catalog: doc('catalog') } });
-    await h.handleAction({ type: 'reload_screen', screen });
+    await h.dispatch({ type: 'reload_screen', screen });
     expect(h.wire[0].name).toBe(asked);
   });
 
   it('successive reloads only add or replace', async () => {
     const h = setup({ params: [['marca', 'Fiat']], screens: { lot: doc('lot') } });
-    await h.handleAction({ type: 'reload_screen', params: { ano: '2019' } });
-    await h.handleAction({ type: 'reload_screen', params: { marca: 'VW' } });
+    await h.dispatch({ type: 'reload_screen', params: { ano: '2019' } });
+    await h.dispatch({ type: 'reload_screen', params: { marca: 'VW' } });
     expect(h.wire[1].entries).toEqual([
       ['marca', 'VW'],
       ['ano', '2019'],
@@ -365,7 +365,7 @@ describe('reload_screen', () => {
   it('a failure reaches the caller, stops refreshing, keeps the document and leaves the top frame uncached', async () => {
     const h = setup({ screens: { lot: new Error('BFF screen lot failed (500)') } });
     const shown = h.state().document;
-    await expect(h.handleAction({ type: 'reload_screen' })).rejects.toThrow('BFF screen lot failed (500)');
+    await expect(h.dispatch({ type: 'reload_screen' })).rejects.toThrow('BFF screen lot failed (500)');
     expect(h.state()).toMatchObject({ refreshing: false, document: shown, errorText: undefined });
     expect(h.state().stack[1].document).toBeUndefined();
   });
@@ -409,9 +409,9 @@ describe('form values on the wire', () => {
     ['a number default', 2020, '2020', 2020],
   ])('%s: reload and submit', async (_label, value, reloaded, submitted) => {
     const h = setup({ form: [['campo', value]], screens: { lot: doc('lot') }, actions: { salvar: doc('lot') } });
-    await h.handleAction({ type: 'reload_screen' });
+    await h.dispatch({ type: 'reload_screen' });
     h.store.setState({ form: new Map([['campo', value]]) });
-    await h.handleAction({ type: 'submit', action: 'salvar' });
+    await h.dispatch({ type: 'submit', action: 'salvar' });
     const reload = new Map(h.wire[0].entries);
     expect(reload.has('campo')).toBe(reloaded !== undefined);
     if (reloaded !== undefined) expect(reload.get('campo')).toBe(reloaded);
@@ -429,7 +429,7 @@ describe('submit', () => {
       ],
       actions: { login: doc('catalog') },
     });
-    const running = h.handleAction({ type: 'submit', action: 'login', params: { senha: 'abc', origem: 'app' } });
+    const running = h.dispatch({ type: 'submit', action: 'login', params: { senha: 'abc', origem: 'app' } });
     expect(h.state().loading).toBe(true);
     await running;
     expect(h.wire).toEqual([
@@ -457,9 +457,7 @@ describe('submit', () => {
     async (_label, failure, text) => {
       const h = setup({ form: [['nota', 'x']], actions: { salvar: failure } });
       const before = h.state();
-      await expect(
-        h.handleAction({ type: 'submit', action: 'salvar', then: { type: 'logout' } }),
-      ).resolves.toBeUndefined();
+      await expect(h.dispatch({ type: 'submit', action: 'salvar', then: { type: 'logout' } })).resolves.toBeUndefined();
       expect(h.state()).toEqual({ ...before, errorText: text });
       expect(h.wire.map((w) => w.name)).toEqual(['salvar']);
     },
@@ -477,7 +475,7 @@ describe('submit', () => {
     ['another screen', doc('account'), true],
   ])('answered with %s: follow-up runs = %s', async (_label, reply, runs) => {
     const h = setup({ actions: { salvar: reply }, screens: { my_lots: doc('my_lots') } });
-    await h.handleAction({ type: 'submit', action: 'salvar', then: { type: 'navigate', screen: 'my_lots' } });
+    await h.dispatch({ type: 'submit', action: 'salvar', then: { type: 'navigate', screen: 'my_lots' } });
     expect(h.wire.some((w) => w.kind === 'screen' && w.name === 'my_lots')).toBe(runs);
     expect(h.state().errorText).toBeUndefined();
   });
@@ -488,7 +486,7 @@ describe('submit', () => {
       actions: { favoritar: doc('my_lots') },
       screens: { lot: doc('lot'), my_lots: doc('my_lots') },
     });
-    await h.handleAction({
+    await h.dispatch({
       type: 'submit',
       action: 'favoritar',
       then: { type: 'reload_screen', params: { aba: 'fotos' } },
@@ -505,7 +503,7 @@ describe('submit', () => {
 
   it('a follow-up navigate pushes its frame above the answer', async () => {
     const h = setup({ actions: { lance: doc('bid_receipt') }, screens: { bid_detail: doc('bid_detail') } });
-    await h.handleAction({ type: 'submit', action: 'lance', then: { type: 'navigate', screen: 'bid_detail' } });
+    await h.dispatch({ type: 'submit', action: 'lance', then: { type: 'navigate', screen: 'bid_detail' } });
     expect(h.wire[1].stack).toEqual(['catalog', 'lot', 'bid_receipt', 'bid_detail']);
     expect(h.names()).toEqual(['catalog', 'lot', 'bid_receipt', 'bid_detail']);
     expect(h.state().loading).toBe(false);
@@ -513,7 +511,7 @@ describe('submit', () => {
 
   it('a follow-up with its own confirmation asks once the answer is on display', async () => {
     const h = setup({ actions: { lance: doc('bid_receipt') }, screens: { my_lots: doc('my_lots') } });
-    await h.handleAction({
+    await h.dispatch({
       type: 'submit',
       action: 'lance',
       then: { type: 'navigate', screen: 'my_lots', confirm: 'Ver seus lotes?' },
@@ -524,14 +522,14 @@ describe('submit', () => {
 
   it('a follow-up declined leaves the answer on display', async () => {
     const h = setup({ confirmAnswer: false, actions: { lance: doc('bid_receipt') } });
-    await h.handleAction({ type: 'submit', action: 'lance', then: { type: 'logout', confirm: 'Sair?' } });
+    await h.dispatch({ type: 'submit', action: 'lance', then: { type: 'logout', confirm: 'Sair?' } });
     expect(h.wire.map((w) => w.name)).toEqual(['lance']);
     expect(h.state().screenName).toBe('bid_receipt');
   });
 
   it('keeps what the user typed when answered with the screen on display', async () => {
     const h = setup({ form: [['email', 'ana@x.com']], actions: { login: doc('lot', { defaults: { email: '' } }) } });
-    await h.handleAction({ type: 'submit', action: 'login' });
+    await h.dispatch({ type: 'submit', action: 'login' });
     expect(entries(h.state().form)).toEqual([['email', 'ana@x.com']]);
   });
 });
@@ -539,7 +537,7 @@ describe('submit', () => {
 describe('logout', () => {
   it('posts an empty body with the token, then deletes the token even when the answer carried one', async () => {
     const h = setup({ actions: { logout: doc('login', { token: 'tok-novo' }) } });
-    await h.handleAction({ type: 'logout' });
+    await h.dispatch({ type: 'logout' });
     expect(h.wire).toEqual([expect.objectContaining({ kind: 'action', name: 'logout', entries: [], token: 'tok-1' })]);
     expect(h.tokens.value).toBeNull();
     expect(h.names()).toEqual(['login']);
@@ -549,7 +547,7 @@ describe('logout', () => {
   it('a failed request keeps the token and the screen and reaches the caller', async () => {
     const h = setup({ actions: { logout: new Error('BFF action logout failed (502)') } });
     const before = h.state();
-    await expect(h.handleAction({ type: 'logout' })).rejects.toThrow('BFF action logout failed (502)');
+    await expect(h.dispatch({ type: 'logout' })).rejects.toThrow('BFF action logout failed (502)');
     expect(h.tokens.value).toBe('tok-1');
     expect(h.state()).toBe(before);
   });
@@ -557,7 +555,7 @@ describe('logout', () => {
   it('a token that cannot be deleted leaves the answer unapplied and reaches the caller', async () => {
     const h = setup({ setTokenFails: true, actions: { logout: doc('login') } });
     const before = h.state();
-    await expect(h.handleAction({ type: 'logout' })).rejects.toThrow('keystore indisponível');
+    await expect(h.dispatch({ type: 'logout' })).rejects.toThrow('keystore indisponível');
     expect(h.state()).toBe(before);
   });
 });
@@ -565,8 +563,8 @@ describe('logout', () => {
 describe('open_url and share', () => {
   it('hand a web link to the system', async () => {
     const h = setup();
-    await h.handleAction({ type: 'open_url', url: 'https://quorvane.com.br/edital.pdf' });
-    await h.handleAction({ type: 'share', url: 'https://quorvane.com.br/lote/7' });
+    await h.dispatch({ type: 'open_url', url: 'https://quorvane.com.br/edital.pdf' });
+    await h.dispatch({ type: 'share', url: 'https://quorvane.com.br/lote/7' });
     expect(h.opened).toEqual(['https://quorvane.com.br/edital.pdf']);
     expect(h.shared).toEqual(['https://quorvane.com.br/lote/7']);
   });
@@ -580,8 +578,8 @@ describe('open_url and share', () => {
   ])('refuse %j: open_url fails to its caller, share ignores it, the system sees nothing', async (url) => {
     const h = setup();
     const before = h.state();
-    await expect(h.handleAction({ type: 'open_url', url })).rejects.toThrow('Link não permitido');
-    await expect(h.handleAction({ type: 'share', url })).resolves.toBeUndefined();
+    await expect(h.dispatch({ type: 'open_url', url })).rejects.toThrow('Link não permitido');
+    await expect(h.dispatch({ type: 'share', url })).resolves.toBeUndefined();
     expect(h.opened).toEqual([]);
     expect(h.shared).toEqual([]);
     expect(h.state()).toBe(before);
@@ -589,9 +587,9 @@ describe('open_url and share', () => {
 
   it('open_url takes mailto and tel, share does not', async () => {
     const h = setup();
-    await h.handleAction({ type: 'open_url', url: 'mailto:suporte@quorvane.com.br' });
-    await h.handleAction({ type: 'open_url', url: 'tel:+5511999990000' });
-    await h.handleAction({ type: 'share', url: 'tel:+5511999990000' });
+    await h.dispatch({ type: 'open_url', url: 'mailto:suporte@quorvane.com.br' });
+    await h.dispatch({ type: 'open_url', url: 'tel:+5511999990000' });
+    await h.dispatch({ type: 'share', url: 'tel:+5511999990000' });
     expect(h.opened).toEqual(['mailto:suporte@quorvane.com.br', 'tel:+5511999990000']);
     expect(h.shared).toEqual([]);
   });
@@ -648,33 +646,9 @@ describe('failures that reach the caller', () => {
     ],
   ])('%s', async (_label, action, options, reaches, errorText) => {
     const h = setup(options);
-    const outcome = h.handleAction(action);
+    const outcome = h.dispatch(action);
     if (reaches) await expect(outcome).rejects.toThrow();
     else await expect(outcome).resolves.toBeUndefined();
     expect(h.state()).toMatchObject({ errorText, loading: false, refreshing: false });
-  });
-});
-
-describe('runAction', () => {
-  it('drops a failure of the action without an unhandled rejection', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const handler = jest.fn(async () => {
-        throw new Error('BFF screen lot failed (500)');
-      });
-      runAction(handler, { type: 'reload_screen' });
-      runAction(
-        () => {
-          throw new Error('síncrono');
-        },
-        { type: 'x' },
-      );
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(handler).toHaveBeenCalledWith({ type: 'reload_screen' });
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
   });
 });

@@ -1,6 +1,7 @@
 // The action dispatcher: every press, tab, submitted search and filter sheet
 // ends here. It asks for confirmation where the action says so, then runs the
-// action's type from the table below.
+// action's type from the table below. The host hands the views the handler
+// made by `createHandleAction`, which never rejects.
 import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../api/records';
 import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../api/read';
 import { failureMessage } from './failure';
@@ -61,7 +62,15 @@ export function submitBody(form: FormState, actionParams: unknown): Map<string, 
   return layOver(form, toMap(actionParams));
 }
 
-export function createHandleAction(ctx: ActionContext): (action: Action) => Promise<void> {
+/** Runs one action; resolves when it, and a follow-up if one runs, is done. */
+export type Dispatch = (action: Action) => Promise<void>;
+
+/**
+ * The dispatcher. Navigate and submit store their failures as the error text,
+ * share ignores its own; reload_screen, open_url and logout pass theirs on to
+ * the caller (a submit whose follow-up failed so stores it as its own).
+ */
+export function createDispatcher(ctx: ActionContext): Dispatch {
   const { store } = ctx;
 
   const navigate: Runner = async (action) => {
@@ -166,14 +175,13 @@ export function createHandleAction(ctx: ActionContext): (action: Action) => Prom
 }
 
 /**
- * Starts an action from a press without waiting for it: whatever failure
- * reaches the press is dropped, so no press leaves an unhandled rejection.
+ * The action handler of the views: the dispatcher, whose failures stop here.
+ * Presses, tabs, a submitted search and a filter sheet wait for nothing, so a
+ * failure that the dispatcher passes on (a failed reload, open_url or logout)
+ * has nowhere to go: it is dropped, once, for every caller, and the state
+ * stays as the failed action left it. The handler never rejects.
  */
-export function runAction(handler: (action: Action) => Promise<void> | void, action: Action): void {
-  try {
-    const outcome = handler(action);
-    if (outcome && typeof outcome.then === 'function') outcome.catch(() => undefined);
-  } catch {
-    // Dropped like an asynchronous failure.
-  }
+export function createHandleAction(ctx: ActionContext): Dispatch {
+  const dispatch = createDispatcher(ctx);
+  return (action) => dispatch(action).catch(() => undefined);
 }

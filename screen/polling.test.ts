@@ -38,7 +38,7 @@ function show(host: Host, frames: Frame[]) {
   host.writeStack(frames);
   const top = frames[frames.length - 1];
   host.store.setState({ document: top.document, screenName: top.name, params: top.params, loading: false });
-  return host.startPolling!();
+  return host.startPolling();
 }
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);

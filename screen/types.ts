@@ -20,17 +20,47 @@ export interface HostState {
   stack: readonly Frame[];
 }
 
-export interface Store<S> {
+/** What a view may do with a store: read it, and hear of every write. */
+export interface ReadableStore<S> {
   getState(): S;
-  setState(patch: Partial<S> | ((s: S) => Partial<S>)): void;
   subscribe(listener: () => void): () => void;
 }
 
-/** The host: its store and the operations over it. Every operation runs on the script thread. */
-export interface Host {
+export interface Store<S> extends ReadableStore<S> {
+  setState(patch: Partial<S> | ((s: S) => Partial<S>)): void;
+}
+
+/**
+ * What the views use of the host: the state to draw, the form setter, and the
+ * operations that presses, the back button, the swipe, pull-to-refresh and
+ * "Tentar de novo" start. None of these operations ever rejects (each stores
+ * or drops its own failures), so a view calls them and waits for nothing.
+ */
+export interface HostView {
+  readonly store: ReadableStore<HostState>;
+  setForm: FormSetter;
+  /**
+   * Runs an action; resolves once it, and a follow-up if one runs, is done.
+   * Never rejects: a failure that would reach the press that started the
+   * action (a reload, an open_url or a logout that failed) is dropped by the host.
+   */
+  handleAction(action: Action): Promise<void>;
+  /** Pops one frame. */
+  goBack(): Promise<void>;
+  /** "Tentar de novo". */
+  retry(): Promise<void>;
+  /** Pull-to-refresh of the interactive body. */
+  onRefresh(): Promise<void>;
+  /** Sets the top layer's offset (the swipe's shared value) at once, without animation. */
+  setOffset(x: number): void;
+  /** Binds the writer of the top layer's offset (the view's shared value). */
+  bindOffset(write: (x: number) => void): void;
+}
+
+/** The whole host: its store and every operation over it. Every operation runs on the script thread. */
+export interface Host extends HostView {
   readonly store: Store<HostState>;
   readonly initial: string;
-  setForm: FormSetter;
   writeStack(frames: readonly Frame[]): void;
   patchTopFrame(fields: Partial<Omit<Frame, 'key'>>): void;
   applyDocumentToStack(document: ScreenDocument, params: ScreenParams): void;
@@ -38,23 +68,13 @@ export interface Host {
   restoreFromFrame(frame: Frame): boolean;
   loadScreen(name: string, params?: ScreenParams): Promise<ScreenDocument>;
   applyDocument(document: ScreenDocument): void;
-  goBack(): Promise<void>;
   /**
    * Starts the launch sequence (for a new initial screen when one is given,
    * cancelling a run still outstanding); the returned function cancels it.
    */
   launch(initial?: string): () => void;
-  /** "Tentar de novo". */
-  retry(): Promise<void>;
-  /** Pull-to-refresh of the interactive body. */
-  onRefresh(): Promise<void>;
-  handleAction(action: Action): Promise<void>;
-  /** Sets the top layer's offset (the swipe's shared value) at once, without animation. */
-  setOffset(x: number): void;
-  /** Binds the writer of the top layer's offset (the view's shared value). */
-  bindOffset(write: (x: number) => void): void;
   /** Polls pending documents while the host is shown; gives the function that stops it. */
-  startPolling?(): () => void;
+  startPolling(): () => void;
 }
 
 /** The platform's confirmation alert, link opener and share sheet. */

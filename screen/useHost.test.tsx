@@ -69,6 +69,18 @@ describe('usePolling', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('runs for the host of a mounted view: a pending launch screen is polled', async () => {
+    bff.route(GET('login'), { body: pendingDoc('analysis', { screen: 'result', interval_ms: 100 }) });
+    bff.route(GET('result'), { body: doc('result', 'Pronto') });
+    const { result } = await renderHook(() => {
+      const host = useHost('login', fakeServices(bff));
+      return useHostState(host, (s) => s.document);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/login', 'GET /bff/v1/screens/result']);
+    expect(result.current).toEqual(doc('result', 'Pronto'));
+  });
+
   it('polls while mounted and stops on unmount', async () => {
     bff.route(GET('result'), { body: pendingDoc('analysis', { screen: 'result' }) });
     const host = createHost(fakeHostDeps(bff));

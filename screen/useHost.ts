@@ -6,19 +6,22 @@ import { appBff } from '../api/appBff';
 import { confirm } from './confirm';
 import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
-import type { Host, HostState } from './types';
+import type { HostState, HostView } from './types';
+import { usePolling } from './usePolling';
 
 /** What the app's host is made over. */
 export const APP_SERVICES: HostServices = { bff: appBff, confirm, openURL, share };
 
 /**
  * Creates the host once for the view, over `services` as they are at the first
- * drawing; runs the launch sequence on mount and for every new `initial`.
+ * drawing; runs the launch sequence on mount and for every new `initial`, and
+ * polls pending documents while mounted. The view gets the host's view side.
  */
-export function useHost(initial: string, services: HostServices = APP_SERVICES): Host {
+export function useHost(initial: string, services: HostServices = APP_SERVICES): HostView {
   const [host] = useState(() => createHost({ initial, ...services }));
   // The returned cancel runs on unmount and before the next run.
   useEffect(() => host.launch(initial), [host, initial]);
+  usePolling(host);
   return host;
 }
 
@@ -28,9 +31,9 @@ const whole = (state: HostState) => state;
  * The host state as last written, redrawn on every change. A selector must
  * give a value held in the state (a field), not a new object on every call.
  */
-export function useHostState(host: Host): HostState;
-export function useHostState<T>(host: Host, select: (state: HostState) => T): T;
-export function useHostState<T>(host: Host, select: (state: HostState) => T | HostState = whole): T | HostState {
+export function useHostState(host: HostView): HostState;
+export function useHostState<T>(host: HostView, select: (state: HostState) => T): T;
+export function useHostState<T>(host: HostView, select: (state: HostState) => T | HostState = whole): T | HostState {
   const read = () => select(host.store.getState());
   return useSyncExternalStore(host.store.subscribe, read, read);
 }

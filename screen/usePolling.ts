@@ -4,6 +4,6 @@ import { useEffect } from 'react';
 
 import type { Host } from './types';
 
-export function usePolling(host: Host): void {
-  useEffect(() => host.startPolling?.(), [host]);
+export function usePolling(host: Pick<Host, 'startPolling'>): void {
+  useEffect(() => host.startPolling(), [host]);
 }

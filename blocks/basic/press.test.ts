@@ -1,4 +1,4 @@
-import type { Action, Json } from '../../api/records';
+import type { Json } from '../../api/records';
 import { runPress } from './press';
 
 describe('runPress', () => {
@@ -19,27 +19,5 @@ describe('runPress', () => {
     const onAction = jest.fn();
     runPress(onAction, action);
     expect(onAction.mock.calls[0][0]).toBe(action);
-  });
-
-  it('drops a handler that throws or fails, leaving no unhandled rejection', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      expect(() =>
-        runPress(
-          () => {
-            throw new Error('falhou');
-          },
-          { type: 'logout' },
-        ),
-      ).not.toThrow();
-      runPress(((_a: Action) => Promise.reject(new Error('rede'))) as unknown as (a: Action) => void, {
-        type: 'reload_screen',
-      });
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
   });
 });

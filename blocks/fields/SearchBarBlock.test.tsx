@@ -87,13 +87,6 @@ describe('SearchBar', () => {
     expect([...h.form()]).toEqual([['q', 'uno']]);
   });
 
-  it('leaves no failure behind when the action it runs fails', async () => {
-    const h = await renderField(SearchBarBlock, bar({}, reload() as Json));
-    h.onAction.mockImplementation((() => Promise.reject(new Error('Falha'))) as unknown as () => void);
-    await expect(submit('uno')).resolves.toBeUndefined();
-    expect(h.onAction).toHaveBeenCalledTimes(1);
-  });
-
   it('offers a clear button only while it holds text, and clearing empties its form entry', async () => {
     const h = await renderField(SearchBarBlock, bar(), new Map([['ordem', 'preco']]));
     expect(screen.queryByRole('button', { name: CLEAR_SEARCH_LABEL })).toBeNull();

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { propsOf, textForm, textOr } from '../../api/read';
-import { runAction } from '../../screen/actions';
 import { makeStyles } from '../../theme/makeStyles';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';
@@ -53,7 +52,7 @@ export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
   const onSubmitEditing = useCallback(
     (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
       const action = searchSubmitAction(node.onPress, name, searchText(e?.nativeEvent?.text, shown));
-      if (action) runAction(onAction, action);
+      if (action) onAction(action);
     },
     [node.onPress, name, shown, onAction],
   );

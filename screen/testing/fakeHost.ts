@@ -1,12 +1,14 @@
 // A stand-in host for the view tests: the host's state in a plain store, and
-// operations that only record how they were called.
+// the operations of its view side, which only record how they were called.
 import type { Action, FormUpdate, ScreenDocument, ScreenParams } from '../../api/records';
 import { createStore } from '../store';
-import type { Frame, Host, HostState } from '../types';
+import type { Frame, HostState, HostView, Store } from '../types';
 
-export interface FakeHost extends Host {
+export interface FakeHost extends HostView {
+  /** The store itself, which tests write to as the host would. */
+  readonly store: Store<HostState>;
   calls: { actions: Action[]; goBack: number; retry: number; refresh: number };
-  /** Every offset the host wrote through the bound writer. */
+  /** The offset writer the view bound, if any. */
   offsetWriter(): ((x: number) => void) | undefined;
 }
 
@@ -29,44 +31,26 @@ export function hostState(fields: Partial<HostState> = {}): HostState {
   };
 }
 
-/** A host whose operations fail when `failing` is set, to show that no press leaves a rejection. */
-export function fakeHost(state: HostState, options: { failing?: boolean } = {}): FakeHost {
+export function fakeHost(state: HostState): FakeHost {
   const store = createStore<HostState>(state);
   const calls: FakeHost['calls'] = { actions: [], goBack: 0, retry: 0, refresh: 0 };
   let writer: ((x: number) => void) | undefined;
-  const outcome = () => (options.failing ? Promise.reject(new Error('falhou')) : Promise.resolve());
-  const unused = () => {
-    throw new Error('not used by the views');
-  };
   return {
     store,
-    initial: state.screenName,
     calls,
     offsetWriter: () => writer,
     setForm: (next: FormUpdate) => store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next })),
-    writeStack: unused,
-    patchTopFrame: unused,
-    applyDocumentToStack: unused,
-    rememberFrame: unused,
-    restoreFromFrame: unused,
-    loadScreen: unused,
-    applyDocument: unused,
-    launch: () => () => undefined,
-    goBack: () => {
+    goBack: async () => {
       calls.goBack += 1;
-      return outcome();
     },
-    retry: () => {
+    retry: async () => {
       calls.retry += 1;
-      return outcome();
     },
-    onRefresh: () => {
+    onRefresh: async () => {
       calls.refresh += 1;
-      return outcome();
     },
-    handleAction: (action: Action) => {
+    handleAction: async (action: Action) => {
       calls.actions.push(action);
-      return outcome();
     },
     setOffset: (x: number) => writer?.(x),
     bindOffset: (write) => {
