@@ -16,6 +16,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+// A build carries its app config, which expo-constants reads; so do the tests.
+require('expo-constants').default.__rawManifest_TEST = JSON.parse(process.env.QUORVANE_TEST_APP_CONFIG ?? '{}');
 
 // An error that React or a library prints while a test runs is a fault to
 // mend, not noise: it fails the running test (jest adds the errors kept in

@@ -1,3 +1,4 @@
+import { version } from '../package.json';
 import { createBffClient, type BffClient } from './bff';
 import type { Json, JsonObject, OrderedMap, ScreenDocument } from './records';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, type RouteHandler } from './testing/fakeFetch';
@@ -107,7 +108,7 @@ describe('headers', () => {
   const FIXED: [string, string][] = [
     ['Accept', 'application/json'],
     ['Content-Type', 'application/json'],
-    ['X-App-Version', '1.1.0'],
+    ['X-App-Version', version],
     ['X-App-Platform', 'android'],
   ];
 

@@ -2,9 +2,12 @@
 // that every request announces. The bearer token travels only over HTTPS; plain
 // http is accepted for a BFF on the developer's own machine (or, in development
 // builds, on the local network).
+import Constants from 'expo-constants';
 
-/** The app's version, sent as X-App-Version. */
-export const APP_VERSION = '1.1.0';
+import { appVersionOf } from './appVersion';
+
+/** The app's version from its app config, sent as X-App-Version. */
+export const APP_VERSION: string = appVersionOf(Constants.expoConfig);
 
 /** The platform the build announces, sent as X-App-Platform (the web preview says "android" too). */
 export const APP_PLATFORM = 'android';

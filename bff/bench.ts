@@ -2,6 +2,7 @@
 // in-memory database: median and 95th percentile of N requests per case,
 // after a warm-up. Bounded: at most 50 requests per case and 20 s in all.
 //   npm run bench:bff
+import { version } from '../package.json';
 import { buildApp } from './app';
 import { countLots } from './db';
 import { prepare } from './server';
@@ -13,7 +14,7 @@ const BUDGET_MS = 20_000;
 const HEADERS = {
   accept: 'application/json',
   'content-type': 'application/json',
-  'x-app-version': '1.1.0',
+  'x-app-version': version,
   'x-app-platform': 'android',
 };
 

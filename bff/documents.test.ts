@@ -293,7 +293,8 @@ describe('app version', () => {
   it('below the minimum, every screen and action answers the update notice and changes nothing', async () => {
     const svc = await testService();
     const token = await svc.register('velho@exemplo.com');
-    svc.settings.minAppVersion = '1.2.0';
+    // Above any version the app ships, so that the app's own headers are too old.
+    svc.settings.minAppVersion = '99.0.0';
     for (const name of Object.keys(SCREENS)) {
       const doc = await svc.screen(name, { id: '1', lote_id: '1', job: '1' }, token);
       assert.equal(doc.screen, 'force_update', name);

@@ -2,6 +2,8 @@
 // test moves, and small helpers to call it the way the app does.
 import type { FastifyInstance } from 'fastify';
 
+import { version } from '../package.json';
+
 import { buildApp } from './app';
 import { ensureDemoUser } from './auth';
 import { openDatabase, seedLots, type DB } from './db';
@@ -14,7 +16,7 @@ export const T0 = Date.UTC(2026, 2, 2, 12, 0, 0);
 export const APP_HEADERS = {
   accept: 'application/json',
   'content-type': 'application/json',
-  'x-app-version': '1.1.0',
+  'x-app-version': version,
   'x-app-platform': 'android',
 };
 

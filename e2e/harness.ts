@@ -15,16 +15,21 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { version } from '../package.json';
+
 export const BFF_URL = (process.env.E2E_BFF_URL ?? '').replace(/\/$/, '');
 if (BFF_URL === '') throw new Error('E2E_BFF_URL is not set: run the journeys with `npm run e2e`.');
 
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
+/** The app's version, as the app config carries it from package.json. */
+export const APP_VERSION = version;
+
 /** The app's own headers, as every BFF request must carry them. */
 export const APP_HEADERS = {
   accept: 'application/json',
   'content-type': 'application/json',
-  'x-app-version': '1.1.0',
+  'x-app-version': APP_VERSION,
   'x-app-platform': 'android',
 } as const;
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, openApp, registerUser, signInThroughForm } from '../harness';
+import { APP_VERSION, journey, openApp, registerUser, signInThroughForm } from '../harness';
 
 journey('a signed-in user reaches every root screen from the tab bar', async ({ page, requests, screenshot }) => {
   const account = await registerUser({ name: 'Rita Raiz' });
@@ -23,7 +23,7 @@ journey('a signed-in user reaches every root screen from the tab bar', async ({ 
     await screenshot(tab);
   }
   await page.getByText('Versão do app', { exact: true }).waitFor();
-  await page.getByText('1.1.0', { exact: true }).waitFor();
+  await page.getByText(APP_VERSION, { exact: true }).waitFor();
 
   const sent = await requests.all();
   const signIn = sent.find((r) => r.path === '/bff/v1/actions/login');
