@@ -26,5 +26,7 @@ step "android bundle"
 rm -rf dist/android
 npm run --silent build:android
 
+step "android project"; node --import tsx --test scripts/android-project.check.ts
+
 step "browser journeys"
 npm run --silent e2e
