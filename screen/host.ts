@@ -8,6 +8,7 @@ import type { FormUpdate, ScreenDocument, ScreenParams } from '../api/records';
 import { createHandleAction } from './actions';
 import { failureMessage } from './failure';
 import { documentDefaults } from './form';
+import type { LinkTarget } from './links';
 import { startPolling } from './polling';
 import * as stack from './stack';
 import { createStore } from './store';
@@ -49,6 +50,7 @@ export function createHost(deps: HostDeps): Host {
   const get = store.getState;
   let writeOffset: (x: number) => void = () => undefined;
   let cancelLaunch: (() => void) | undefined;
+  let pendingLink: LinkTarget | undefined;
 
   const topKey = () => stack.topFrame(get().stack)?.key;
 
@@ -157,6 +159,7 @@ export function createHost(deps: HostDeps): Host {
       } finally {
         if (!run.cancelled) store.setState({ loading: false });
       }
+      if (!run.cancelled) openPendingLink();
     })();
     return cancel;
   };
@@ -171,6 +174,7 @@ export function createHost(deps: HostDeps): Host {
     } finally {
       store.setState({ loading: false });
     }
+    openPendingLink();
   };
 
   const onRefresh = async (): Promise<void> => {
@@ -202,6 +206,24 @@ export function createHost(deps: HostDeps): Host {
     share: deps.share,
   };
 
+  const handleAction = createHandleAction(ctx);
+
+  // A link into the app opens its screen as a navigate action would, above
+  // the screen on display. Until the launch (or "Tentar de novo") has shown a
+  // first screen it waits, so that the launch check runs first; the last link
+  // given meanwhile is the one that opens.
+  const openLink = (target: LinkTarget) => {
+    if (get().document === undefined) {
+      pendingLink = target;
+      return;
+    }
+    pendingLink = undefined;
+    void handleAction({ type: 'navigate', screen: target.screen, params: target.params });
+  };
+  function openPendingLink() {
+    if (pendingLink !== undefined) openLink(pendingLink);
+  }
+
   return {
     store,
     get initial() {
@@ -220,7 +242,8 @@ export function createHost(deps: HostDeps): Host {
     launch,
     retry,
     onRefresh,
-    handleAction: createHandleAction(ctx),
+    handleAction,
+    openLink,
     setOffset,
     bindOffset: (write) => {
       writeOffset = write;

@@ -1,5 +1,6 @@
 // The host's state and operations, shared by the host logic and its views.
 import type { Action, FormSetter, FormState, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
+import type { LinkTarget } from './links';
 
 export interface Frame {
   name: string;
@@ -73,6 +74,8 @@ export interface Host extends HostView {
    * cancelling a run still outstanding); the returned function cancels it.
    */
   launch(initial?: string): () => void;
+  /** Opens a link's screen as a navigate action, once the launch has shown a first screen. */
+  openLink(target: LinkTarget): void;
   /** Polls pending documents while the host is shown; gives the function that stops it. */
   startPolling(): () => void;
 }

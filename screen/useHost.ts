@@ -7,6 +7,7 @@ import { confirm } from './confirm';
 import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
 import type { HostState, HostView } from './types';
+import { useAppLinks } from './useAppLinks';
 import { usePolling } from './usePolling';
 
 /** What the app's host is made over. */
@@ -15,13 +16,15 @@ export const APP_SERVICES: HostServices = { bff: appBff, confirm, openURL, share
 /**
  * Creates the host once for the view, over `services` as they are at the first
  * drawing; runs the launch sequence on mount and for every new `initial`, and
- * polls pending documents while mounted. The view gets the host's view side.
+ * polls pending documents and takes links into the app while mounted. The view
+ * gets the host's view side.
  */
 export function useHost(initial: string, services: HostServices = APP_SERVICES): HostView {
   const [host] = useState(() => createHost({ initial, ...services }));
   // The returned cancel runs on unmount and before the next run.
   useEffect(() => host.launch(initial), [host, initial]);
   usePolling(host);
+  useAppLinks(host);
   return host;
 }
 
