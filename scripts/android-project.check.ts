@@ -32,7 +32,18 @@ import { versionCode } from '../plugins/versionCode';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Top-level folders that the generated project does not need. */
-const LEFT_OUT = new Set(['.git', 'node_modules', 'dist', 'data', 'coverage', '.expo', 'android', 'ios', 'web-build']);
+const LEFT_OUT = new Set([
+  '.git',
+  'node_modules',
+  'dist',
+  'data',
+  'coverage',
+  '.expo',
+  'android',
+  'ios',
+  'web-build',
+  'e2e',
+]);
 const KEPT = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /** Requested by today's template or by a library's manifest, used by nothing in the app. */
 const UNUSED = [
@@ -204,6 +215,17 @@ describe('eas.json', () => {
     for (const [name, profile] of Object.entries<Record<string, unknown>>(eas.build)) {
       assert.equal(profile.autoIncrement, undefined, name);
     }
+  });
+});
+
+describe('package.json', () => {
+  it('names no script like a command in node_modules/.bin, which npx and expo-doctor would take for it', () => {
+    const scripts = Object.keys(JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts ?? {});
+    const commands = new Set(readdirSync(path.join(ROOT, 'node_modules', '.bin')));
+    assert.deepEqual(
+      scripts.filter((name) => commands.has(name)),
+      [],
+    );
   });
 });
 
