@@ -16,7 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ensureWebBuild, ROOT } from '../bff/webBuild.mjs';
+import { ensureWebBuild, ROOT } from '../scripts/webBuild.mjs';
 
 const wanted = new URL(process.env.E2E_BFF_BASE_URL || 'http://127.0.0.1:8788');
 

@@ -14,7 +14,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from '../bff/webBuild.mjs';
+import { ROOT } from './webBuild.mjs';
 
 const argv = process.argv.slice(2);
 const lan = argv.includes('--lan');

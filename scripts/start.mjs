@@ -9,7 +9,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureWebBuild, ROOT } from '../bff/webBuild.mjs';
+import { ensureWebBuild, ROOT } from './webBuild.mjs';
 
 const args = new Set(process.argv.slice(2));
 const started = Date.now();
