@@ -5,7 +5,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ScreenDocument } from '../api/records';
 import { useFrameStyles } from './frameStyles';
-import { backLabel, titleOf } from './navbar';
+import { backLabel, titleOf } from './backLabel';
 import type { Frame } from './types';
 
 const BRAND_MARK = require('../assets/icon.png');

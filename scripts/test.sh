@@ -6,6 +6,9 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$*"; }
 
+step "letter case of paths"
+node scripts/caseCollisions.mjs
+
 step "typecheck"
 npx tsc --noEmit
 
@@ -14,6 +17,9 @@ npx eslint . --max-warnings=0
 
 step "unit tests"
 npx jest --ci
+
+step "script tests"
+node --test scripts/*.test.mjs
 
 step "service tests"
 npm run --silent test:bff

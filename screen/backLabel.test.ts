@@ -1,5 +1,5 @@
 import type { Json } from '../api/records';
-import { backLabel, titleOf } from './navbar';
+import { backLabel, titleOf } from './backLabel';
 
 describe('backLabel', () => {
   it.each<[string | undefined, string]>([
