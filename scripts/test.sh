@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The whole test suite: typecheck, lint, unit tests, service tests, both
-# bundles, and the browser journeys against the reference BFF.
+# The whole test suite: path letter case, typecheck, lint, unit tests,
+# script and service tests, both bundles, and the browser journeys against
+# the reference BFF.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,7 +11,9 @@ step "letter case of paths"
 node scripts/caseCollisions.mjs
 
 step "typecheck"
-npx tsc --noEmit
+# The app without Node or jest globals, the app with its tests, the scripts
+# and journeys, and the BFF package: each with its own tsconfig.
+npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
 
 step "lint"
 npx eslint . --max-warnings=0
