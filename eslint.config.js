@@ -1,11 +1,12 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'data/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'data/*', 'bff/data/*'],
   },
   {
     rules: {
@@ -13,35 +14,21 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
-    languageOptions: {
-      globals: {
-        jest: 'readonly',
-        describe: 'readonly',
-        it: 'readonly',
-        test: 'readonly',
-        expect: 'readonly',
-        beforeEach: 'readonly',
-        afterEach: 'readonly',
-        beforeAll: 'readonly',
-        afterAll: 'readonly',
-      },
-    },
+    files: [
+      'jest.setup.js',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.bench.tsx',
+      '**/testing/**',
+      '**/testHarness.tsx',
+      '**/__tests__/**',
+    ],
+    languageOptions: { globals: globals.jest },
   },
   {
-    files: ['bff/**', 'scripts/**', 'e2e/**'],
-    languageOptions: {
-      globals: {
-        Buffer: 'readonly',
-        process: 'readonly',
-        __dirname: 'readonly',
-        console: 'readonly',
-        URL: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        fetch: 'readonly',
-      },
-    },
+    // The service, the scripts, the journeys and the tools' configs run in Node.
+    files: ['bff/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.mjs'],
+    languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },
 ]);

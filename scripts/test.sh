@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test suite: path letter case, typecheck, lint, unit tests,
+# The whole test suite: path letter case, typecheck, format, lint, unit tests,
 # script and service tests, both bundles, and the browser journeys against
 # the reference BFF.
 set -euo pipefail
@@ -14,6 +14,9 @@ step "typecheck"
 # The app without Node or jest globals, the app with its tests, the scripts
 # and journeys, and the BFF package: each with its own tsconfig.
 npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
+
+step "format"
+npx prettier --check . --log-level warn
 
 step "lint"
 npx eslint . --max-warnings=0
