@@ -27,12 +27,38 @@ export async function prepare(settings: Settings, now = Date.now()): Promise<{ d
   return { db, seeded };
 }
 
+/**
+ * A one-line explanation of why the service could not listen, naming the
+ * setting to change, or null for a failure that is no such case.
+ */
+export function listenFailure(error: unknown, settings: Pick<Settings, 'host' | 'port'>): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') {
+    return `A porta ${settings.port} em ${settings.host} já está em uso: encerre o que a usa ou escolha outra com BFF_PORT.`;
+  }
+  if (code === 'EACCES')
+    return `Sem permissão para escutar em ${where}: escolha outra porta com BFF_PORT (acima de 1023).`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return `O endereço ${settings.host} não existe ou não é desta máquina: escolha outro com BFF_HOST (por exemplo 127.0.0.1 ou 0.0.0.0).`;
+  }
+  return null;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const settings = readSettings();
   const { db, seeded } = await prepare(settings);
   const app = buildApp({ db, settings, logger: true });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (e) {
+    const reason = listenFailure(e, settings);
+    if (reason === null) throw e;
+    console.error(reason);
+    db.close();
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;

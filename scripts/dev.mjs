@@ -11,9 +11,10 @@
 // address makes the BFF listen on all interfaces, as --lan does).
 // BFF_PORT and the other BFF settings apply as for npm start.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
-import path from 'node:path';
 
+import { startBff } from './service.mjs';
 import { ROOT } from './webBuild.mjs';
 
 const argv = process.argv.slice(2);
@@ -55,8 +56,8 @@ const corsOrigins = [process.env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.
   .join(',');
 
 const children = [];
-const run = (command, args, env) => {
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+/** Either child ending ends the other and this script. */
+const watch = (child) => {
   children.push(child);
   child.on('exit', (code) => {
     for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
@@ -66,12 +67,16 @@ const run = (command, args, env) => {
 };
 
 console.log(`BFF em ${host}:${port}; o app de desenvolvimento usa ${appBase}.`);
-run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
-  BFF_HOST: host,
-  BFF_PORT: String(port),
-  BFF_CORS_ORIGINS: corsOrigins,
-});
-run('npx', ['expo', 'start', '--clear', ...expoArgs], { EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: appBase });
+watch(startBff({ BFF_HOST: host, BFF_PORT: String(port), BFF_CORS_ORIGINS: corsOrigins }));
+// Expo's CLI runs as a direct child (not through npx), so that stopping it reaches it.
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+watch(
+  spawn(process.execPath, [expoCli, 'start', '--clear', ...expoArgs], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: appBase },
+    stdio: 'inherit',
+  }),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

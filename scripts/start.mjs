@@ -6,9 +6,9 @@
 //   3. prints the address and the demo account.
 // Settings (see bff/settings.ts): BFF_HOST (127.0.0.1), BFF_PORT (8787),
 // BFF_PUBLIC_URL, BFF_DATA_DIR (./data), BFF_WEB_DIR (./dist/web) and the rest.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { portFree, startBff, waitForHealth } from './service.mjs';
 import { ensureWebBuild, ROOT } from './webBuild.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -21,21 +21,19 @@ const webDir = path.resolve(ROOT, process.env.BFF_WEB_DIR || 'dist/web');
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
-async function waitForHealth(timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(`http://${reachable}:${port}/healthz`);
-      if (res.ok) return true;
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return false;
-}
-
 async function main() {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`BFF_PORT deve ser um número inteiro entre 0 e 65535 (recebido "${process.env.BFF_PORT}").`);
+    process.exit(1);
+  }
+  // Before the build, which takes a while: a port in use would only show after it.
+  if (!(await portFree(host, port))) {
+    console.error(
+      `A porta ${port} em ${host} já está em uso: encerre o que a usa ou escolha outra com BFF_PORT (por exemplo BFF_PORT=${port + 1} npm start).`,
+    );
+    process.exit(1);
+  }
+
   let buildMs = 0;
   let built = false;
   if (!args.has('--no-build')) {
@@ -46,21 +44,18 @@ async function main() {
     console.log(built ? `App web gerado em ${seconds(buildMs)}.` : 'App web já atualizado; build reaproveitado.');
   }
 
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, BFF_HOST: host, BFF_PORT: String(port), BFF_WEB_DIR: webDir },
-    stdio: 'inherit',
-  });
+  const server = startBff({ BFF_HOST: host, BFF_PORT: String(port), BFF_WEB_DIR: webDir });
   const stop = (signal) => server.kill(signal);
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
 
-  if (await waitForHealth(30_000)) {
+  const health = await waitForHealth(`http://${reachable}:${port}`, { child: server, timeoutMs: 30_000 });
+  if (health === 'ready') {
     console.log(
       `Abra ${baseUrl} no navegador. Tudo pronto em ${seconds(Date.now() - started)}${built ? ` (build ${seconds(buildMs)})` : ''}. Ctrl+C encerra.`,
     );
-  } else {
+  } else if (health === 'timeout') {
     console.error('O serviço não respondeu em 30 s.');
     server.kill('SIGTERM');
   }

@@ -30,15 +30,16 @@ node --test scripts/*.test.mjs
 step "service tests"
 npm run --silent test:bff
 
-step "web bundle"
-rm -rf dist/web
-EXPO_PUBLIC_BFF_BASE_URL="${E2E_BFF_BASE_URL:-http://127.0.0.1:8788}" npm run --silent build:web
-
 step "android bundle"
 rm -rf dist/android
 npm run --silent build:android
 
-step "android project"; node --import tsx --test scripts/android-project.check.ts
+step "android project"
+node --import tsx --test scripts/android-project.check.ts
 
-step "browser journeys"
-npm run --silent e2e
+step "web bundle and browser journeys"
+# The journeys' BFF takes its port first (E2E_BFF_BASE_URL's, else 8788 or a
+# free loopback port), then the web app is built once for that address and
+# the journeys run against that build.
+rm -rf dist/web
+npm run --silent e2e -- --rebuild

@@ -39,20 +39,28 @@ function newestSource() {
   return newest;
 }
 
-/** The BFF address a build in `outDir` was made for, from our stamp or, failing that, from the bundle itself. */
-function builtFor(outDir, baseUrl) {
+/** The BFF address written in the stamp of a build in `outDir`, or null. */
+export function stampedBaseUrl(outDir) {
   try {
-    return JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8')).baseUrl;
+    const { baseUrl } = JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8'));
+    return typeof baseUrl === 'string' ? baseUrl : null;
   } catch {
-    // A build made by `npm run build:web` has no stamp: look for the address in its bundle.
-    const js = path.join(outDir, '_expo', 'static', 'js', 'web');
-    try {
-      for (const f of readdirSync(js)) if (readFileSync(path.join(js, f), 'utf8').includes(baseUrl)) return baseUrl;
-    } catch {
-      /* no bundle */
-    }
     return null;
   }
+}
+
+/** The BFF address a build in `outDir` was made for, from our stamp or, failing that, from the bundle itself. */
+function builtFor(outDir, baseUrl) {
+  const stamped = stampedBaseUrl(outDir);
+  if (stamped !== null) return stamped;
+  // A build made by `npm run build:web` has no stamp: look for the address in its bundle.
+  const js = path.join(outDir, '_expo', 'static', 'js', 'web');
+  try {
+    for (const f of readdirSync(js)) if (readFileSync(path.join(js, f), 'utf8').includes(baseUrl)) return baseUrl;
+  } catch {
+    /* no bundle */
+  }
+  return null;
 }
 
 /** Whether `outDir` holds a build for `baseUrl` that is newer than the sources. */
