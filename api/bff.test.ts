@@ -226,6 +226,82 @@ describe('failures', () => {
   });
 });
 
+describe('redirects, as each kind of HTTP client reports them', () => {
+  const SCREEN = `${BASE}/bff/v1/screens/catalog`;
+  const MOVED = { screen: 'catalog', token: 'tok-alheio', user: { id: 'u-alheio' } };
+
+  type Row = [label: string, status: number, answer: (requested: string) => FakeAnswer];
+  const rows: Row[] = [
+    ['followed, and flagged as redirected', 0, () => ({ redirected: true, url: `${BASE}/moved`, body: MOVED })],
+    ['followed to another origin, told only by the address', 0, () => ({ url: 'https://evil.example/x', body: MOVED })],
+    ['followed to the same origin, told only by the address', 0, () => ({ url: `${BASE}/moved`, body: MOVED })],
+    ['followed to an error', 503, () => ({ redirected: true, url: `${BASE}/moved`, status: 503 })],
+    [
+      'not followed: the redirect itself, flagged',
+      302,
+      (requested) => ({ status: 302, redirected: true, url: requested }),
+    ],
+    [
+      'not followed: the redirect itself, unflagged',
+      307,
+      (requested) => ({ status: 307, url: requested, body: MOVED }),
+    ],
+    ['not followed: an opaque redirect', 0, () => ({ status: 0, url: '', body: MOVED })],
+  ];
+
+  type Endpoint = [route: string, url: string, send: () => Promise<unknown>, message: (status: number) => string];
+  const endpoints: Endpoint[] = [
+    [
+      'GET /bff/v1/screens/catalog',
+      SCREEN,
+      () => client.fetchScreen('catalog'),
+      (s) => `BFF screen catalog failed (${s})`,
+    ],
+    [
+      'POST /bff/v1/actions/entrar',
+      `${BASE}/bff/v1/actions/entrar`,
+      () => client.postAction('entrar'),
+      (s) => `BFF action entrar failed (${s})`,
+    ],
+    ['GET /api/v1/me', `${BASE}/api/v1/me`, () => client.fetchMe(), (s) => `Perfil indisponível (${s})`],
+  ];
+
+  it.each(rows)('%s: every call fails with status %i, unread, and stores no token', async (_label, status, answer) => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    for (const [route, url, send, message] of endpoints) {
+      bff.route(route, answer(url));
+      await expect(send()).rejects.toThrow(new Error(message(status)));
+    }
+    expect(bff.requests.map((r) => r.bodyRead)).toEqual([false, false, false]);
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+
+  it.each(rows)(
+    '%s (%i): at launch the profile counts as failed, "catalog" with the token kept',
+    async (_l, _s, answer) => {
+      entries.set(TOKEN_KEY, 'tok');
+      bff.route('GET /api/v1/me', { ...answer(`${BASE}/api/v1/me`), body: { user: null } });
+      await expect(client.resolveLaunchScreen()).resolves.toBe('catalog');
+      expect(entries.get(TOKEN_KEY)).toBe('tok');
+    },
+  );
+
+  it.each<[string, string | undefined]>([
+    ['no address at all', undefined],
+    ['an empty address', ''],
+    ['the address asked for', SCREEN],
+    ['the address asked for, written another way', SCREEN.replace('http://localhost', 'HTTP://LocalHost')],
+  ])('an answer with %s is the BFF`s own', async (_label, url) => {
+    bff.route('GET /bff/v1/screens/catalog', {
+      url,
+      redirected: false,
+      body: { screen: 'catalog', token: 'tok-novo' },
+    });
+    await expect(client.fetchScreen('catalog')).resolves.toEqual({ screen: 'catalog', token: 'tok-novo' });
+    expect(entries.get(TOKEN_KEY)).toBe('tok-novo');
+  });
+});
+
 describe('token capture', () => {
   const endpoints: [string, string, () => Promise<ScreenDocument>][] = [
     ['screen', 'GET /bff/v1/screens/entrar', () => client.fetchScreen('entrar')],

@@ -8,16 +8,28 @@ import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from './re
 import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from './records';
 import { actionUrl, meUrl, screenUrl } from './urls';
 
-/** What the client hands the HTTP client for one request. */
+/**
+ * What the client hands the HTTP client for one request. Redirects are never
+ * to be followed: an answer from another address is not the BFF's.
+ */
 export interface BffRequestInit {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
+  redirect: 'manual';
 }
 
-/** What the client reads of an answer: its status and, on success only, its body text. */
+/**
+ * What the client reads of an answer: its status, where it came from and, on
+ * success only, its body text. `url` and `redirected` are what the HTTP client
+ * says (nothing, or an empty address, when it says nothing).
+ */
 export interface BffResponse {
   status: number;
+  /** The address the answer came from, after any redirect the HTTP client followed. */
+  url?: string;
+  /** Whether the HTTP client followed a redirect (or, for some, stopped at one). */
+  redirected?: boolean;
   text(): Promise<string>;
 }
 
@@ -84,6 +96,29 @@ function succeeded(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/** An address in the one spelling every HTTP client writes it in (scheme and host in lower case, no default port). */
+function canonicalUrl(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Whether an answer came through a redirect: the HTTP client says so, or the
+ * address it came from is another than the one asked for. Asked not to
+ * follow, a browser hands over an opaque answer of status 0, and Node and
+ * Expo's native client the 3xx itself; an HTTP client that follows anyway
+ * (React Native's own) hands over the final answer, known here by its flag or
+ * its address.
+ */
+function cameThroughRedirect(response: BffResponse, requested: string): boolean {
+  if (response.redirected === true) return true;
+  const { url } = response;
+  return typeof url === 'string' && url !== '' && canonicalUrl(url) !== canonicalUrl(requested);
+}
+
 export function createBffClient(options: BffClientOptions): BffClient {
   const { baseUrl, tokens, verdict = { ok: true } } = options;
 
@@ -110,7 +145,12 @@ export function createBffClient(options: BffClientOptions): BffClient {
     }
   };
 
-  /** Sends one request; a BFF the build may not talk to gets none. */
+  /**
+   * Sends one request; a BFF the build may not talk to gets none. An answer
+   * that came through a redirect fails here, its body unread, with its own
+   * status, or with 0 when the HTTP client followed the redirect to a 2xx
+   * answer: that status is another address's, and the redirect's own is lost.
+   */
   const send = async (endpoint: Endpoint): Promise<BffResponse> => {
     if (!verdict.ok) throw new Error(verdict.message);
     const init: BffRequestInit =
@@ -119,9 +159,15 @@ export function createBffClient(options: BffClientOptions): BffClient {
             method: 'POST',
             headers: await headers(),
             body: orderedJson(endpoint.body instanceof Map ? endpoint.body : toMap(endpoint.body)),
+            redirect: 'manual',
           }
-        : { method: 'GET', headers: await headers() };
-    return options.fetch(urlOf(endpoint), init);
+        : { method: 'GET', headers: await headers(), redirect: 'manual' };
+    const url = urlOf(endpoint);
+    const response = await options.fetch(url, init);
+    if (cameThroughRedirect(response, url)) {
+      throw new Error(failureText(endpoint, succeeded(response.status) ? 0 : response.status));
+    }
+    return response;
   };
 
   /** The body of a successful answer as JSON, whatever content type it names; an empty body fails. */

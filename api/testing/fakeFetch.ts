@@ -14,6 +14,10 @@ export interface FakeAnswer {
   text?: string;
   /** Makes `fetch` reject with a TypeError of this message, as a lost connection does. */
   fail?: string;
+  /** The answer's `url`, as an HTTP client that followed a redirect gives it (absent: the client says nothing). */
+  url?: string;
+  /** The answer's `redirected` flag (absent: the client says nothing). */
+  redirected?: boolean;
 }
 
 export interface RecordedRequest {
@@ -64,9 +68,11 @@ function splitUrl(url: string): { path: string; query: string } {
   return { path: match?.[1] || '/', query: match?.[2] ?? '' };
 }
 
-function fakeResponse(status: number, text: string, request: RecordedRequest): BffResponse {
+function fakeResponse(answer: FakeAnswer, text: string, request: RecordedRequest): BffResponse {
   return {
-    status,
+    status: answer.status ?? 200,
+    ...(answer.url === undefined ? {} : { url: answer.url }),
+    ...(answer.redirected === undefined ? {} : { redirected: answer.redirected }),
     text: async () => {
       request.bodyRead = true;
       return text;
@@ -102,7 +108,7 @@ export function createFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFet
     answer = answer ?? NOT_FOUND;
     if (answer.fail !== undefined) throw new TypeError(answer.fail);
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return fakeResponse(answer.status ?? 200, text, request);
+    return fakeResponse(answer, text, request);
   };
 
   return {
