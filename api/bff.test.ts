@@ -217,12 +217,24 @@ describe('failures', () => {
   });
 
   it.each<[string, Json]>([
-    ['a list', [1, 2]],
     ['null', null],
+    ['an empty list', []],
+    ['a list holding a document with a token', [{ screen: 'catalog', token: 'tok-novo' }]],
+    ['true', true],
+    ['a number', 42],
     ['a text', 'ok'],
-  ])('a 2xx answer that is %s reads as an empty document', async (_label, body) => {
-    bff.route('GET /bff/v1/screens/catalog', { body });
-    await expect(client.fetchScreen('catalog')).resolves.toEqual({});
+  ])('a 2xx answer that is %s is no document: the call fails and stores no token', async (_label, body) => {
+    entries.set(TOKEN_KEY, 'tok-antigo');
+    bff.route('GET /bff/v1/screens/lote%20detalhe', { body });
+    bff.route('POST /bff/v1/actions/entrar', { status: 201, body });
+    bff.route('GET /api/v1/me', { body });
+    await expect(client.fetchScreen('lote detalhe')).rejects.toThrow(
+      new Error('BFF screen lote detalhe failed (not a document)'),
+    );
+    await expect(client.postAction('entrar')).rejects.toThrow(new Error('BFF action entrar failed (not a document)'));
+    await expect(client.fetchMe()).rejects.toThrow(new Error('Perfil indisponível (resposta inválida)'));
+    expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
+    expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
   });
 });
 
@@ -384,7 +396,6 @@ describe('fetchMe', () => {
     ['a null user', { body: { user: null } }, null],
     ['a user that is not an object', { body: { user: 'u-7' } }, null],
     ['no user', { body: {} }, null],
-    ['a body that is a list', { body: [] }, null],
     ['401', { status: 401, text: 'not json' }, null],
     ['403', { status: 403 }, null],
   ])('%s gives %p', async (_label, answer, expected) => {
@@ -404,6 +415,7 @@ describe('resolveLaunchScreen', () => {
     ['a transport failure', { fail: 'Network request failed' }, 'catalog', 'tok'],
     ['500', { status: 500 }, 'catalog', 'tok'],
     ['a body that is not JSON', { text: '<html>' }, 'catalog', 'tok'],
+    ['a body that is JSON but not an object', { body: [] }, 'catalog', 'tok'],
   ])('with a stored token and a profile answer of %s: %p', async (_label, answer, result, tokenAfter) => {
     entries.set(TOKEN_KEY, 'tok');
     bff.route('GET /api/v1/me', answer);

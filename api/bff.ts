@@ -92,6 +92,18 @@ function failureText(endpoint: Endpoint, status: number): string {
   }
 }
 
+/** The failure text of a 2xx answer whose body is JSON but not an object. */
+function notObjectText(endpoint: Endpoint): string {
+  switch (endpoint.kind) {
+    case 'screen':
+      return `BFF screen ${endpoint.name} failed (not a document)`;
+    case 'action':
+      return `BFF action ${endpoint.name} failed (not a document)`;
+    case 'me':
+      return 'Perfil indisponível (resposta inválida)';
+  }
+}
+
 function succeeded(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -179,14 +191,14 @@ export function createBffClient(options: BffClientOptions): BffClient {
   /**
    * A screen or action request, answered with a document. The body of an
    * answer outside 200 to 299 is never read. A body that is JSON but not an
-   * object is read as an empty document; a text token is stored (and the write
-   * awaited) before the document is handed over.
+   * object is no document and fails the call; a text token is stored (and the
+   * write awaited) before the document is handed over.
    */
   const requestDocument = async (endpoint: Endpoint): Promise<ScreenDocument> => {
     const response = await send(endpoint);
     if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
-    const body = await readBody(response);
-    const document: ScreenDocument = isObject(body) ? body : {};
+    const document = await readBody(response);
+    if (!isObject(document)) throw new Error(notObjectText(endpoint));
     if (typeof document.token === 'string' && document.token !== '') {
       await tokens.setToken(document.token);
     }
@@ -199,7 +211,8 @@ export function createBffClient(options: BffClientOptions): BffClient {
     if (response.status === 401 || response.status === 403) return null;
     if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
     const body = await readBody(response);
-    const user = isObject(body) ? body.user : undefined;
+    if (!isObject(body)) throw new Error(notObjectText(endpoint));
+    const { user } = body;
     if (isObject(user) && isGiven(user.id)) return { id: textForm(user.id) };
     return null;
   };

@@ -81,6 +81,18 @@ describe('ScreenRenderer with the real host', () => {
     expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/catalog']);
   });
 
+  it.each<[string, Json]>([
+    ['null', null],
+    ['a list', [catalog]],
+    ['true', true],
+  ])('a start answered with %s shows the failure and "Tentar de novo", not a blank screen', async (_label, body) => {
+    bff.route(GET('catalog'), { status: 200, body });
+    await start();
+    expect(screen.getByText('BFF screen catalog failed (not a document)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', HIDDEN)).toBeNull();
+  });
+
   it('opens a lot over the catalogue and goes back to it by the back button, without a request', async () => {
     await start();
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir lote' }));

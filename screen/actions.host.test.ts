@@ -249,6 +249,48 @@ describe('journeys through the host', () => {
   });
 });
 
+describe('an answer that is JSON but not an object', () => {
+  it.each<[string, Json]>([
+    ['null', null],
+    ['an empty list', []],
+    ['a list holding a document', [{ screen: 'bid_receipt', title: 'Recibo' }]],
+    ['true', true],
+    ['a number', 7],
+    ['a text', 'ok'],
+  ])(
+    'to a submit with a follow-up (%s): the screen stays, the follow-up does not run, the failure is kept',
+    async (_label, body) => {
+      const { bff, host, stack, shown } = onTwoFrames();
+      bff.route(POST('dar_lance'), { body });
+      bff.route(GET('bid_receipt'), { body: doc('bid_receipt', 'Recibo') });
+      await host.handleAction({
+        type: 'submit',
+        action: 'dar_lance',
+        then: { type: 'navigate', screen: 'bid_receipt' },
+      });
+      expect(bff.lines()).toEqual(['POST /bff/v1/actions/dar_lance']);
+      expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1'], 'Lote 1']);
+      expect(host.store.getState()).toMatchObject({
+        screenName: 'lot',
+        form: p({ busca: 'uno' }),
+        errorText: 'BFF action dar_lance failed (not a document)',
+        loading: false,
+      });
+    },
+  );
+
+  it('to a navigate: the screen stays and the new frame waits without a document, as after any failure', async () => {
+    const { bff, host, stack, shown } = onTwoFrames();
+    bff.route(GET('gallery'), { body: null });
+    await host.handleAction({ type: 'navigate', screen: 'gallery' });
+    expect([stack(), shown()]).toEqual([['catalog:Ofertas', 'lot?id=1:Lote 1', 'gallery'], 'Lote 1']);
+    expect(host.store.getState()).toMatchObject({
+      errorText: 'BFF screen gallery failed (not a document)',
+      loading: false,
+    });
+  });
+});
+
 describe('the action handler never rejects', () => {
   const refusedBySystem: Partial<HostPlatform> = {
     openURL: async () => {

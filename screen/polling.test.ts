@@ -140,6 +140,23 @@ describe('poll answers', () => {
     expect(state().document).toMatchObject({ title: 'Resultado' });
   });
 
+  it.each<[string, Json]>([
+    ['null', null],
+    ['a list', []],
+    ['true', true],
+  ])('an answer of %s is a failed tick: the pending screen stays and the next tick asks again', async (_l, body) => {
+    const replies = [{ body }, finished()];
+    const { host, polls, state } = setup({ [RESULT]: () => replies.shift()! });
+    show(host, [makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', poll()))]);
+
+    await advance(500);
+    expect(polls()).toBe(1);
+    expect(state().document).toMatchObject({ title: 'Analisando' });
+    expect(state().stack.map((f) => f.document?.title)).toEqual(['Analisando']);
+    await advance(500);
+    expect(state().document).toMatchObject({ title: 'Resultado' });
+  });
+
   it('a finished answer named "catalog" replaces the document and the top frame`s cache, and nothing else', async () => {
     const result = finished('catalog', { components: [field('lance', '900')] });
     const { host, offsets, state } = setup({ [RESULT]: result });
