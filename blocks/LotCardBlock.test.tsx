@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Action, ComponentNode, JsonObject } from '../api/records';
@@ -6,6 +6,11 @@ import { LIGHT_THEME } from '../theme/palettes';
 import { LotCardBlock, PHOTO_RATIO, PriceCell } from './LotCardBlock';
 
 const { colors } = LIGHT_THEME;
+
+// The card's drawing lies hidden from screen readers under its named press
+// layer; the drawing tests look at all of it, the reading test at what is read.
+configure({ defaultIncludeHiddenElements: true });
+const READ = { includeHiddenElements: false } as const;
 
 const LOT: JsonObject = {
   photo: 'https://img.quorvane.test/l1/capa.jpg',
@@ -32,7 +37,7 @@ async function drawCard(node: ComponentNode) {
   return onAction;
 }
 
-const cardButton = () => screen.getByRole('button');
+const cardButton = () => screen.getByRole('button', READ);
 const photoArea = () => StyleSheet.flatten(screen.getByTestId('lot-photo').props.style);
 
 describe('LotCard', () => {
@@ -113,16 +118,46 @@ describe('LotCard', () => {
     const onPress: Action = { type: 'navigate', screen: 'lot', params: { lote_id: 'L1' } };
     const node = lot(LOT, onPress);
     const onAction = await drawCard(node);
-    await fireEvent.press(screen.getByText('R$ 31.900'));
+    // The pressable layer lies over the whole card, above everything drawn.
+    const card = screen.getByTestId('lot-card');
+    expect(card.children[card.children.length - 1]).toBe(cardButton());
+    expect(StyleSheet.flatten(cardButton().props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    await fireEvent.press(cardButton());
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(onAction.mock.calls[0][0]).toBe(node.onPress);
   });
 
-  it('is one button named by its title, which does nothing without onPress', async () => {
+  it('is one button, named by its title and then its price figures, which does nothing without onPress', async () => {
     const onAction = await drawCard(lot());
-    expect(screen.getByRole('button', { name: 'Fiat Uno Way 1.0 Flex' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        ...READ,
+        name:
+          'Fiat Uno Way 1.0 Flex, lance R$ 18.200, FIPE R$ 31.900, 43% abaixo da FIPE, 2015 · 82.000 km, ' +
+          'Financiável, Pequena monta, Pátio Guarulhos · SP, 12 fotos',
+      }),
+    ).toBeOnTheScreen();
     await fireEvent.press(cardButton());
     expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('reads once: the drawing beneath the button and its photo are hidden from screen readers', async () => {
+    await drawCard(lot());
+    for (const id of ['lot-photo', 'lot-photo-image']) expect(screen.queryByTestId(id, READ)).toBeNull();
+    for (const text of ['Fiat Uno Way 1.0 Flex', 'R$ 18.200', '12 fotos', 'Financiável'])
+      expect(screen.queryByText(text, READ)).toBeNull();
+    // Still drawn for the eye, and the photo is decorative: an empty alternative text.
+    expect(screen.getByText('Fiat Uno Way 1.0 Flex')).toBeOnTheScreen();
+    expect(screen.getByTestId('lot-photo-image').props).toMatchObject({
+      accessible: false,
+      accessibilityLabel: '',
+    });
   });
 });
 

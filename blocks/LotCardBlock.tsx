@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 
 import { makeStyles, perPalette } from '../theme/makeStyles';
 import { readLotCard } from './lotCard';
+import { lotCardName } from './names';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 
@@ -14,7 +15,10 @@ const useCardStyles = makeStyles((c) => {
   const b = useBlockStyles.of(c);
   return {
     card: { backgroundColor: c.card, borderColor: c.border, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
-    cardPressed: { opacity: 0.9 },
+    // The pressable layer over the card; held, it lets a tenth of bg through,
+    // as the whole card would at 0.9 opacity.
+    pressLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    pressLayerDown: { backgroundColor: c.bg, opacity: 0.1 },
     photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
     badge: {
       position: 'absolute',
@@ -41,11 +45,11 @@ const useCardStyles = makeStyles((c) => {
   };
 });
 
-/** The card's look while it is held, as one function that every card shares. */
-const useCardState = perPalette((c) => {
+/** The press layer's look while it is held, as one function that every card shares. */
+const usePressState = perPalette((c) => {
   const s = useCardStyles.of(c);
-  const pressed = [s.card, s.cardPressed];
-  return ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.card);
+  const pressed = [s.pressLayer, s.pressLayerDown];
+  return ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.pressLayer);
 });
 
 export interface PriceCellProps {
@@ -72,16 +76,26 @@ export const PriceCell = memo(function PriceCell({ label, value, accent = false 
 
 type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
 
+/** What screen readers skip: the drawing of the card beneath its named press layer. */
+const HIDDEN = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
 /**
  * One lot in a feed; the whole card is one pressable area that runs the
- * node's `onPress`. A card draws again only when its node or the action
+ * node's `onPress`. That area is a layer over the drawn card, named with
+ * everything the card shows (title and price figures first), while the
+ * drawing beneath is hidden from screen readers: the name is read once, and
+ * the button holds no text of its own that its name would have to repeat. A card draws again only when its node or the action
  * handler changes, not on every edit of the form around it.
  */
 export const LotCardBlock = memo(
   function LotCardBlock({ node, onAction }: LotCardProps) {
     const b = useBlockStyles();
     const s = useCardStyles();
-    const cardState = useCardState();
+    const pressState = usePressState();
     const card = useMemo(() => readLotCard(node), [node]);
     const { onPress } = card;
     const press = useCallback(() => {
@@ -92,10 +106,11 @@ export const LotCardBlock = memo(
     const [failedPhoto, setFailedPhoto] = useState<string>();
     const { photo } = card;
     const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
+    const name = useMemo(() => lotCardName(card), [card]);
 
     return (
-      <Pressable style={cardState} onPress={press} accessibilityRole="button" accessibilityLabel={card.title}>
-        <View style={s.photo} testID="lot-photo">
+      <View style={s.card} testID="lot-card">
+        <View style={s.photo} testID="lot-photo" {...HIDDEN}>
           {photo !== undefined && photo !== failedPhoto && (
             <Image
               source={photo}
@@ -104,6 +119,9 @@ export const LotCardBlock = memo(
               cachePolicy="memory-disk"
               recyclingKey={photo}
               onError={photoFailed}
+              // Decorative: the card's name says what the photo shows.
+              accessible={false}
+              accessibilityLabel=""
               testID="lot-photo-image"
             />
           )}
@@ -113,7 +131,7 @@ export const LotCardBlock = memo(
             </View>
           )}
         </View>
-        <View style={s.body}>
+        <View style={s.body} {...HIDDEN}>
           <Text style={b.feedTitle} numberOfLines={2}>
             {card.title}
           </Text>
@@ -138,7 +156,14 @@ export const LotCardBlock = memo(
           )}
           {card.patio !== undefined && <Text style={b.muted}>{card.patio}</Text>}
         </View>
-      </Pressable>
+        <Pressable
+          style={pressState}
+          onPress={press}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID="lot-card-press"
+        />
+      </View>
     );
   },
   (a, b) => a.node === b.node && a.onAction === b.onAction,
