@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { Action, ComponentNode, Json } from '../api/records';
@@ -6,6 +6,8 @@ import { LIGHT_THEME } from '../theme/palettes';
 import { RenderNode } from './RenderNode';
 
 const c = LIGHT_THEME.colors;
+/** Finds what is drawn though screen readers skip it (a row's chevron). */
+const HIDDEN = { includeHiddenElements: true } as const;
 
 /** Every text drawn, in order. */
 function textsOf(view: Awaited<ReturnType<typeof draw>>['view']): string[] {
@@ -205,6 +207,25 @@ describe('Image', () => {
     expect(image.props.contentFit).toBe('cover');
     expect(image.props.cachePolicy).toBe('memory-disk');
     expect(image).toHaveStyle({ height: 220, width: '100%', backgroundColor: c.card });
+    expect(image.props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'image',
+      'aria-label': 'Frente do carro',
+    });
+  });
+
+  it.each<[string, Json | undefined]>([
+    ['no alt', undefined],
+    ['an empty alt', ''],
+    ['a null alt', null],
+  ])('with %s is decorative: an empty alternative text, left out by screen readers', async (_name, alt) => {
+    const { view } = await draw({
+      type: 'Image',
+      props: alt === undefined ? { src: 'https://cdn.example/1.jpg' } : { src: 'https://cdn.example/1.jpg', alt },
+    });
+    const image = view.root!;
+    expect(image.props).toMatchObject({ accessible: false, accessibilityLabel: '' });
+    expect(image.props.accessibilityRole).toBeUndefined();
   });
 });
 
@@ -221,7 +242,7 @@ describe('Row', () => {
 
   it('with disclosure and no onPress shows the chevron and is not pressable', async () => {
     const { onAction } = await draw({ type: 'Row', props: { label: 'Ajuda', disclosure: true } });
-    expect(screen.getByText('›')).toHaveStyle({ color: c.dim, fontSize: 22 });
+    expect(screen.getByText('›', HIDDEN)).toHaveStyle({ color: c.dim, fontSize: 22 });
     expect(screen.queryByRole('button')).toBeNull();
     await fireEvent.press(screen.getByText('Ajuda'));
     expect(onAction).not.toHaveBeenCalled();
@@ -230,15 +251,31 @@ describe('Row', () => {
   it('with onPress shows the chevron and hands over the very action object when pressed', async () => {
     const action = { type: 'navigate', screen: 'profile' };
     const { onAction } = await draw({ type: 'Row', props: { label: 'Perfil', value: 'Ana' }, onPress: action });
-    expect(screen.getByText('›')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Perfil, Ana' }));
+    expect(screen.getByText('›', HIDDEN)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button'));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(onAction.mock.calls[0][0]).toBe(action);
   });
 
+  it.each<[string, Json, string[]]>([
+    ['label then value', 3, ['Lotes seguidos', '3']],
+    ['the label alone without a value', 0, ['Lotes seguidos']],
+  ])('a pressable row is named by its visible texts, %s, without the chevron', async (_name, value, read) => {
+    await draw({ type: 'Row', props: { label: 'Lotes seguidos', value }, onPress: { type: 'navigate' } });
+    const row = screen.getByRole('button');
+    // No label of its own that could drift from what it shows: screen readers
+    // read its texts in order, and the chevron is left out.
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(read);
+  });
+
   it('without value, disclosure or onPress shows no chevron', async () => {
     await draw({ type: 'Row', props: { label: 'Versão' }, onPress: null });
-    expect(screen.queryByText('›')).toBeNull();
+    expect(screen.queryByText('›', HIDDEN)).toBeNull();
   });
 });
 

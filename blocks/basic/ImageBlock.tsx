@@ -4,7 +4,10 @@ import { isGiven, propsOf, textForm } from '../../api/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 
-/** A photo across the full width, on the card colour until it has loaded; nothing without `src`. */
+/**
+ * A photo across the full width, on the card colour until it has loaded; nothing without `src`.
+ * The document's `alt` names it; without one it is decorative, left out by screen readers.
+ */
 export function ImageBlock({ node }: BlockProps) {
   const styles = useBlockStyles();
   const { src, alt } = propsOf(node);
@@ -21,7 +24,10 @@ export function ImageBlock({ node }: BlockProps) {
       transition={150}
       accessible={label !== undefined}
       accessibilityRole={label !== undefined ? 'image' : undefined}
-      accessibilityLabel={label}
+      // The web build puts the label on the <img> as its alt (empty: decorative)
+      // and draws the role on the box around it, which aria-label names.
+      accessibilityLabel={label ?? ''}
+      aria-label={label}
     />
   );
 }

@@ -5,7 +5,10 @@ import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { pressActionOf, runPress } from './press';
 
-/** A settings line: label on the left, value and chevron on the right; pressable only with an action. */
+/**
+ * A settings line: label on the left, value and chevron on the right; pressable only with an action.
+ * A pressable line is named by what it shows, the label then the value, so its name is its visible text.
+ */
 export function RowBlock({ node, onAction }: BlockProps) {
   const styles = useBlockStyles();
   const { label, value, disclosure } = propsOf(node);
@@ -21,7 +24,18 @@ export function RowBlock({ node, onAction }: BlockProps) {
             {valueText}
           </Text>
         ) : null}
-        {pressable || isGiven(disclosure) ? <Text style={styles.chevron}>›</Text> : null}
+        {pressable || isGiven(disclosure) ? (
+          // The chevron only points the way; screen readers leave it out of the row's name.
+          <Text
+            style={styles.chevron}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+            aria-hidden
+            testID="row-chevron"
+          >
+            ›
+          </Text>
+        ) : null}
       </View>
     </>
   );
@@ -30,7 +44,6 @@ export function RowBlock({ node, onAction }: BlockProps) {
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={valueText !== undefined ? `${labelText}, ${valueText}` : labelText}
       onPress={() => runPress(onAction, node.onPress)}
     >
       {content}
