@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { GalleryBlock } from './GalleryBlock';
 
@@ -20,6 +20,9 @@ function restStripAt(x: number) {
   });
 }
 
+const pageOf = (i: number) => screen.getAllByTestId('gallery-page')[i];
+const modalOf = () => screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function')[0];
+
 beforeEach(() => setWindow(390));
 
 describe('sizes', () => {
@@ -30,14 +33,14 @@ describe('sizes', () => {
   ])('a %p-wide window gives photos %p × %p', async (windowWidth, width, height) => {
     await setWindow(windowWidth);
     await render(<GalleryBlock photos={EIGHT} alt="Foto do lote" />);
-    const photo = styleOf(screen.getAllByLabelText('Foto do lote')[0]);
+    const photo = styleOf(screen.getAllByTestId('gallery-photo')[0]);
     expect(photo).toMatchObject({ width, height });
   });
 
   it('follows the window as it changes', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="Foto do lote" />);
     await setWindow(411);
-    expect(styleOf(screen.getAllByLabelText('Foto do lote')[0])).toMatchObject({ width: 371, height: 252 });
+    expect(styleOf(screen.getAllByTestId('gallery-photo')[0])).toMatchObject({ width: 371, height: 252 });
   });
 
   it('draws only the placeholder, H high, without photos', async () => {
@@ -52,7 +55,7 @@ describe('strip and counter', () => {
   it('starts on the first photo; a repeated address counts twice', async () => {
     await render(<GalleryBlock photos={['https://x/a.jpg', 'https://x/a.jpg']} alt="" />);
     expect(screen.getByText('1 / 2')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /^Abrir foto/ })).toHaveLength(2);
+    expect(screen.getAllByTestId('gallery-page')).toHaveLength(2);
   });
 
   it('reads 1 / 1 with one photo', async () => {
@@ -119,7 +122,7 @@ describe('lightbox', () => {
   it('opens on the strip page and leaves it there after paging inside', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="" />);
     await restStripAt(2 * 350);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 3 de 8' }));
+    await fireEvent.press(pageOf(2));
 
     const lightbox = screen.getByTestId('gallery-lightbox');
     expect(lightbox.props.contentOffset).toEqual({ x: 2 * 390, y: 0 });
@@ -132,30 +135,141 @@ describe('lightbox', () => {
 
   it('opens again on the strip page after it was paged elsewhere', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8' }));
+    await fireEvent.press(pageOf(0));
     await fireEvent.press(screen.getByText('Fechar'));
     await restStripAt(5 * 350);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 6 de 8' }));
+    await fireEvent.press(pageOf(5));
     expect(screen.getByTestId('gallery-lightbox').props.contentOffset).toEqual({ x: 5 * 390, y: 0 });
   });
 
   it('shows the photos whole on black, the window across and 80 less down', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="Foto do lote" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8: Foto do lote' }));
-    const photos = screen.getAllByLabelText('Foto do lote');
-    const inLightbox = photos.slice(EIGHT.length);
+    await fireEvent.press(pageOf(0));
+    const inLightbox = screen.getAllByTestId('lightbox-photo');
     expect(inLightbox).toHaveLength(EIGHT.length);
     expect(inLightbox[0].props.contentFit).toBe('contain');
     expect(styleOf(inLightbox[0])).toMatchObject({ width: 390, height: 764, backgroundColor: '#000' });
-    expect(photos[0].props.contentFit).toBe('cover');
+    expect(screen.getAllByTestId('gallery-photo')[0].props.contentFit).toBe('cover');
   });
 
   it('closes on the system back action', async () => {
     await render(<GalleryBlock photos={EIGHT} alt="" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 8' }));
+    await fireEvent.press(pageOf(0));
     // The modal's close request, as the Android back button sends it.
     const [modal] = screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function');
     await fireEvent(modal, 'requestClose');
     expect(screen.queryByText('Fechar')).toBeNull();
+  });
+});
+
+describe('for screen readers and the keyboard', () => {
+  const strip = () => screen.getByTestId('gallery-strip');
+  const lightboxPager = () => screen.getByTestId('gallery-lightbox');
+  const act11y = (target: ReturnType<typeof strip>, actionName: string) =>
+    fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName } });
+
+  it('makes the strip one adjustable control, named by the alt text, reading where it stands', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="Fiat Toro 1.8 Freedom" />);
+    expect(screen.getByRole('adjustable', { name: 'Fiat Toro 1.8 Freedom' })).toBe(strip());
+    expect(strip().props).toMatchObject({
+      accessible: true,
+      'aria-valuemin': 1,
+      'aria-valuemax': 8,
+      'aria-valuenow': 1,
+      'aria-valuetext': 'Foto 1 de 8',
+    });
+    expect(strip().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(
+      expect.arrayContaining(['increment', 'decrement', 'activate']),
+    );
+  });
+
+  it('calls the photos "Fotos" without an alt text, and draws them as decoration', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    expect(screen.getByRole('adjustable', { name: 'Fotos' })).toBe(strip());
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    for (const photo of screen.getAllByTestId('gallery-photo'))
+      expect(photo.props).toMatchObject({ accessible: false, accessibilityLabel: '' });
+    expect(pageOf(0).props.accessible).toBe(false);
+  });
+
+  it('pages on increment and decrement, within the photos, and opens the lightbox on activate', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    await act11y(strip(), 'decrement');
+    expect(strip().props['aria-valuetext']).toBe('Foto 1 de 8');
+    await act11y(strip(), 'increment');
+    await act11y(strip(), 'increment');
+    expect(strip().props['aria-valuetext']).toBe('Foto 3 de 8');
+    expect(screen.getByText('3 / 8')).toBeOnTheScreen();
+
+    await act11y(strip(), 'activate');
+    expect(lightboxPager().props.contentOffset).toEqual({ x: 2 * 390, y: 0 });
+  });
+
+  it('names the lightbox by the photo it shows, and pages it without moving the strip', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="Foto do lote" />);
+    await restStripAt(2 * 350);
+    await fireEvent.press(pageOf(2));
+    expect(modalOf().props['aria-label']).toBe('Foto 3 de 8');
+    expect(lightboxPager().props).toMatchObject({
+      accessibilityLabel: 'Foto do lote',
+      'aria-valuetext': 'Foto 3 de 8',
+    });
+    for (const photo of screen.getAllByTestId('lightbox-photo')) expect(photo.props.accessibilityLabel).toBe('');
+
+    await fireEvent(lightboxPager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 4 * 390, y: 0 } } });
+    expect(modalOf().props['aria-label']).toBe('Foto 5 de 8');
+    await act11y(lightboxPager(), 'increment');
+    expect(modalOf().props['aria-label']).toBe('Foto 6 de 8');
+    expect(lightboxPager().props['aria-valuetext']).toBe('Foto 6 de 8');
+    expect(strip().props['aria-valuetext']).toBe('Foto 3 de 8');
+  });
+
+  it('moves focus into the lightbox when it has opened and back to the strip once it has closed', async () => {
+    jest.useFakeTimers();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    try {
+      await render(<GalleryBlock photos={EIGHT} alt="" />);
+      await fireEvent.press(pageOf(0));
+      await fireEvent(modalOf(), 'show');
+      const lastFocus = () => focus.mock.calls[focus.mock.calls.length - 1];
+      // The view told to take focus, known by its test id (comparing views
+      // themselves would print the whole tree on a mismatch).
+      const focusedId = () => (lastFocus()[0] as unknown as { props: { testID?: string } }).props.testID;
+      expect(focusedId()).toBe('gallery-lightbox');
+      expect(lastFocus()[1]).toBe('focus');
+      await fireEvent.press(screen.getByText('Fechar'));
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(focusedId()).toBe('gallery-strip');
+      expect(lastFocus()[1]).toBe('focus');
+    } finally {
+      focus.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    const key = (target: ReturnType<typeof strip>, k: string) =>
+      fireEvent(target, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined });
+
+    it('pages the strip with the arrow keys, Home and End, and opens the lightbox with Enter', async () => {
+      await render(<GalleryBlock photos={EIGHT} alt="" />);
+      expect(strip().props.focusable).toBe(true);
+      await key(strip(), 'ArrowRight');
+      await key(strip(), 'ArrowRight');
+      expect(screen.getByText('3 / 8')).toBeOnTheScreen();
+      await key(strip(), 'ArrowLeft');
+      expect(strip().props['aria-valuetext']).toBe('Foto 2 de 8');
+      await key(strip(), 'End');
+      expect(screen.getByText('8 / 8')).toBeOnTheScreen();
+      await key(strip(), 'Home');
+      expect(screen.getByText('1 / 8')).toBeOnTheScreen();
+      await key(strip(), 'Enter');
+      expect(modalOf().props['aria-label']).toBe('Foto 1 de 8');
+      await key(lightboxPager(), 'ArrowRight');
+      expect(modalOf().props['aria-label']).toBe('Foto 2 de 8');
+    });
   });
 });

@@ -1,4 +1,15 @@
-import { clampPage, counterText, galleryFrame, lightboxPage, pageAtOffset, photoKey } from './gallery';
+import {
+  clampPage,
+  counterText,
+  galleryFrame,
+  lightboxPage,
+  pageAtOffset,
+  pageForAction,
+  pageForKey,
+  photoKey,
+  photoPosition,
+  photosLabel,
+} from './gallery';
 
 describe('galleryFrame', () => {
   it.each<[number, number, number]>([
@@ -62,5 +73,47 @@ describe('texts and keys', () => {
 
   it('keys a repeated address apart by its position', () => {
     expect(photoKey('https://x/a.jpg', 0)).not.toBe(photoKey('https://x/a.jpg', 1));
+  });
+});
+
+describe('paging without a swipe', () => {
+  it.each<[string, number, number, number | undefined]>([
+    ['ArrowRight', 2, 8, 3],
+    ['ArrowRight', 7, 8, 7],
+    ['ArrowLeft', 2, 8, 1],
+    ['ArrowLeft', 0, 8, 0],
+    ['Home', 5, 8, 0],
+    ['End', 1, 8, 7],
+    ['End', 0, 1, 0],
+    ['Enter', 2, 8, undefined],
+    ['a', 2, 8, undefined],
+  ])('the key %s on page %i of %i leads to %j', (key, index, count, page) => {
+    expect(pageForKey(key, index, count)).toBe(page);
+  });
+
+  it.each<[string, number, number, number | undefined]>([
+    ['increment', 0, 8, 1],
+    ['increment', 7, 8, 7],
+    ['decrement', 3, 8, 2],
+    ['decrement', 0, 8, 0],
+    ['activate', 3, 8, undefined],
+    ['magicTap', 3, 8, undefined],
+  ])('the screen-reader action %s on page %i of %i leads to %j', (action, index, count, page) => {
+    expect(pageForAction(action, index, count)).toBe(page);
+  });
+
+  it.each<[number, number, string]>([
+    [0, 1, 'Foto 1 de 1'],
+    [2, 8, 'Foto 3 de 8'],
+  ])('page %i of %i reads %j', (index, count, text) => {
+    expect(photoPosition(index, count)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['Fiat Toro 1.8 Freedom', 'Fiat Toro 1.8 Freedom'],
+    ['', 'Fotos'],
+    ['  ', 'Fotos'],
+  ])('the photos of alt %j are called %j', (alt, label) => {
+    expect(photosLabel(alt)).toBe(label);
   });
 });

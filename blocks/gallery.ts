@@ -55,8 +55,38 @@ export function counterText(index: number, count: number): string {
   return `${index + 1} / ${count}`;
 }
 
-/** What a screen reader says for a photo of the strip, with the document's alternative text when it gives one. */
-export function openPhotoLabel(index: number, count: number, alt = ''): string {
-  const open = `Abrir foto ${index + 1} de ${count}`;
-  return alt === '' ? open : `${open}: ${alt}`;
+/** Where a photo stands among the others, as screen readers say it: "Foto 3 de 8". */
+export function photoPosition(index: number, count: number): string {
+  return `Foto ${index + 1} de ${count}`;
+}
+
+/** What screen readers call the strip and the lightbox: the document's alternative text, or "Fotos". */
+export function photosLabel(alt: string): string {
+  return alt.trim() === '' ? 'Fotos' : alt;
+}
+
+/**
+ * The page a key of the keyboard leads to from `index` (arrows one photo
+ * on, Home and End to the ends), or undefined for a key that does not page.
+ */
+export function pageForKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return clampPage(index + 1, count);
+    case 'ArrowLeft':
+      return clampPage(index - 1, count);
+    case 'Home':
+      return 0;
+    case 'End':
+      return clampPage(count - 1, count);
+    default:
+      return undefined;
+  }
+}
+
+/** The page a screen reader's increment or decrement leads to, or undefined for another action. */
+export function pageForAction(action: string, index: number, count: number): number | undefined {
+  if (action === 'increment') return clampPage(index + 1, count);
+  if (action === 'decrement') return clampPage(index - 1, count);
+  return undefined;
 }
