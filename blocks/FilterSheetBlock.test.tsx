@@ -1,7 +1,7 @@
 // The sheet's children are drawn by the app's own node renderer and field
 // blocks, writing into the sheet's form.
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { Action, ComponentNode, FormSetter, Json } from '../api/records';
 import { LIGHT_THEME } from '../theme/palettes';
@@ -279,5 +279,53 @@ describe('with the fields of the catalogue', () => {
       ['laudo', '0'],
     ]);
     expect(hostSetForm).not.toHaveBeenCalled();
+  });
+});
+
+describe('as a dialog', () => {
+  const modal = () => screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function')[0];
+
+  it.each<[string, Json, string]>([
+    ['its title', { title: 'Refinar busca' }, 'Refinar busca'],
+    ['"Filtros" without a title', {}, 'Filtros'],
+  ])('is named by %s', async (_case, props, name) => {
+    await drawSheet(sheet(props, FIELDS));
+    await openSheet();
+    expect(modal().props['aria-label']).toBe(name);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['Cancelar', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['OK', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+    ['the system close request', () => fireEvent(modal(), 'requestClose')],
+  ])('takes focus on its title when open, and gives it back to the chip after %s', async (_case, closeIt) => {
+    jest.useFakeTimers();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    // The view told to take focus, by what it shows (comparing views would print the whole tree).
+    const focusedText = () => {
+      const [target, kind] = focus.mock.calls[focus.mock.calls.length - 1];
+      const { props } = target as unknown as { props: { children?: unknown; accessibilityRole?: string } };
+      return [kind, props.accessibilityRole, props.children];
+    };
+    try {
+      await drawSheet(sheet({ title: 'Refinar busca' }, FIELDS));
+      await openSheet();
+      await fireEvent(modal(), 'show');
+      expect(focusedText()).toEqual(['focus', 'header', 'Refinar busca']);
+      await closeIt();
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(sheetIsOpen()).toBe(false);
+      // The chip: the one button that shows whether filters are in force.
+      const [target, kind] = focus.mock.calls[focus.mock.calls.length - 1];
+      const { props } = target as unknown as { props: { accessibilityRole?: string; accessibilityState?: object } };
+      expect([kind, props.accessibilityRole, props.accessibilityState]).toEqual([
+        'focus',
+        'button',
+        { selected: false },
+      ]);
+    } finally {
+      focus.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } 
 import { RenderNode } from './RenderNode';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
+import { useDialogFocus } from './useDialogFocus';
 
 const TOUCH_SLOP = 8;
 /** Room below the last child, above the safe area. */
@@ -52,6 +53,9 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
 
   const [visible, setVisible] = useState(false);
   const [sheetForm, setSheetForm] = useState<FormState>(EMPTY_MAP);
+  // The sheet is a dialog named by its title, which takes focus when it opens;
+  // focus goes back to the chip when it closes.
+  const { setOpener, setFirst, onShow, onDismiss } = useDialogFocus(visible);
 
   // Actions leave the sheet only once its closing has been drawn, so that the
   // host never acts under an open sheet.
@@ -83,6 +87,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
   return (
     <>
       <Pressable
+        ref={setOpener}
         onPress={openSheet}
         accessibilityRole="button"
         accessibilityState={{ selected }}
@@ -90,13 +95,21 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
       >
         <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
       </Pressable>
-      <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={close}
+        onShow={onShow}
+        onDismiss={onDismiss}
+        aria-label={title}
+      >
         <View style={[layout.sheet, clearOfBars.top]}>
           <View style={layout.bar}>
             <Pressable onPress={close} hitSlop={TOUCH_SLOP} accessibilityRole="button">
               <Text style={styles.sheetAction}>Cancelar</Text>
             </Pressable>
-            <Text style={[styles.sheetTitle, layout.title]} numberOfLines={1} accessibilityRole="header">
+            <Text ref={setFirst} style={[styles.sheetTitle, layout.title]} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
             <Pressable onPress={apply} hitSlop={TOUCH_SLOP} accessibilityRole="button">
