@@ -27,7 +27,7 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
 
   if (!compact) {
     return (
-      <View style={styles.navBar}>
+      <View style={styles.navBar} role="banner">
         <Image source={BRAND_MARK} style={styles.brandMark} accessibilityIgnoresInvertColors testID="brandMark" />
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}
@@ -39,7 +39,7 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
 
   const label = backLabel(previousName);
   return (
-    <View style={styles.navBarCompact}>
+    <View style={styles.navBarCompact} role="banner">
       <Pressable
         style={styles.backButton}
         hitSlop={BACK_HIT_SLOP}

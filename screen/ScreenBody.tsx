@@ -39,6 +39,8 @@ export interface ScreenBodyProps extends BodyBinding {
 
 const keyOf = (entry: BodyEntry) => entry.key;
 
+const MAIN = { role: 'main' } as const;
+
 function ItemSeparator() {
   return <View style={useFrameStyles().listSeparator} />;
 }
@@ -101,9 +103,12 @@ export const ScreenBody = memo(function ScreenBody({
     [split, styles.listFooter, footerForm, setForm, onAction],
   );
 
+  // The top layer's body is the screen's main region.
+  const region = interactive ? MAIN : undefined;
+
   if (bodyForm(split) === 'list') {
     return (
-      <View style={styles.body}>
+      <View style={styles.body} {...region}>
         {split.header.length > 0 && (
           <View style={styles.listHeader} testID="bodyHeader">
             {split.header.map((e) => renderBlock(e.node, e.position))}
@@ -140,6 +145,7 @@ export const ScreenBody = memo(function ScreenBody({
       refreshControl={refreshControl}
       scrollEnabled={interactive}
       {...KEYBOARD_PROPS}
+      {...region}
     >
       <Fragment key="header">{split.header.map((e) => renderBlock(e.node, e.position))}</Fragment>
       <Fragment key="footer">{split.footer.map((e) => renderBlock(e.node, e.position))}</Fragment>

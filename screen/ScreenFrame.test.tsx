@@ -465,3 +465,47 @@ describe('swipe back', () => {
     expect(within(screen.getByTestId('stackLayer')).getByText('Ver mais')).toBeOnTheScreen();
   });
 });
+
+describe('landmarks', () => {
+  // A list-form body (cards) and a scroll-form one (no list items).
+  const scrollForm: ScreenDocument = { ...catalog, components: [node('Text', 'Só texto')] };
+  // Regions are plain views with a role, not elements a screen reader stops on,
+  // so they are found by their role prop.
+  const regions = (role: string) =>
+    screen.container.queryAll((n) => typeof n.type === 'string' && n.props.role === role);
+
+  it.each<[string, ScreenDocument]>([
+    ['a list-form body', catalog],
+    ['a scroll-form body', scrollForm],
+  ])(
+    'on the top layer %s is the main region, the bar a banner with its heading, the tabs navigation',
+    async (_c, doc) => {
+      await draw(single(doc));
+      const main = regions('main');
+      expect(main).toHaveLength(1);
+      expect(within(main[0]).getAllByRole('button').length).toBeGreaterThan(0);
+      expect(within(main[0]).queryByRole('header')).toBeNull();
+      const banner = regions('banner');
+      expect(banner).toHaveLength(1);
+      expect(within(banner[0]).getByRole('header', { name: 'Ofertas' })).toBeOnTheScreen();
+      const navigation = regions('navigation');
+      expect(navigation).toHaveLength(1);
+      expect(within(navigation[0]).getByTestId('tabBar').props.accessibilityRole).toBe('tablist');
+      expect(
+        within(navigation[0])
+          .getAllByRole('tab')
+          .map((t) => t.props.accessibilityLabel),
+      ).toEqual(['Ofertas', 'Meus', 'Ajuda']);
+    },
+  );
+
+  it('the screen beneath, hidden from screen readers, adds no main region', async () => {
+    await draw(stacked(lot, 'catalog', catalog));
+    const main = regions('main');
+    expect(main).toHaveLength(1);
+    const layer = screen.getByTestId('stackLayer');
+    let up = main[0].parent;
+    while (up !== null && up !== layer) up = up.parent;
+    expect(up).toBe(layer);
+  });
+});

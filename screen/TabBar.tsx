@@ -27,32 +27,35 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
   const views = useMemo(() => readTabs(tabs), [tabs]);
   if (views.length === 0) return null;
 
+  // The tab bar is the app's navigation: a tab list inside a navigation region.
   return (
-    <View style={[styles.tabBar, aboveHomeIndicator]} accessibilityRole="tablist" testID="tabBar">
-      {views.map((tab) => (
-        <Pressable
-          key={tab.key}
-          style={[styles.tab, tab.active && styles.tabActive]}
-          onPress={() => onAction(tab.action)}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: tab.active }}
-          // The web build reads the selected state from aria-selected only.
-          aria-selected={tab.active}
-          accessibilityLabel={tab.label !== '' ? tab.label : tab.key}
-        >
-          {tab.icon !== undefined && (
-            <Ionicons
-              name={tab.icon}
-              size={TAB_ICON_SIZE}
-              color={tab.active ? colors.accent : colors.dim}
-              accessible={false}
-            />
-          )}
-          <Text style={[styles.tabLabel, tab.active && styles.tabLabelActive]} numberOfLines={1}>
-            {tab.label}
-          </Text>
-        </Pressable>
-      ))}
+    <View role="navigation" testID="tabNavigation">
+      <View style={[styles.tabBar, aboveHomeIndicator]} accessibilityRole="tablist" testID="tabBar">
+        {views.map((tab) => (
+          <Pressable
+            key={tab.key}
+            style={[styles.tab, tab.active && styles.tabActive]}
+            onPress={() => onAction(tab.action)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab.active }}
+            // The web build reads the selected state from aria-selected only.
+            aria-selected={tab.active}
+            accessibilityLabel={tab.label !== '' ? tab.label : tab.key}
+          >
+            {tab.icon !== undefined && (
+              <Ionicons
+                name={tab.icon}
+                size={TAB_ICON_SIZE}
+                color={tab.active ? colors.accent : colors.dim}
+                accessible={false}
+              />
+            )}
+            <Text style={[styles.tabLabel, tab.active && styles.tabLabelActive]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 });
