@@ -32,3 +32,13 @@ console.error = (...args) => {
   const { suppressedErrors } = expectation.getState();
   expectation.setState({ suppressedErrors: [...suppressedErrors, new Error(`console.error: ${format(...args)}`)] });
 };
+
+// React Native's mock window has a font scale of 2; the views are tested at
+// the ordinary text size unless a test sets another.
+{
+  const { Dimensions } = require('react-native');
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), fontScale: 1 },
+    screen: { ...Dimensions.get('screen'), fontScale: 1 },
+  });
+}

@@ -11,7 +11,9 @@ import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } 
 import { RenderNode } from './RenderNode';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
+import { lineLimit } from './largeText';
 import { useDialogFocus } from './useDialogFocus';
+import { useLargeText } from './useLargeText';
 
 const TOUCH_SLOP = 8;
 /** Room below the last child, above the safe area. */
@@ -56,6 +58,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
   // The sheet is a dialog named by its title, which takes focus when it opens;
   // focus goes back to the chip when it closes.
   const { setOpener, setFirst, onShow, onDismiss } = useDialogFocus(visible);
+  const large = useLargeText();
 
   // Actions leave the sheet only once its closing has been drawn, so that the
   // host never acts under an open sheet.
@@ -109,7 +112,12 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
             <Pressable onPress={close} hitSlop={TOUCH_SLOP} accessibilityRole="button">
               <Text style={styles.sheetAction}>Cancelar</Text>
             </Pressable>
-            <Text ref={setFirst} style={[styles.sheetTitle, layout.title]} numberOfLines={1} accessibilityRole="header">
+            <Text
+              ref={setFirst}
+              style={[styles.sheetTitle, layout.title]}
+              numberOfLines={lineLimit(1, large)}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
             <Pressable onPress={apply} hitSlop={TOUCH_SLOP} accessibilityRole="button">

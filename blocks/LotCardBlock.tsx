@@ -3,10 +3,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { makeStyles, perPalette } from '../theme/makeStyles';
+import { lineLimit } from './largeText';
 import { readLotCard } from './lotCard';
 import { lotCardName } from './names';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
+import { useLargeText } from './useLargeText';
 
 /** Width divided by height of the photo area, the same with and without a photo. */
 export const PHOTO_RATIO = 1.6;
@@ -31,10 +33,15 @@ const useCardStyles = makeStyles((c) => {
     },
     body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
     prices: { flexDirection: 'row', gap: 10 },
+    // With large text the cells stand one under the other, each across the card.
+    pricesStacked: { flexDirection: 'column' },
     cell: { flex: 1, gap: 2 },
+    cellStacked: { gap: 2 },
     priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     tag: {
+      // A long tag wraps inside its pill rather than run past the card.
+      maxWidth: '100%',
       backgroundColor: c.bg,
       borderColor: c.border,
       borderWidth: 1,
@@ -62,12 +69,13 @@ export interface PriceCellProps {
 export const PriceCell = memo(function PriceCell({ label, value, accent = false }: PriceCellProps) {
   const b = useBlockStyles();
   const s = useCardStyles();
+  const large = useLargeText();
   return (
-    <View style={s.cell}>
-      <Text style={b.priceLabel} numberOfLines={1}>
+    <View style={large ? s.cellStacked : s.cell}>
+      <Text style={b.priceLabel} numberOfLines={lineLimit(1, large)}>
         {label}
       </Text>
-      <Text style={accent ? s.priceValueAccent : b.priceValue} numberOfLines={1}>
+      <Text style={accent ? s.priceValueAccent : b.priceValue} numberOfLines={lineLimit(1, large)}>
         {value}
       </Text>
     </View>
@@ -107,6 +115,7 @@ export const LotCardBlock = memo(
     const { photo } = card;
     const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
     const name = useMemo(() => lotCardName(card), [card]);
+    const large = useLargeText();
 
     return (
       <View style={s.card} testID="lot-card">
@@ -132,15 +141,15 @@ export const LotCardBlock = memo(
           )}
         </View>
         <View style={s.body} {...HIDDEN}>
-          <Text style={b.feedTitle} numberOfLines={2}>
+          <Text style={b.feedTitle} numberOfLines={lineLimit(2, large)}>
             {card.title}
           </Text>
           {card.subtitle !== undefined && (
-            <Text style={b.muted} numberOfLines={1}>
+            <Text style={b.muted} numberOfLines={lineLimit(1, large)}>
               {card.subtitle}
             </Text>
           )}
-          <View style={s.prices}>
+          <View style={large ? [s.prices, s.pricesStacked] : s.prices}>
             {card.prices.map((cell) => (
               <PriceCell key={cell.label} label={cell.label} value={cell.value} accent={cell.accent} />
             ))}

@@ -4,6 +4,8 @@ import { memo, type ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ScreenDocument } from '../api/records';
+import { lineLimit } from '../blocks/largeText';
+import { useLargeText } from '../blocks/useLargeText';
 import { useFrameStyles } from './frameStyles';
 import { backLabel, titleOf } from './backLabel';
 import type { Frame } from './types';
@@ -24,12 +26,13 @@ export interface NavBarProps {
 export const NavBar = memo(function NavBar({ document, compact, previousName, onBack }: NavBarProps) {
   const styles = useFrameStyles();
   const title = titleOf(document);
+  const large = useLargeText();
 
   if (!compact) {
     return (
       <View style={styles.navBar} role="banner">
         <Image source={BRAND_MARK} style={styles.brandMark} accessibilityIgnoresInvertColors testID="brandMark" />
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={lineLimit(1, large)} ellipsizeMode="tail" accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.markSpacer} />
@@ -47,11 +50,16 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <Text style={styles.backLabel} numberOfLines={1}>
+        <Text style={styles.backLabel} numberOfLines={lineLimit(1, large)}>
           {`‹ ${label}`}
         </Text>
       </Pressable>
-      <Text style={styles.titleCompact} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={styles.titleCompact}
+        numberOfLines={lineLimit(1, large)}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={styles.backSpacer} />

@@ -5,6 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Action, Json } from '../api/records';
+import { lineLimit, TAB_LABEL_MAX_SCALE } from '../blocks/largeText';
+import { useLargeText } from '../blocks/useLargeText';
 import { useAppTheme } from '../theme/ThemeProvider';
 import { TAB_ICON_SIZE, useFrameStyles } from './frameStyles';
 import { readTabs } from './tabs';
@@ -25,6 +27,7 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
   const bottom = Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM);
   const aboveHomeIndicator = useMemo(() => ({ paddingBottom: bottom }), [bottom]);
   const views = useMemo(() => readTabs(tabs), [tabs]);
+  const large = useLargeText();
   if (views.length === 0) return null;
 
   // The tab bar is the app's navigation: a tab list inside a navigation region.
@@ -50,7 +53,11 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
                 accessible={false}
               />
             )}
-            <Text style={[styles.tabLabel, tab.active && styles.tabLabelActive]} numberOfLines={1}>
+            <Text
+              style={[styles.tabLabel, tab.active && styles.tabLabelActive]}
+              numberOfLines={lineLimit(1, large)}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
               {tab.label}
             </Text>
           </Pressable>

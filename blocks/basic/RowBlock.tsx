@@ -1,8 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isGiven, propsOf, textForm, textOr } from '../../api/read';
+import { lineLimit } from '../largeText';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
+import { useLargeText } from '../useLargeText';
 import { pressActionOf, runPress } from './press';
 
 /**
@@ -15,12 +17,16 @@ export function RowBlock({ node, onAction }: BlockProps) {
   const labelText = textOr(label, '');
   const valueText = isGiven(value) ? textForm(value) : undefined;
   const pressable = pressActionOf(node.onPress) !== undefined;
+  const large = useLargeText();
   const content = (
     <>
       <Text style={styles.settingsLabel}>{labelText}</Text>
-      <View style={styles.rowTrail}>
+      <View style={large ? [styles.rowTrail, largeText.trail] : styles.rowTrail}>
         {valueText !== undefined ? (
-          <Text style={styles.settingsValue} numberOfLines={1}>
+          <Text
+            style={large ? [styles.settingsValue, largeText.value] : styles.settingsValue}
+            numberOfLines={lineLimit(1, large)}
+          >
             {valueText}
           </Text>
         ) : null}
@@ -39,10 +45,11 @@ export function RowBlock({ node, onAction }: BlockProps) {
       </View>
     </>
   );
-  if (!pressable) return <View style={styles.row}>{content}</View>;
+  const row = large ? [styles.row, largeText.row] : styles.row;
+  if (!pressable) return <View style={row}>{content}</View>;
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [row, pressed && styles.pressed]}
       accessibilityRole="button"
       onPress={() => runPress(onAction, node.onPress)}
     >
@@ -50,3 +57,10 @@ export function RowBlock({ node, onAction }: BlockProps) {
     </Pressable>
   );
 }
+
+// With large text the value goes under the label, each with the row's width.
+const largeText = StyleSheet.create({
+  row: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', gap: 4 },
+  trail: { marginLeft: 0, justifyContent: 'space-between' },
+  value: { textAlign: 'left' },
+});

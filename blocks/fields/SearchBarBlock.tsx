@@ -82,7 +82,10 @@ export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
           hitSlop={8}
           style={local.clear}
         >
-          <Text style={local.clearMark}>×</Text>
+          {/* A mark in a fixed circle, named by the button: it keeps its size with large text. */}
+          <Text style={local.clearMark} allowFontScaling={false}>
+            ×
+          </Text>
         </Pressable>
       )}
     </View>
