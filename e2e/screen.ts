@@ -62,3 +62,24 @@ export async function onCatalogueAs(page: Page, name: string): Promise<Account> 
     .waitFor({ timeout: 15_000 });
   return account;
 }
+
+/** The lot cards drawn in `scope`; each card's press layer is the button that carries its name. */
+export const lotCards = (scope: Locator | Page): Locator => scope.getByTestId('lot-card');
+
+/** The title a card's name begins with: the name reads "title, lance …, FIPE …". */
+export function titleInName(name: string): string {
+  const end = name.indexOf(', lance ');
+  return end < 0 ? name : name.slice(0, end);
+}
+
+/** The names of the cards `cards` holds, in order. */
+export function cardNames(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((els) =>
+    els.map((el) => el.querySelector('[data-testid="lot-card-press"]')?.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** The titles the cards `cards` holds are named by, in order. */
+export async function cardTitles(cards: Locator): Promise<string[]> {
+  return (await cardNames(cards)).map(titleInName);
+}

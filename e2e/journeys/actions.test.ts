@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core';
 
 import { BEARER, colourOf, onCatalogue, readDialog, tokenStored } from '../appState';
 import { APP_HEADERS, BFF_URL, journey, openApp, registerUser, signInThroughForm } from '../harness';
-import { answerTo, DANGER } from '../screen';
+import { answerTo, cardTitles, DANGER, lotCards } from '../screen';
 
 journey(
   'a search submitted with Enter reloads the catalogue with the typed words',
@@ -16,8 +16,7 @@ journey(
     await signInThroughForm(page, account.email, account.password);
     await onCatalogue(page);
     const search = page.getByRole('textbox', { name: 'Buscar marca, modelo ou cidade' });
-    // Lot cards are the buttons that hold a photo.
-    const cards = page.getByRole('button').filter({ has: page.getByTestId('lot-photo') });
+    const cards = lotCards(page);
 
     // What the BFF itself answers for the query: the cards the user must see.
     const expected = await fetchCatalogue('Fiat Strada', account.token);
@@ -35,7 +34,7 @@ journey(
       .last()
       .waitFor({ state: 'attached' });
     await screenshot('fiat-strada');
-    assert.deepEqual(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), expected.titles);
+    assert.deepEqual(await cardTitles(cards), expected.titles);
     assert.equal(await search.inputValue(), 'Fiat Strada');
 
     let reload = (await requests.all()).filter((r) => r.path === '/bff/v1/screens/catalog').at(-1);

@@ -19,6 +19,7 @@ import {
   DANGER,
   DIM,
   line,
+  lotCards,
   MUTED,
   NONE,
   ON_ACCENT,
@@ -83,10 +84,7 @@ journey(
     const headerEntries = await entryBoxes(header);
     assert.ok(headerEntries.length >= 3, 'search, chips and count above the list');
     for (const e of headerEntries) assert.deepEqual(e, { x: INSET, width: WINDOW.width - 2 * INSET });
-    const firstCard = layer
-      .getByRole('button')
-      .filter({ has: page.getByTestId('lot-photo') })
-      .first();
+    const firstCard = lotCards(layer).first();
     const cardBox = await boxOf(firstCard);
     assert.deepEqual([cardBox.x, cardBox.width], [INSET, WINDOW.width - 2 * INSET]);
 
@@ -469,10 +467,7 @@ async function drag(page: Page, finger: Finger, path: Point[], follows: boolean)
 
 /** Opens the first lot of the catalogue; gives its heading in the top layer. */
 async function openFirstLot(page: Page): Promise<Locator> {
-  const card = top(page)
-    .getByRole('button')
-    .filter({ has: page.getByTestId('lot-photo') })
-    .first();
+  const card = lotCards(top(page)).first();
   const shown = answerTo(page, '/bff/v1/screens/lot');
   await card.click();
   const lot = (await (await shown).json()) as { title: string };

@@ -7,7 +7,21 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { fetchScreenDocument, journey } from '../harness';
-import { ACCENT, answerTo, CARD, line, MUTED, onCatalogueAs, PHOTO_BG, top, WINDOW } from '../screen';
+import {
+  ACCENT,
+  answerTo,
+  CARD,
+  cardNames,
+  cardTitles,
+  line,
+  lotCards,
+  MUTED,
+  onCatalogueAs,
+  PHOTO_BG,
+  titleInName,
+  top,
+  WINDOW,
+} from '../screen';
 
 interface DocNode {
   type?: string;
@@ -34,11 +48,11 @@ const cardsOf = (doc: Record<string, unknown>) => nodesOf(doc).filter((n) => n.t
 
 /** The layer the user acts on; the previous screen may be drawn beneath it. */
 
-/** The lot cards drawn in the top layer: buttons holding a card's photo area. */
-const drawnCards = (page: Page): Locator =>
-  top(page)
-    .getByRole('button')
-    .filter({ has: page.getByTestId('lot-photo') });
+/** The lot cards drawn in the top layer. */
+const drawnCards = (page: Page): Locator => lotCards(top(page));
+
+/** The name of a drawn card: the name of the button over it. */
+const nameOf = async (card: Locator) => (await cardNames(card))[0];
 
 const counter = (page: Page): Locator => top(page).getByText(/^\d+ \/ \d+$/);
 
@@ -123,10 +137,11 @@ async function cardsShow(page: Page, titles: string[]): Promise<void> {
     (want) => {
       const layer = document.querySelector('[data-testid="stackLayer"]');
       if (layer === null) return false;
-      const shown = Array.from(layer.querySelectorAll('[data-testid="lot-photo"]')).map((el) =>
-        el.closest('button')?.getAttribute('aria-label'),
+      // A card's name begins with its title, then its price figures.
+      const shown = Array.from(layer.querySelectorAll('[data-testid="lot-card-press"]')).map(
+        (el) => el.getAttribute('aria-label') ?? '',
       );
-      return shown.length > 0 && shown.every((t, i) => t === want[i]);
+      return shown.length > 0 && shown.every((t, i) => want[i] !== undefined && t.startsWith(`${want[i]}, lance `));
     },
     titles,
     { timeout: 10_000 },
@@ -134,8 +149,7 @@ async function cardsShow(page: Page, titles: string[]): Promise<void> {
 }
 
 /** The titles of the cards drawn in the top layer, in order. */
-const drawnTitles = (page: Page) =>
-  drawnCards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+const drawnTitles = (page: Page) => cardTitles(drawnCards(page));
 
 /** The list keeps its first cards drawn for a quick return to the top. */
 const LIST_KEPT_AT_TOP = 12;
@@ -185,7 +199,15 @@ journey(
     // The first card as the user sees it: photo area at 1.6, the badge, the three cells.
     const first = drawnCards(page).first();
     await first.waitFor();
-    assert.equal(await first.getAttribute('aria-label'), props.title);
+    // Named by its title, then its price figures in words.
+    const percent = /^-(\d+)%$/.exec(props.discount)?.[1];
+    assert.ok(percent !== undefined, `the first lot is below FIPE (${props.discount})`);
+    assert.ok(
+      (await nameOf(first)).startsWith(
+        `${props.title}, lance ${props.lance}, FIPE ${props.fipe}, ${percent}% abaixo da FIPE, `,
+      ),
+      await nameOf(first),
+    );
     const photoArea = first.getByTestId('lot-photo');
     const area = await photoArea.boundingBox();
     assert.ok(area !== null);
@@ -252,10 +274,9 @@ journey(
     // The lightbox opens on the third photo.
     const lightboxMiddle: [number, number] = [WINDOW.width / 2, 56 + (WINDOW.height - 80) / 2];
     const openLightbox = async () => {
-      await top(page)
-        .getByRole('button', { name: `Abrir foto 3 de ${n}: `, exact: false })
-        .click();
-      const dialog = page.getByRole('dialog');
+      // A press on the photo in view.
+      await strip.click();
+      const dialog = page.getByRole('dialog', { name: `Foto 3 de ${n}`, exact: true });
       await dialog.getByRole('button', { name: 'Fechar', exact: true }).waitFor();
       const scroller = dialog.getByTestId('gallery-lightbox');
       await waitForScrollLeft(scroller, 2 * WINDOW.width);
@@ -310,7 +331,7 @@ journey(
       [300, { width: 280, height: 190 }],
     ] as const) {
       await page.setViewportSize({ width, height: WINDOW.height });
-      const photo = top(page).getByRole('button', { name: `Abrir foto 1 de ${n}: `, exact: false });
+      const photo = top(page).getByTestId('gallery-page').first();
       await page.waitForFunction(([el, w]) => (el as Element).getBoundingClientRect().width === w, [
         await photo.elementHandle(),
         size.width,
@@ -451,7 +472,7 @@ journey('a followed lot is listed under "Meus" until it is unfollowed', async ({
   const lotId = card.onPress?.params?.id;
 
   const second = drawnCards(page).nth(1);
-  assert.equal(await second.getAttribute('aria-label'), title);
+  assert.equal(titleInName(await nameOf(second)), title);
   await second.click();
   const follow = top(page).getByRole('button', { name: 'Seguir lote', exact: true });
   await follow.waitFor({ timeout: 10_000 });
@@ -480,7 +501,9 @@ journey('a followed lot is listed under "Meus" until it is unfollowed', async ({
   await screenshot('meus');
 
   // Opened from "Meus" and unfollowed, it leaves the list.
-  await top(page).getByRole('button', { name: title, exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: `${title}, lance `, exact: false })
+    .click();
   const unfollowed = answerTo(page, '/bff/v1/actions/unfollow', 'POST');
   const unfollowedUp = answerTo(page, '/bff/v1/screens/lot');
   await unfollow.click();
@@ -548,7 +571,7 @@ journey(
     }
     assert.ok(reachedEnd, 'the last cards are drawn at the end of the list');
     const last = drawnCards(page).last();
-    assert.equal(await last.getAttribute('aria-label'), titles[299]);
+    assert.equal(titleInName(await nameOf(last)), titles[299]);
     const lastBox = await last.boundingBox();
     const moreBox = await more.boundingBox();
     assert.ok(

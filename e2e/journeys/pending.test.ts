@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import { fetchScreenDocument, journey, openApp, registerUser, signInThroughForm } from '../harness';
-import { ACCENT, ACCENT_DARK, ACCENT_SOFT, answerTo, BORDER, cssOf, DIM, line, TEXT, top } from '../screen';
+import { ACCENT, ACCENT_DARK, ACCENT_SOFT, answerTo, BORDER, cssOf, DIM, line, lotCards, TEXT, top } from '../screen';
 
 const POLL_PATH = '/bff/v1/screens/analysis_result';
 
@@ -50,11 +50,7 @@ async function onFirstLotAs(page: Page, name: string): Promise<{ token: string; 
     .getByText(/^320 lotes · mostrando 30$/)
     .waitFor({ timeout: 15_000 });
   const shown = answerTo(page, '/bff/v1/screens/lot');
-  await top(page)
-    .getByRole('button')
-    .filter({ has: page.getByTestId('lot-photo') })
-    .first()
-    .click();
+  await lotCards(top(page)).first().click();
   const lot = await shown;
   await top(page).getByRole('button', { name: 'Análise por IA', exact: true }).waitFor();
   return { token: account.token, lotId: Number(new URL(lot.url()).searchParams.get('id')) };
