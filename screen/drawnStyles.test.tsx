@@ -143,7 +143,7 @@ it('draws again with the same style objects, open sheets and the previous screen
     </SafeAreaProvider>,
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto 1 de 1: Fiat Toro' }));
+  await fireEvent.press(screen.getByTestId('gallery-page'));
   expect(screen.getByText('Cancelar')).toBeOnTheScreen();
   expect(screen.getByText('Fechar')).toBeOnTheScreen();
   const first = drawnStyles();
