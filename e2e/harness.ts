@@ -9,13 +9,13 @@
 //     host other than this machine, and leaves a screenshot in e2e/artifacts/;
 //   - helpers to read the BFF requests the page made, to create accounts
 //     through the BFF's own API and to sign in through the app's form.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { version } from '../package.json';
+import { CHROMIUM_FLAGS, findChromium } from './chromium';
 
 export const BFF_URL = (process.env.E2E_BFF_URL ?? '').replace(/\/$/, '');
 if (BFF_URL === '') throw new Error('E2E_BFF_URL is not set: run the journeys with `npm run e2e`.');
@@ -32,39 +32,6 @@ export const APP_HEADERS = {
   'x-app-version': APP_VERSION,
   'x-app-platform': 'android',
 } as const;
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-function onPath(name: string): string | null {
-  try {
-    const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    return found === '' ? null : found;
-  } catch {
-    return null;
-  }
-}
-
-/** CHROMIUM_PATH, else a Chromium on PATH, else the one Playwright installed for itself. */
-export function findChromium(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting !== undefined && setting !== '') {
-    if (!existsSync(setting)) throw new Error(`CHROMIUM_PATH names ${setting}, which does not exist`);
-    return setting;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = onPath(name);
-    if (found !== null) return found;
-  }
-  const own = chromium.executablePath();
-  if (own !== '' && existsSync(own)) return own;
-  throw new Error("No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or install Debian's chromium package.");
-}
 
 let browser: Promise<Browser> | null = null;
 function getBrowser(): Promise<Browser> {

@@ -1,0 +1,184 @@
+// What the browser benchmarks share: free ports, the reference BFF on a fresh
+// database, a small static file server, Chromium, CDP throttling and heap
+// readings, and the statistics they print.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The phone the benchmarks stand in for: the journeys' viewport. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+} as const;
+
+/** The app's own headers, as every BFF request carries them. */
+export const APP_HEADERS = {
+  accept: 'application/json',
+  'content-type': 'application/json',
+  'x-app-version': '1.1.0',
+  'x-app-platform': 'android',
+} as const;
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** `port` when it can be bound on 127.0.0.1, else one the system picks. */
+export function freePort(port = 0): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => {
+      const any = createNetServer();
+      any.listen(0, '127.0.0.1', () => {
+        const p = (any.address() as { port: number }).port;
+        any.close(() => resolve(p));
+      });
+    });
+    probe.listen(port, '127.0.0.1', () => {
+      const p = (probe.address() as { port: number }).port;
+      probe.close(() => resolve(p));
+    });
+  });
+}
+
+/** A positive number from the environment setting `name` (its value `raw`), or `fallback` when it is not set. */
+export function envNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return n;
+}
+
+// ---- the reference BFF ------------------------------------------------------
+
+export interface RunningBff {
+  url: string;
+  stop(): void;
+}
+
+/** Starts the reference BFF on a fresh temporary database, serving `webDir`, and waits for its health check. */
+export async function startBff(port: number, webDir: string): Promise<RunningBff> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-bench-'));
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      BFF_HOST: '127.0.0.1',
+      BFF_PORT: String(port),
+      BFF_DATA_DIR: dataDir,
+      BFF_WEB_DIR: webDir,
+      BFF_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) {
+      stop();
+      throw new Error(`the BFF exited with code ${child.exitCode}`);
+    }
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { url, stop };
+    } catch {
+      /* not listening yet */
+    }
+    await sleep(100);
+  }
+  stop();
+  throw new Error('the BFF did not answer within 30 s');
+}
+
+// ---- a static file server ---------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+/**
+ * Serves the files of `dir` on 127.0.0.1:`port` (index.html for paths without
+ * a file, as a single-page app wants), after `handler` has had its say.
+ */
+export function serveDir(dir: string, port: number, handler: Handler = () => false): Promise<Server> {
+  const server = createHttpServer((req, res) => {
+    if (handler(req, res)) return;
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, pathname);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// ---- the browser ------------------------------------------------------------
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+}
+
+/** A fresh phone-sized context and page, with a DevTools session on the page. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The page's CPU slowed down `rate` times (1: full speed). */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// ---- figures ----------------------------------------------------------------
+
+/** The value below which `p` percent of `xs` lie (nearest rank). */
+export function percentile(xs: readonly number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export const median = (xs: readonly number[]) => percentile(xs, 50);
+
+export const fixed = (x: number, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : '—');
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;

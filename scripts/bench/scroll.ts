@@ -1,0 +1,419 @@
+// npm run bench:scroll
+// How smoothly the catalogue's feed scrolls on a mid-range phone, against a
+// plain static page of the same cards. Figures, not a pass/fail check.
+//
+// One run: builds the web app for a local BFF (or reuses a fresh build), starts
+// the reference BFF on a fresh temporary database, signs an account in, and in
+// each round opens, in a fresh phone-sized page (390 × 844):
+//   - the app, its catalogue asked for with 300 cards (limite=300);
+//   - a static HTML page made here from the same document: the same 300 cards
+//     with the same photos, in plain elements (every card in the page, plain
+//     <img> elements that load at once).
+// On each, once the first cards are drawn with their photos, the CPU is slowed
+// 4 times and the feed is flung: 60 wheel steps of 400 px, 50 ms apart. Frame
+// times are the deltas between requestAnimationFrame callbacks from the first
+// wheel step until 1 s after the last was due. The JS heap is read after a full
+// garbage collection, once after the first draw and once after the fling.
+//
+// Settings: BENCH_ROUNDS (5), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790: the web
+// build is made for this address and reused while the sources do not change),
+// CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
+// each fling (tracing slows the page: figures of a traced run are not for
+// comparison; `node --import tsx scripts/bench/traceSummary.ts FILE` reads one),
+// and BENCH_PROFILE: a folder that then gets a JS CPU profile of each fling.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../../bff/webBuild.mjs';
+import {
+  APP_HEADERS,
+  envNumber,
+  fixed,
+  freePort,
+  heapAfterGc,
+  launchChromium,
+  median,
+  mib,
+  percentile,
+  PHONE,
+  phonePage,
+  ROOT,
+  sleep,
+  startBff,
+  throttle,
+} from './common';
+
+const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 5);
+const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
+const CARDS = 300;
+const STEPS = 60;
+const STEP_PX = 400;
+const STEP_MS = 50;
+/** Frames are counted until this long after the last wheel step. */
+const TAIL_MS = 1000;
+const LONG_FRAME_MS = 50;
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'loading',
+];
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const traceFile = (name: string) => (TRACE_DIR === undefined ? undefined : path.join(TRACE_DIR, `${name}.json`));
+let measured = 0;
+
+interface CardNode {
+  id?: string;
+  type?: string;
+  props?: Record<string, unknown>;
+  children?: CardNode[];
+}
+
+interface Figures {
+  p95: number;
+  max: number;
+  long: number;
+  frames: number;
+  heapFirst: number;
+  heapAfter: number;
+  scrolled: number;
+  cardsInDom: number;
+}
+
+// ---- in the page ------------------------------------------------------------
+// Plain script texts, so that nothing the TypeScript loader adds to functions
+// travels into the page.
+
+/**
+ * Starts recording requestAnimationFrame times. No input listener is added:
+ * one would put every wheel step on the page's main thread.
+ */
+const START_RECORDING = `(() => {
+  const rec = { frames: [], start: performance.now(), stop: false };
+  window.__benchRecording = rec;
+  const tick = (t) => {
+    rec.frames.push(t);
+    if (!rec.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/**
+ * Waits until the window of `ms` from the start of the recording is over,
+ * stops, and returns the deltas between the frames in that window.
+ */
+const STOP_RECORDING = (ms: number) => `(async () => {
+  const rec = window.__benchRecording;
+  const end = rec.start + ${ms};
+  while (performance.now() < end) await new Promise((r) => setTimeout(r, 50));
+  rec.stop = true;
+  const deltas = [];
+  for (let i = 1; i < rec.frames.length; i++) {
+    if (rec.frames[i] > rec.start && rec.frames[i] <= end) deltas.push(rec.frames[i] - rec.frames[i - 1]);
+  }
+  return deltas;
+})()`;
+
+/** Whether every image inside the window has loaded. */
+const PHOTOS_IN_VIEW_LOADED = `Array.from(document.images)
+  .filter((img) => {
+    const r = img.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+  })
+  .every((img) => img.complete && img.naturalWidth > 0)`;
+
+/** Two animation frames: what was drawn has been painted. */
+const TWO_FRAMES = `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))`;
+
+// ---- the static page ----------------------------------------------------------
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch] ?? ch);
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The same cards as plain HTML, sized and coloured as the app draws them. */
+function staticPage(cards: CardNode[]): string {
+  const body = cards
+    .map((card) => {
+      const p = card.props ?? {};
+      const count = Number(p.photo_count ?? 0);
+      const tags = (Array.isArray(p.tags) ? p.tags : []).filter((t): t is string => typeof t === 'string' && t !== '');
+      const cell = (label: string, value: unknown, accent = false) =>
+        `<div class="cell"><div class="label">${label}</div><div class="value${accent ? ' accent' : ''}">${escapeHtml(text(value) || '—')}</div></div>`;
+      return `<a class="card" href="#${escapeHtml(text(card.id))}">
+<div class="photo">${p.photo ? `<img src="${escapeHtml(text(p.photo))}" alt="">` : ''}${count > 1 ? `<span class="badge">${count} fotos</span>` : ''}</div>
+<div class="body"><div class="title">${escapeHtml(text(p.title))}</div>${p.subtitle ? `<div class="muted one">${escapeHtml(text(p.subtitle))}</div>` : ''}
+<div class="prices">${cell('Lance', p.lance)}${cell('FIPE', p.fipe)}${cell('vs FIPE', p.discount, true)}</div>
+${tags.length > 0 ? `<div class="tags">${tags.map((t) => `<span class="tag">${escapeHtml(t)}</span>`).join('')}</div>` : ''}
+${p.patio ? `<div class="muted">${escapeHtml(text(p.patio))}</div>` : ''}</div></a>`;
+    })
+    .join('\n');
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ofertas</title>
+<style>
+* { box-sizing: border-box; }
+body { margin: 0; background: #f2f2f7; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+main { display: flex; flex-direction: column; gap: 12px; padding: 12px 20px; }
+.card { display: block; color: inherit; text-decoration: none; background: #fff; border: 1px solid #e5e7eb; border-radius: 16px; overflow: hidden; }
+.photo { position: relative; width: 100%; aspect-ratio: 1.6; background: #e2e8f0; }
+.photo img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.badge { position: absolute; right: 10px; bottom: 10px; background: rgba(15, 23, 42, 0.72); color: #fff; border-radius: 999px; padding: 3px 8px; font-size: 12px; font-weight: 600; }
+.body { display: flex; flex-direction: column; gap: 8px; padding: 12px 14px 14px; }
+.title { color: #0f172a; font-size: 17px; font-weight: 700; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.muted { color: #64748b; font-size: 15px; line-height: 21px; }
+.one { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.prices { display: flex; gap: 10px; }
+.cell { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
+.label { color: #94a3b8; font-size: 11px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.4px; }
+.value { color: #0f172a; font-size: 15px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.accent { color: #059669; }
+.tags { display: flex; flex-wrap: wrap; gap: 6px; }
+.tag { background: #f2f2f7; border: 1px solid #e5e7eb; border-radius: 999px; padding: 3px 8px; color: #64748b; font-size: 12px; font-weight: 600; }
+</style></head><body><main>
+${body}
+</main></body></html>`;
+}
+
+// ---- one measurement ----------------------------------------------------------
+
+/** Flings the element under (x, y) with STEPS wheel steps, STEP_MS apart, sent on the clock whatever the page does. */
+async function fling(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  const start = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < STEPS; i++) {
+    const wait = start + i * STEP_MS - Date.now();
+    if (wait > 0) await sleep(wait);
+    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: STEP_PX }));
+  }
+  await Promise.all(sent);
+}
+
+/**
+ * Measures a page whose feed is drawn: heap, the fling's frames, heap again.
+ * `scroller` selects the scrolling element, or is null for the document.
+ */
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string | null,
+  cardSelector: string,
+  trace: string | undefined,
+): Promise<Figures> {
+  await page.waitForFunction(PHOTOS_IN_VIEW_LOADED, undefined, { timeout: 30_000 });
+  await page.evaluate(TWO_FRAMES);
+  await sleep(500);
+  const heapFirst = await heapAfterGc(cdp);
+
+  await throttle(cdp, CPU_RATE);
+  await page.evaluate(START_RECORDING);
+  const box =
+    scroller === null
+      ? { x: 0, y: 0, width: PHONE.viewport.width, height: PHONE.viewport.height }
+      : await page.locator(scroller).boundingBox();
+  if (box === null) throw new Error(`${scroller} is not laid out`);
+  if (trace !== undefined)
+    await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  if (PROFILE_DIR !== undefined) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  await fling(cdp, box.x + box.width / 2, box.y + box.height / 2);
+  const deltas = await page.evaluate<number[]>(STOP_RECORDING((STEPS - 1) * STEP_MS + TAIL_MS));
+  if (trace !== undefined) await page.context().browser()!.stopTracing();
+  if (PROFILE_DIR !== undefined) {
+    const { profile } = await cdp.send('Profiler.stop');
+    measured += 1;
+    const name = `${scroller === null ? 'static' : 'app'}-${measured}.cpuprofile`;
+    writeFileSync(path.join(PROFILE_DIR, name), JSON.stringify(profile));
+  }
+  await throttle(cdp, 1);
+  await sleep(500);
+  const heapAfter = await heapAfterGc(cdp);
+  const scrolled = await page.evaluate<number>(
+    `(${JSON.stringify(scroller)} === null ? document.scrollingElement : document.querySelector(${JSON.stringify(scroller)})).scrollTop`,
+  );
+  const cardsInDom = await page.locator(cardSelector).count();
+  return {
+    p95: percentile(deltas, 95),
+    max: Math.max(...deltas),
+    long: deltas.filter((d) => d > LONG_FRAME_MS).length,
+    frames: deltas.length,
+    heapFirst,
+    heapAfter,
+    scrolled,
+    cardsInDom,
+  };
+}
+
+async function staticRound(browser: Browser, bffUrl: string, html: string, trace?: string): Promise<Figures> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    const address = `${bffUrl}/__bench/feed.html`;
+    await page.route(address, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(address);
+    return await measure(page, cdp, null, 'a.card', trace);
+  } finally {
+    await context.close();
+  }
+}
+
+async function appRound(
+  browser: Browser,
+  bffUrl: string,
+  email: string,
+  password: string,
+  trace?: string,
+): Promise<Figures> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    // The launch's catalogue request is asked for with 300 cards.
+    await page.route(`${bffUrl}/bff/v1/screens/catalog*`, (route) => {
+      const url = new URL(route.request().url());
+      if (!url.searchParams.has('limite')) url.searchParams.set('limite', String(CARDS));
+      return route.continue({ url: url.href });
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') pageErrors.push(m.text());
+    });
+    // Sign in through the form, then open the app again: it starts signed in,
+    // and its first screen is the 300-card catalogue.
+    await page.goto(`${bffUrl}/`);
+    await page.locator('input[type="email"]').fill(email);
+    await page.locator('input[type="password"]').fill(password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.getByText(/^\d+ lotes/).waitFor({ timeout: 30_000 });
+    await page.reload();
+    await page.getByText(new RegExp(`· mostrando ${CARDS}$`)).waitFor({ timeout: 30_000 });
+    const figures = await measure(page, cdp, '[data-testid="stackLayer"] [data-testid="bodyList"]', LOT_CARDS, trace);
+    if (pageErrors.length > 0) throw new Error(`the app reported errors:\n  ${pageErrors.join('\n  ')}`);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The lot cards the app has in its DOM: buttons holding a card's photo area. */
+const LOT_CARDS = '[data-testid="stackLayer"] [role="button"]:has([data-testid="lot-photo"])';
+
+// ---- the run ----------------------------------------------------------------
+
+function cardsOf(doc: { components?: CardNode[] }): CardNode[] {
+  const out: CardNode[] = [];
+  const walk = (nodes: CardNode[] | undefined) => {
+    for (const n of nodes ?? []) {
+      if (n.type === 'LotCard') out.push(n);
+      walk(n.children);
+    }
+  };
+  walk(doc.components);
+  return out;
+}
+
+async function signUp(bffUrl: string): Promise<{ email: string; password: string; token: string }> {
+  const account = {
+    name: 'Pessoa do Benchmark',
+    email: `bench-${process.pid}@exemplo.com.br`,
+    password: 'senha-do-bench',
+  };
+  const res = await fetch(`${bffUrl}/bff/v1/actions/register`, {
+    method: 'POST',
+    headers: APP_HEADERS,
+    body: JSON.stringify({ ...account, password_confirmation: account.password }),
+  });
+  const doc = (await res.json()) as { token?: string };
+  if (!res.ok || typeof doc.token !== 'string') throw new Error(`register answered ${res.status}`);
+  return { ...account, token: doc.token };
+}
+
+function report(label: string, rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> {
+  const m = (f: (x: Figures) => number) => median(rounds.map(f));
+  return {
+    p95: m((r) => r.p95),
+    max: m((r) => r.max),
+    long: m((r) => r.long),
+    frames: m((r) => r.frames),
+    heapFirst: m((r) => r.heapFirst),
+    heapAfter: m((r) => r.heapAfter),
+    heapRatio: m((r) => r.heapAfter / r.heapFirst),
+    scrolled: m((r) => r.scrolled),
+    cardsInDom: m((r) => r.cardsInDom),
+  };
+}
+
+async function main(): Promise<void> {
+  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
+  const bffUrl = `http://127.0.0.1:${port}`;
+  const webDir = path.join(ROOT, 'dist', 'bench-web');
+  const t = Date.now();
+  const built = await ensureWebBuild(webDir, bffUrl, { quiet: true });
+  console.log(
+    built
+      ? `Web app built for ${bffUrl} in ${fixed((Date.now() - t) / 1000)} s.`
+      : `Reusing the web build for ${bffUrl}.`,
+  );
+  const bff = await startBff(port, webDir);
+  let browser: Browser | undefined;
+  try {
+    const account = await signUp(bffUrl);
+    const res = await fetch(`${bffUrl}/bff/v1/screens/catalog?limite=${CARDS}`, {
+      headers: { ...APP_HEADERS, authorization: `Bearer ${account.token}` },
+    });
+    const cards = cardsOf((await res.json()) as { components?: CardNode[] });
+    if (cards.length !== CARDS) throw new Error(`the catalogue holds ${cards.length} cards, not ${CARDS}`);
+    // The BFF draws each photo once and keeps it: draw them all before measuring.
+    for (const c of cards) if (c.props?.photo) await (await fetch(String(c.props.photo))).arrayBuffer();
+    const html = staticPage(cards);
+
+    for (const dir of [TRACE_DIR, PROFILE_DIR]) if (dir !== undefined) mkdirSync(dir, { recursive: true });
+    browser = await launchChromium();
+    const app: Figures[] = [];
+    const plain: Figures[] = [];
+    console.log(
+      `${CARDS} cards, CPU ${CPU_RATE}x slower, ${STEPS} wheel steps of ${STEP_PX} px ${STEP_MS} ms apart, ${ROUNDS} rounds`,
+    );
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order alternates, so that neither page always goes first.
+      const order = round % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
+      for (const which of order) {
+        const f =
+          which === 'app'
+            ? await appRound(browser, bffUrl, account.email, account.password, traceFile(`app-${round + 1}`))
+            : await staticRound(browser, bffUrl, html, traceFile(`static-${round + 1}`));
+        (which === 'app' ? app : plain).push(f);
+        console.log(
+          `  round ${round + 1} ${which.padEnd(6)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.cardsInDom} cards in the DOM`,
+        );
+      }
+    }
+    const a = report('app', app);
+    const s = report('static', plain);
+    console.log('\nMedians over the rounds:');
+    const line = (label: string, r: typeof a) =>
+      `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})`;
+    console.log(line('app', a));
+    console.log(line('static page', s));
+    console.log(`  p95 frame, app / static page: ${fixed(a.p95 / s.p95, 2)}x`);
+    console.log(`Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores.`);
+  } finally {
+    await browser?.close();
+    bff.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});

@@ -1,0 +1,382 @@
+// npm run bench:startup
+// How soon the app shows its first screen, against a bare expo-router app with
+// the same packages that shows one text. Figures, not a pass/fail check.
+//
+// One run, in a temporary folder:
+//   1. makes the bare app there (one route drawing one text; node_modules is
+//      this project's, linked; its own TMPDIR, so Metro's cache of the two
+//      projects stays apart);
+//   2. builds both for the web and for Android (expo export); the app's web
+//      build is pointed at the small server that serves it;
+//   3. serves each web build on its own loopback port; the app's server also
+//      answers the app's one start-up request, the sign-in screen, at once with
+//      a fixed document (the reference BFF's own, built in this process);
+//   4. in each round opens each in a fresh phone-sized page (390 × 844) with
+//      the CPU slowed 4 times, and takes the time from the navigation to the
+//      paint of a known text: the sign-in screen's hero title for the app, the
+//      one text for the bare app (Element Timing's render time of that text,
+//      or the next frame after it appears where the browser gives none);
+//   5. prints medians, the ratio, and the Android Hermes bundles' sizes.
+//
+// For the app it also shows where the time goes: when its JS bundle arrived,
+// when the screen request went out and when its answer was in.
+//
+// Settings: BENCH_ROUNDS (7), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
+// leaves the temporary folder in place; BENCH_PROFILE: a folder that then gets
+// a JS CPU profile of each start (`scripts/bench/traceSummary.ts` reads one).
+import { spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import type { Server } from 'node:http';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { loginDocument } from '../../bff/screens/auth';
+import { envNumber, fixed, freePort, kib, launchChromium, median, phonePage, ROOT, serveDir, throttle } from './common';
+
+const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
+const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+
+/** The text the app's first screen (the sign-in screen) is known by: its hero title. */
+const APP_MARKER = 'Leilões de veículos na palma da mão';
+/** The bare app's one text. */
+const BARE_MARKER = 'Primeira tela pronta';
+
+// ---- the bare app -------------------------------------------------------------
+
+function makeBareApp(dir: string): void {
+  const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  mkdirSync(path.join(dir, 'routes'), { recursive: true });
+  mkdirSync(path.join(dir, '.tmp'), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: ours.dependencies },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Bare',
+          slug: 'bare',
+          version: '1.0.0',
+          platforms: ['android', 'web'],
+          android: { package: 'example.bare' },
+          web: { bundler: 'metro', output: 'single' },
+          plugins: [['expo-router', { root: './routes' }]],
+          experiments: { typedRoutes: false },
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    path.join(dir, 'routes', 'index.tsx'),
+    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
+  );
+}
+
+// ---- building -----------------------------------------------------------------
+
+function exportBuild(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string>,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export (${platform}) in ${projectDir} failed (${code})\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** The files of a build's JS folder for a platform, with their sizes. */
+function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: string; bytes: number; gzip: number }[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  return readdirSync(dir).map((name) => {
+    const file = path.join(dir, name);
+    return { name, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).byteLength };
+  });
+}
+
+// ---- measuring ------------------------------------------------------------------
+
+interface StartFigures {
+  /** Navigation to the paint of the marker text. */
+  paint: number;
+  /** Navigation to the marker text's insertion into the DOM. */
+  dom: number;
+  fcp: number;
+  /** Whether `paint` is Element Timing's render time (else the next frame after the insertion). */
+  elementTiming: boolean;
+  /** When the main JS bundle had arrived. */
+  script: number;
+  /** When the screen request went out, and when its answer was in (NaN for the bare app). */
+  request: number;
+  answer: number;
+}
+
+/**
+ * Watches for the marker text from the first byte of the page: when it is put
+ * into the DOM, it is named for Element Timing before it is first painted.
+ */
+const WATCH_MARKER = (marker: string) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  const out = { dom: null, paint: null, frame: null, fcp: null };
+  window.__benchStartup = out;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'bench-marker' && out.paint === null) out.paint = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const holder = (root) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) if (n.data.includes(marker)) return n.parentElement;
+    return null;
+  };
+  const seen = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const added of r.addedNodes) {
+        if (out.dom !== null || !(added.textContent || '').includes(marker)) continue;
+        const el = added.nodeType === Node.TEXT_NODE ? added.parentElement : holder(added);
+        if (el === null) continue;
+        out.dom = performance.now();
+        el.setAttribute('elementtiming', 'bench-marker');
+        requestAnimationFrame(() => setTimeout(() => (out.frame = performance.now()), 0));
+        seen.disconnect();
+        return;
+      }
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+})()`;
+
+const COLLECT = `(async () => {
+  const out = window.__benchStartup;
+  const deadline = performance.now() + 60000;
+  while ((out.frame === null || out.fcp === null) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  if (out.paint === null) await new Promise((r) => setTimeout(r, 200));
+  const resources = performance.getEntriesByType('resource');
+  const script = resources.filter((e) => e.initiatorType === 'script').reduce((a, e) => Math.max(a, e.responseEnd), 0);
+  const bff = resources.find((e) => new URL(e.name).pathname.startsWith('/bff/'));
+  return {
+    dom: out.dom,
+    frame: out.frame,
+    paint: out.paint,
+    fcp: out.fcp,
+    script,
+    request: bff ? bff.startTime : NaN,
+    answer: bff ? bff.responseEnd : NaN,
+  };
+})()`;
+
+async function start(browser: Browser, url: string, marker: string, profileName: string): Promise<StartFigures> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.addInitScript({ content: WATCH_MARKER(marker) });
+    await throttle(cdp, CPU_RATE);
+    if (PROFILE_DIR !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(url);
+    const r = await page.evaluate<{
+      dom: number | null;
+      frame: number | null;
+      paint: number | null;
+      fcp: number | null;
+      script: number;
+      request: number;
+      answer: number;
+    }>(COLLECT);
+    if (PROFILE_DIR !== undefined) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(path.join(PROFILE_DIR, `${profileName}.cpuprofile`), JSON.stringify(profile));
+    }
+    if (r.dom === null || r.frame === null) throw new Error(`${url}: "${marker}" was never drawn`);
+    if (errors.length > 0) throw new Error(`${url} reported errors:\n  ${errors.join('\n  ')}`);
+    return {
+      paint: r.paint ?? r.frame,
+      dom: r.dom,
+      fcp: r.fcp ?? NaN,
+      elementTiming: r.paint !== null,
+      script: r.script,
+      request: r.request,
+      answer: r.answer,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the run --------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'quorvane-startup-'));
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appPort = await freePort(0);
+    const barePort = await freePort(0);
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    const bareUrl = `http://127.0.0.1:${barePort}`;
+    const bareDir = path.join(work, 'bare');
+    makeBareApp(bareDir);
+    const bareEnv = { TMPDIR: path.join(bareDir, '.tmp') };
+    const out = (name: string) => path.join(work, name);
+
+    const t = Date.now();
+    await Promise.all([
+      exportBuild(ROOT, 'web', out('app-web'), { EXPO_PUBLIC_BFF_BASE_URL: appUrl }),
+      exportBuild(bareDir, 'web', out('bare-web'), bareEnv),
+    ]);
+    await Promise.all([
+      exportBuild(ROOT, 'android', out('app-android'), { EXPO_PUBLIC_BFF_BASE_URL: appUrl }),
+      exportBuild(bareDir, 'android', out('bare-android'), bareEnv),
+    ]);
+    console.log(`Both apps built for the web and Android in ${fixed((Date.now() - t) / 1000)} s.`);
+
+    const answer = JSON.stringify(loginDocument());
+    servers.push(
+      await serveDir(out('app-web'), appPort, (req, res) => {
+        const { pathname } = new URL(req.url ?? '/', 'http://x');
+        if (!pathname.startsWith('/bff/') && !pathname.startsWith('/api/')) return false;
+        const known = req.method === 'GET' && pathname === '/bff/v1/screens/login';
+        res.writeHead(known ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(known ? answer : JSON.stringify({ error: 'not served by this benchmark' }));
+        return true;
+      }),
+      await serveDir(out('bare-web'), barePort),
+    );
+
+    if (PROFILE_DIR !== undefined) mkdirSync(PROFILE_DIR, { recursive: true });
+    browser = await launchChromium();
+    // One start of each, not counted, so that the first counted one finds the
+    // browser as warm as the others do.
+    await start(browser, `${appUrl}/`, APP_MARKER, 'warm-app');
+    await start(browser, `${bareUrl}/`, BARE_MARKER, 'warm-bare');
+
+    console.log(`First screen painted, CPU ${CPU_RATE}x slower, ${ROUNDS} rounds (ms from the navigation):`);
+    const app: StartFigures[] = [];
+    const bare: StartFigures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      for (const which of order) {
+        const f =
+          which === 'app'
+            ? await start(browser, `${appUrl}/`, APP_MARKER, `app-${round + 1}`)
+            : await start(browser, `${bareUrl}/`, BARE_MARKER, `bare-${round + 1}`);
+        (which === 'app' ? app : bare).push(f);
+        const extra =
+          which === 'app'
+            ? ` · bundle in ${fixed(f.script, 0)} · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}`
+            : ` · bundle in ${fixed(f.script, 0)}`;
+        console.log(
+          `  round ${round + 1} ${which.padEnd(4)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)}${extra}`,
+        );
+      }
+    }
+    const m = (xs: StartFigures[], f: (x: StartFigures) => number) => median(xs.map(f));
+    console.log('\nMedians over the rounds (ms from the navigation):');
+    console.log(
+      `  app   first screen painted ${fixed(
+        m(app, (x) => x.paint),
+        0,
+      )} · in the DOM ${fixed(
+        m(app, (x) => x.dom),
+        0,
+      )} · first contentful paint ${fixed(
+        m(app, (x) => x.fcp),
+        0,
+      )} · bundle in ${fixed(
+        m(app, (x) => x.script),
+        0,
+      )} · screen request sent ${fixed(
+        m(app, (x) => x.request),
+        0,
+      )} · answer in ${fixed(
+        m(app, (x) => x.answer),
+        0,
+      )}`,
+    );
+    console.log(
+      `  bare  its text painted ${fixed(
+        m(bare, (x) => x.paint),
+        0,
+      )} · in the DOM ${fixed(
+        m(bare, (x) => x.dom),
+        0,
+      )} · first contentful paint ${fixed(
+        m(bare, (x) => x.fcp),
+        0,
+      )} · bundle in ${fixed(
+        m(bare, (x) => x.script),
+        0,
+      )}`,
+    );
+    console.log(
+      `  first screen painted, app / bare: ${fixed(m(app, (x) => x.paint) / m(bare, (x) => x.paint), 2)}x (ratio of the medians)`,
+    );
+
+    console.log(`Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores.`);
+    console.log('\nBundles (bytes; gzip in brackets):');
+    for (const platform of ['android', 'web'] as const) {
+      const a = bundleFiles(out(`app-${platform}`), platform);
+      const b = bundleFiles(out(`bare-${platform}`), platform);
+      const sum = (xs: typeof a, k: 'bytes' | 'gzip') => xs.reduce((s, x) => s + x[k], 0);
+      const label = platform === 'android' ? 'Android (Hermes bytecode)' : 'web (JS)';
+      console.log(
+        `  ${label.padEnd(26)} app ${kib(sum(a, 'bytes'))} (${kib(sum(a, 'gzip'))}) · bare ${kib(sum(b, 'bytes'))} (${kib(sum(b, 'gzip'))}) · app / bare ${fixed(sum(a, 'bytes') / sum(b, 'bytes'), 2)}x`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    if (process.env.BENCH_KEEP === '1') console.log(`Kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
