@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { getPriority, setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -58,6 +58,25 @@ export function envNumber(name: string, raw: string | undefined, fallback: numbe
   const n = Number(raw);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
   return n;
+}
+
+/**
+ * Other work on the machine shows up in frame times far more than any change
+ * of the app does, so the benchmark runs ahead of it where it may: the
+ * scheduling priority of this process, which the BFF, the servers and the
+ * browser started from it inherit, is raised to BENCH_NICE (default -10).
+ * Says what it got.
+ */
+export function raisePriority(setting: string | undefined): string {
+  const wanted = setting === undefined || setting === '' ? -10 : Number(setting);
+  if (!Number.isInteger(wanted) || wanted < -20 || wanted > 19)
+    throw new Error(`BENCH_NICE must be a whole number from -20 to 19, not "${setting}"`);
+  try {
+    setPriority(wanted);
+  } catch {
+    /* not allowed here: the priority stays as it was */
+  }
+  return `scheduling priority (nice) ${getPriority()}`;
 }
 
 // ---- the reference BFF ------------------------------------------------------

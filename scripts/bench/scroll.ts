@@ -15,14 +15,19 @@
 // wheel step until 1 s after the last was due. The JS heap is read after a full
 // garbage collection, once after the first draw and once after the fling.
 //
-// Settings: BENCH_ROUNDS (5), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790: the web
+// Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
+// BENCH_ROUNDS (5), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790: the web
 // build is made for this address and reused while the sources do not change),
 // CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
 // each fling (tracing slows the page: figures of a traced run are not for
 // comparison; `node --import tsx scripts/bench/traceSummary.ts FILE` reads one),
-// and BENCH_PROFILE: a folder that then gets a JS CPU profile of each fling.
+// BENCH_PROFILE: a folder that then gets a JS CPU profile of each fling, and
+// BENCH_ALSO: "label=folder,…", other web builds of the app measured in the
+// same rounds, side by side (each built with EXPO_PUBLIC_BFF_BASE_URL set to
+// this run's BFF address, http://127.0.0.1:8790 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
+import type { Server } from 'node:http';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -36,11 +41,13 @@ import {
   heapAfterGc,
   launchChromium,
   median,
+  raisePriority,
   mib,
   percentile,
   PHONE,
   phonePage,
   ROOT,
+  serveDir,
   sleep,
   startBff,
   throttle,
@@ -270,6 +277,7 @@ async function staticRound(browser: Browser, bffUrl: string, html: string, trace
 
 async function appRound(
   browser: Browser,
+  appUrl: string,
   bffUrl: string,
   email: string,
   password: string,
@@ -290,7 +298,7 @@ async function appRound(
     });
     // Sign in through the form, then open the app again: it starts signed in,
     // and its first screen is the 300-card catalogue.
-    await page.goto(`${bffUrl}/`);
+    await page.goto(`${appUrl}/`);
     await page.locator('input[type="email"]').fill(email);
     await page.locator('input[type="password"]').fill(password);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -338,7 +346,7 @@ async function signUp(bffUrl: string): Promise<{ email: string; password: string
   return { ...account, token: doc.token };
 }
 
-function report(label: string, rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> {
+function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> {
   const m = (f: (x: Figures) => number) => median(rounds.map(f));
   return {
     p95: m((r) => r.p95),
@@ -353,7 +361,18 @@ function report(label: string, rounds: Figures[]): Record<keyof Figures | 'heapR
   };
 }
 
+/** BENCH_ALSO: "label=folder,…", web builds of the app (made for this run's BFF address) measured in the same rounds. */
+function otherBuilds(setting: string | undefined): [string, string][] {
+  if (setting === undefined || setting.trim() === '') return [];
+  return setting.split(',').map((entry) => {
+    const at = entry.indexOf('=');
+    if (at <= 0) throw new Error(`BENCH_ALSO: "${entry}" is not label=folder`);
+    return [entry.slice(0, at).trim(), entry.slice(at + 1).trim()];
+  });
+}
+
 async function main(): Promise<void> {
+  const priority = raisePriority(process.env.BENCH_NICE);
   const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
   const bffUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(ROOT, 'dist', 'bench-web');
@@ -366,6 +385,7 @@ async function main(): Promise<void> {
   );
   const bff = await startBff(port, webDir);
   let browser: Browser | undefined;
+  const servers: Server[] = [];
   try {
     const account = await signUp(bffUrl);
     const res = await fetch(`${bffUrl}/bff/v1/screens/catalog?limite=${CARDS}`, {
@@ -378,37 +398,60 @@ async function main(): Promise<void> {
     const html = staticPage(cards);
 
     for (const dir of [TRACE_DIR, PROFILE_DIR]) if (dir !== undefined) mkdirSync(dir, { recursive: true });
+    // Other builds of the app, each served from a port of its own.
+    const builds: { label: string; url: string }[] = [{ label: 'app', url: bffUrl }];
+    for (const [label, dir] of otherBuilds(process.env.BENCH_ALSO)) {
+      const p = await freePort();
+      servers.push(await serveDir(path.resolve(dir), p));
+      builds.push({ label, url: `http://127.0.0.1:${p}` });
+    }
     browser = await launchChromium();
-    const app: Figures[] = [];
-    const plain: Figures[] = [];
+    const results = new Map<string, Figures[]>([
+      ['static', []],
+      ...builds.map((b) => [b.label, []] as [string, Figures[]]),
+    ]);
     console.log(
       `${CARDS} cards, CPU ${CPU_RATE}x slower, ${STEPS} wheel steps of ${STEP_PX} px ${STEP_MS} ms apart, ${ROUNDS} rounds`,
     );
+    const pages = ['static', ...builds.map((b) => b.label)];
     for (let round = 0; round < ROUNDS; round++) {
-      // The order alternates, so that neither page always goes first.
-      const order = round % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
+      // The order turns round by round, so that no page always goes first.
+      const order = pages.map((_, i) => pages[(i + round) % pages.length]);
       for (const which of order) {
+        const build = builds.find((b) => b.label === which);
         const f =
-          which === 'app'
-            ? await appRound(browser, bffUrl, account.email, account.password, traceFile(`app-${round + 1}`))
+          build !== undefined
+            ? await appRound(
+                browser,
+                build.url,
+                bffUrl,
+                account.email,
+                account.password,
+                traceFile(`${which}-${round + 1}`),
+              )
             : await staticRound(browser, bffUrl, html, traceFile(`static-${round + 1}`));
-        (which === 'app' ? app : plain).push(f);
+        results.get(which)!.push(f);
         console.log(
-          `  round ${round + 1} ${which.padEnd(6)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.cardsInDom} cards in the DOM`,
+          `  round ${round + 1} ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.cardsInDom} cards in the DOM`,
         );
       }
     }
-    const a = report('app', app);
-    const s = report('static', plain);
+    const s = report(results.get('static')!);
     console.log('\nMedians over the rounds:');
-    const line = (label: string, r: typeof a) =>
+    const line = (label: string, r: typeof s) =>
       `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})`;
-    console.log(line('app', a));
     console.log(line('static page', s));
-    console.log(`  p95 frame, app / static page: ${fixed(a.p95 / s.p95, 2)}x`);
-    console.log(`Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores.`);
+    for (const { label } of builds) {
+      const a = report(results.get(label)!);
+      console.log(line(label, a));
+      console.log(`  ${' '.repeat(12)} p95 frame, ${label} / static page: ${fixed(a.p95 / s.p95, 2)}x`);
+    }
+    console.log(
+      `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
+    );
   } finally {
     await browser?.close();
+    for (const server of servers) server.close();
     bff.stop();
   }
 }

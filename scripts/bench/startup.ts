@@ -21,11 +21,14 @@
 // For the app it also shows where the time goes: when its JS bundle arrived,
 // when the screen request went out and when its answer was in.
 //
-// Settings: BENCH_ROUNDS (7), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
+// Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
+// BENCH_ROUNDS (7), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
 // leaves the temporary folder in place; BENCH_PROFILE: a folder that then gets
-// a JS CPU profile of each start (`scripts/bench/traceSummary.ts` reads one).
+// a JS CPU profile of each start and the web builds' source maps
+// (`scripts/bench/traceSummary.ts --maps FOLDER FILE` reads one).
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -43,7 +46,19 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { loginDocument } from '../../bff/screens/auth';
-import { envNumber, fixed, freePort, kib, launchChromium, median, phonePage, ROOT, serveDir, throttle } from './common';
+import {
+  envNumber,
+  fixed,
+  freePort,
+  kib,
+  launchChromium,
+  median,
+  phonePage,
+  raisePriority,
+  ROOT,
+  serveDir,
+  throttle,
+} from './common';
 
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
 const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
@@ -104,8 +119,10 @@ function exportBuild(
   outDir: string,
   env: Record<string, string>,
 ): Promise<void> {
+  // With source maps when profiling, so that the profiles can be read by source file.
+  const maps = PROFILE_DIR !== undefined && platform === 'web' ? ['--source-maps'] : [];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, ...maps, '--output-dir', outDir], {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -125,10 +142,12 @@ function exportBuild(
 /** The files of a build's JS folder for a platform, with their sizes. */
 function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: string; bytes: number; gzip: number }[] {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
-  return readdirSync(dir).map((name) => {
-    const file = path.join(dir, name);
-    return { name, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).byteLength };
-  });
+  return readdirSync(dir)
+    .filter((name) => !name.endsWith('.map'))
+    .map((name) => {
+      const file = path.join(dir, name);
+      return { name, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).byteLength };
+    });
 }
 
 // ---- measuring ------------------------------------------------------------------
@@ -251,6 +270,7 @@ async function start(browser: Browser, url: string, marker: string, profileName:
 // ---- the run --------------------------------------------------------------------
 
 async function main(): Promise<void> {
+  const priority = raisePriority(process.env.BENCH_NICE);
   const work = mkdtempSync(path.join(tmpdir(), 'quorvane-startup-'));
   const servers: Server[] = [];
   let browser: Browser | undefined;
@@ -288,7 +308,14 @@ async function main(): Promise<void> {
       await serveDir(out('bare-web'), barePort),
     );
 
-    if (PROFILE_DIR !== undefined) mkdirSync(PROFILE_DIR, { recursive: true });
+    if (PROFILE_DIR !== undefined) {
+      for (const name of ['app', 'bare']) {
+        const maps = path.join(PROFILE_DIR, `maps-${name}`);
+        mkdirSync(maps, { recursive: true });
+        const js = path.join(out(`${name}-web`), '_expo', 'static', 'js', 'web');
+        for (const f of readdirSync(js)) if (f.endsWith('.map')) copyFileSync(path.join(js, f), path.join(maps, f));
+      }
+    }
     browser = await launchChromium();
     // One start of each, not counted, so that the first counted one finds the
     // browser as warm as the others do.
@@ -357,7 +384,9 @@ async function main(): Promise<void> {
       `  first screen painted, app / bare: ${fixed(m(app, (x) => x.paint) / m(bare, (x) => x.paint), 2)}x (ratio of the medians)`,
     );
 
-    console.log(`Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores.`);
+    console.log(
+      `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
+    );
     console.log('\nBundles (bytes; gzip in brackets):');
     for (const platform of ['android', 'web'] as const) {
       const a = bundleFiles(out(`app-${platform}`), platform);

@@ -2,12 +2,18 @@
 // thread spent its time.
 //   node --import tsx scripts/bench/traceSummary.ts FILE.json ...       a Chromium trace
 //   node --import tsx scripts/bench/traceSummary.ts FILE.cpuprofile ...  a JS CPU profile
+//   … --maps DIR FILE.cpuprofile   with the source maps of a build made with
+//                                   `expo export --source-maps` (DIR holds the
+//                                   bundles' .map files): time by source file
+//                                   and by package
 // For a trace: the renderer main thread's busy time by kind (scripting, style
 // and layout, paint and compositing, garbage collection, images), its tasks
 // over 50 ms, and the events that took the most time of their own. For a
 // profile: the functions and the source files with the most time of their own.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 interface TraceEvent {
   name: string;
@@ -106,7 +112,38 @@ interface ProfileNode {
   children?: number[];
 }
 
-function summariseProfile(file: string): void {
+/** Source maps of bundles by the bundle's file name, read from the folders below `dir`. */
+function readMaps(dir: string | undefined): Map<string, SourceMapConsumer> {
+  const maps = new Map<string, SourceMapConsumer>();
+  if (dir === undefined) return maps;
+  const visit = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (entry.name.endsWith('.js.map'))
+        maps.set(
+          entry.name.replace(/\.map$/, ''),
+          new SourceMapConsumer(JSON.parse(readFileSync(full, 'utf8')) as RawSourceMap),
+        );
+    }
+  };
+  if (!existsSync(dir)) throw new Error(`--maps: ${dir} does not exist`);
+  visit(dir);
+  return maps;
+}
+
+/** The package a source file belongs to ("react-dom", "@expo/metro-runtime"), or "app: folder" for our own. */
+function packageOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i < 0) {
+    const parts = source.replace(/^(\.\.\/)+|^\.\/|^\//g, '').split('/');
+    return `app: ${parts.length > 1 ? parts[0] : source}`;
+  }
+  const rest = source.slice(i + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+function summariseProfile(file: string, maps: Map<string, SourceMapConsumer>): void {
   const profile = JSON.parse(readFileSync(file, 'utf8')) as {
     nodes: ProfileNode[];
     samples: number[];
@@ -119,31 +156,55 @@ function summariseProfile(file: string): void {
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
   const byFunction = new Map<string, number>();
   const byFile = new Map<string, number>();
+  const byPackage = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, t: number) => m.set(k, (m.get(k) ?? 0) + t);
   let total = 0;
   for (const [id, t] of self) {
     const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
     if (functionName === '(idle)' || functionName === '(program)') continue;
     total += t;
-    const where = url === '' ? '' : ` ${path.basename(url)}:${lineNumber + 1}:${columnNumber + 1}`;
-    const fn = `${functionName || '(anonymous)'}${where}`;
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + t);
-    const f = url === '' ? functionName : path.basename(url);
-    byFile.set(f, (byFile.get(f) ?? 0) + t);
+    const map = url === '' ? undefined : maps.get(path.basename(new URL(url).pathname));
+    const original = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+    if (original?.source) {
+      const source = original.source;
+      add(
+        byFunction,
+        `${original.name ?? functionName ?? '(anonymous)'} ${source.replace(/^.*node_modules\//, '')}:${original.line}`,
+        t,
+      );
+      add(byFile, source.replace(/^.*node_modules\//, ''), t);
+      add(byPackage, packageOf(source), t);
+    } else {
+      const where = url === '' ? '' : ` ${path.basename(url)}:${lineNumber + 1}:${columnNumber + 1}`;
+      add(byFunction, `${functionName || '(anonymous)'}${where}`, t);
+      const f = url === '' ? functionName : path.basename(url);
+      add(byFile, f, t);
+      add(byPackage, url === '' ? `(browser) ${functionName}` : f, t);
+    }
   }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, t]) => `    ${ms(t).padStart(9)}  ${k}`);
   console.log(
     `\n${path.basename(file)}: ${ms(total)} of JS and GC samples in ${ms(profile.endTime - profile.startTime)}`,
   );
-  console.log('  functions with the most time of their own:');
-  for (const [fn, t] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20))
-    console.log(`    ${ms(t).padStart(9)}  ${fn}`);
-  console.log('  by source:');
-  for (const [f, t] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8))
-    console.log(`    ${ms(t).padStart(9)}  ${f}`);
+  console.log(['  by package:', ...top(byPackage, 14)].join('\n'));
+  console.log(['  by source file:', ...top(byFile, 16)].join('\n'));
+  console.log(['  functions with the most time of their own:', ...top(byFunction, 20)].join('\n'));
 }
 
-const files = process.argv.slice(2);
+const args = process.argv.slice(2);
+const mapsAt = args.indexOf('--maps');
+const mapsDir = mapsAt >= 0 ? args[mapsAt + 1] : undefined;
+const files = mapsAt >= 0 ? [...args.slice(0, mapsAt), ...args.slice(mapsAt + 2)] : args;
 if (files.length === 0) {
-  console.error('usage: node --import tsx scripts/bench/traceSummary.ts FILE.json|FILE.cpuprofile ...');
+  console.error('usage: node --import tsx scripts/bench/traceSummary.ts [--maps DIR] FILE.json|FILE.cpuprofile ...');
   process.exit(2);
 }
-for (const f of files) (f.endsWith('.cpuprofile') ? summariseProfile : summariseTrace)(f);
+const maps = readMaps(mapsDir);
+for (const f of files) {
+  if (f.endsWith('.cpuprofile')) summariseProfile(f, maps);
+  else summariseTrace(f);
+}
