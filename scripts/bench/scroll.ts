@@ -90,6 +90,11 @@ interface Figures {
   heapAfter: number;
   scrolled: number;
   cardsInDom: number;
+  /** React commits during the fling's window (NaN for the static page). */
+  commits: number;
+  /** The page's main thread during the fling's window: ms in scripts, and in style and layout. */
+  script: number;
+  layout: number;
 }
 
 // ---- in the page ------------------------------------------------------------
@@ -125,6 +130,27 @@ const STOP_RECORDING = (ms: number) => `(async () => {
   }
   return deltas;
 })()`;
+
+/**
+ * Counts React's commits: React reports each one to a developer-tools hook
+ * when the page has one, production builds included.
+ */
+const COUNT_COMMITS = `(() => {
+  window.__benchCommits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { window.__benchCommits += 1; },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+  };
+})()`;
+
+const COMMITS = `typeof window.__benchCommits === 'number' ? window.__benchCommits : NaN`;
 
 /** Whether every image inside the window has loaded. */
 const PHOTOS_IN_VIEW_LOADED = `Array.from(document.images)
@@ -190,6 +216,16 @@ ${body}
 
 // ---- one measurement ----------------------------------------------------------
 
+/** The main thread's running totals, in ms, from the DevTools performance metrics. */
+async function mainThread(cdp: CDPSession): Promise<{ script: number; layout: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => (metrics.find((x) => x.name === name)?.value ?? NaN) * 1000;
+  return {
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration') + get('RecalcStyleDuration'),
+  };
+}
+
 /** Flings the element under (x, y) with STEPS wheel steps, STEP_MS apart, sent on the clock whatever the page does. */
 async function fling(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
@@ -220,6 +256,9 @@ async function measure(
   const heapFirst = await heapAfterGc(cdp);
 
   await throttle(cdp, CPU_RATE);
+  await cdp.send('Performance.enable');
+  const before = await mainThread(cdp);
+  const commitsBefore = await page.evaluate<number>(COMMITS);
   await page.evaluate(START_RECORDING);
   const box =
     scroller === null
@@ -235,6 +274,8 @@ async function measure(
   }
   await fling(cdp, box.x + box.width / 2, box.y + box.height / 2);
   const deltas = await page.evaluate<number[]>(STOP_RECORDING((STEPS - 1) * STEP_MS + TAIL_MS));
+  const commits = (await page.evaluate<number>(COMMITS)) - commitsBefore;
+  const after = await mainThread(cdp);
   if (trace !== undefined) await page.context().browser()!.stopTracing();
   if (PROFILE_DIR !== undefined) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -258,6 +299,9 @@ async function measure(
     heapAfter,
     scrolled,
     cardsInDom,
+    commits,
+    script: after.script - before.script,
+    layout: after.layout - before.layout,
   };
 }
 
@@ -285,6 +329,7 @@ async function appRound(
 ): Promise<Figures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
+    await page.addInitScript({ content: COUNT_COMMITS });
     // The launch's catalogue request is asked for with 300 cards.
     await page.route(`${bffUrl}/bff/v1/screens/catalog*`, (route) => {
       const url = new URL(route.request().url());
@@ -358,6 +403,9 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
     heapRatio: m((r) => r.heapAfter / r.heapFirst),
     scrolled: m((r) => r.scrolled),
     cardsInDom: m((r) => r.cardsInDom),
+    commits: m((r) => r.commits),
+    script: m((r) => r.script),
+    layout: m((r) => r.layout),
   };
 }
 
@@ -399,8 +447,10 @@ async function main(): Promise<void> {
 
     for (const dir of [TRACE_DIR, PROFILE_DIR]) if (dir !== undefined) mkdirSync(dir, { recursive: true });
     // Other builds of the app, each served from a port of its own.
-    const builds: { label: string; url: string }[] = [{ label: 'app', url: bffUrl }];
-    for (const [label, dir] of otherBuilds(process.env.BENCH_ALSO)) {
+    // When there are others, this one too, so that every build is served alike.
+    const others = otherBuilds(process.env.BENCH_ALSO);
+    const builds: { label: string; url: string }[] = others.length === 0 ? [{ label: 'app', url: bffUrl }] : [];
+    for (const [label, dir] of others.length === 0 ? [] : [['app', webDir] as [string, string], ...others]) {
       const p = await freePort();
       servers.push(await serveDir(path.resolve(dir), p));
       builds.push({ label, url: `http://127.0.0.1:${p}` });
@@ -432,14 +482,14 @@ async function main(): Promise<void> {
             : await staticRound(browser, bffUrl, html, traceFile(`static-${round + 1}`));
         results.get(which)!.push(f);
         console.log(
-          `  round ${round + 1} ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.cardsInDom} cards in the DOM`,
+          `  round ${round + 1} ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · main thread in scripts ${fixed(f.script, 0)} ms, in style and layout ${fixed(f.layout, 0)} ms · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}`,
         );
       }
     }
     const s = report(results.get('static')!);
     console.log('\nMedians over the rounds:');
     const line = (label: string, r: typeof s) =>
-      `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})`;
+      `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · main thread in scripts ${fixed(r.script, 0)} ms, in style and layout ${fixed(r.layout, 0)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}`;
     console.log(line('static page', s));
     for (const { label } of builds) {
       const a = report(results.get(label)!);
