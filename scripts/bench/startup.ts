@@ -25,7 +25,9 @@
 // BENCH_ROUNDS (7), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
 // leaves the temporary folder in place; BENCH_PROFILE: a folder that then gets
 // a JS CPU profile of each start and the web builds' source maps
-// (`scripts/bench/traceSummary.ts --maps FOLDER FILE` reads one).
+// (`scripts/bench/traceSummary.ts --maps FOLDER FILE` reads one);
+// BENCH_BARE_IMPORTS: "module,…", modules that a second bare app ("bare+")
+// loads besides, measured in the same rounds: what those packages cost the start.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -58,6 +60,7 @@ import {
   ROOT,
   serveDir,
   throttle,
+  type Handler,
 } from './common';
 
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
@@ -71,7 +74,16 @@ const BARE_MARKER = 'Primeira tela pronta';
 
 // ---- the bare app -------------------------------------------------------------
 
-function makeBareApp(dir: string): void {
+/**
+ * BENCH_BARE_IMPORTS: "module,…", modules a second bare app also loads at
+ * start (what `react-native-reanimated` costs the start, say).
+ */
+const BARE_IMPORTS = (process.env.BENCH_BARE_IMPORTS ?? '')
+  .split(',')
+  .map((m) => m.trim())
+  .filter((m) => m !== '');
+
+function makeBareApp(dir: string, imports: string[]): void {
   const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -107,7 +119,7 @@ function makeBareApp(dir: string): void {
   );
   writeFileSync(
     path.join(dir, 'routes', 'index.tsx'),
-    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
+    `${imports.map((m) => `import ${JSON.stringify(m)};\n`).join('')}import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
   );
 }
 
@@ -269,137 +281,141 @@ async function start(browser: Browser, url: string, marker: string, profileName:
 
 // ---- the run --------------------------------------------------------------------
 
+interface Target {
+  /** "app", "bare", or "bare+" (the bare app with BENCH_BARE_IMPORTS). */
+  label: string;
+  project: string;
+  env: Record<string, string>;
+  marker: string;
+  port: number;
+  url: string;
+}
+
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
   const work = mkdtempSync(path.join(tmpdir(), 'quorvane-startup-'));
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const appPort = await freePort(0);
-    const barePort = await freePort(0);
-    const appUrl = `http://127.0.0.1:${appPort}`;
-    const bareUrl = `http://127.0.0.1:${barePort}`;
-    const bareDir = path.join(work, 'bare');
-    makeBareApp(bareDir);
-    const bareEnv = { TMPDIR: path.join(bareDir, '.tmp') };
-    const out = (name: string) => path.join(work, name);
+    const target = async (label: string, project: string, env: Record<string, string>, marker: string) => {
+      const port = await freePort(0);
+      return { label, project, env, marker, port, url: `http://127.0.0.1:${port}` } satisfies Target;
+    };
+    const bare = async (label: string, imports: string[]) => {
+      const dir = path.join(work, label === 'bare' ? 'bare' : 'bare-plus');
+      makeBareApp(dir, imports);
+      return target(label, dir, { TMPDIR: path.join(dir, '.tmp') }, BARE_MARKER);
+    };
+    const app = await target('app', ROOT, {}, APP_MARKER);
+    app.env = { EXPO_PUBLIC_BFF_BASE_URL: app.url };
+    const targets: Target[] = [app, await bare('bare', [])];
+    if (BARE_IMPORTS.length > 0) targets.push(await bare('bare+', BARE_IMPORTS));
+    const out = (t: Target, platform: 'web' | 'android') =>
+      path.join(work, `${t.label.replace('+', '-plus')}-${platform}`);
 
-    const t = Date.now();
-    await Promise.all([
-      exportBuild(ROOT, 'web', out('app-web'), { EXPO_PUBLIC_BFF_BASE_URL: appUrl }),
-      exportBuild(bareDir, 'web', out('bare-web'), bareEnv),
-    ]);
-    await Promise.all([
-      exportBuild(ROOT, 'android', out('app-android'), { EXPO_PUBLIC_BFF_BASE_URL: appUrl }),
-      exportBuild(bareDir, 'android', out('bare-android'), bareEnv),
-    ]);
-    console.log(`Both apps built for the web and Android in ${fixed((Date.now() - t) / 1000)} s.`);
+    const t0 = Date.now();
+    for (const platform of ['web', 'android'] as const)
+      await Promise.all(targets.map((t) => exportBuild(t.project, platform, out(t, platform), t.env)));
+    console.log(
+      `Built for the web and Android in ${fixed((Date.now() - t0) / 1000)} s: ${targets.map((t) => t.label).join(', ')}.`,
+    );
+    if (BARE_IMPORTS.length > 0) console.log(`bare+ is the bare app that also loads ${BARE_IMPORTS.join(', ')}.`);
 
     const answer = JSON.stringify(loginDocument());
-    servers.push(
-      await serveDir(out('app-web'), appPort, (req, res) => {
-        const { pathname } = new URL(req.url ?? '/', 'http://x');
-        if (!pathname.startsWith('/bff/') && !pathname.startsWith('/api/')) return false;
-        const known = req.method === 'GET' && pathname === '/bff/v1/screens/login';
-        res.writeHead(known ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(known ? answer : JSON.stringify({ error: 'not served by this benchmark' }));
-        return true;
-      }),
-      await serveDir(out('bare-web'), barePort),
-    );
+    const answerScreen: Handler = (req, res) => {
+      const { pathname } = new URL(req.url ?? '/', 'http://x');
+      if (!pathname.startsWith('/bff/') && !pathname.startsWith('/api/')) return false;
+      const known = req.method === 'GET' && pathname === '/bff/v1/screens/login';
+      res.writeHead(known ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(known ? answer : JSON.stringify({ error: 'not served by this benchmark' }));
+      return true;
+    };
+    for (const t of targets) servers.push(await serveDir(out(t, 'web'), t.port, t === app ? answerScreen : undefined));
 
     if (PROFILE_DIR !== undefined) {
-      for (const name of ['app', 'bare']) {
-        const maps = path.join(PROFILE_DIR, `maps-${name}`);
+      for (const t of targets) {
+        const maps = path.join(PROFILE_DIR, `maps-${t.label.replace('+', '-plus')}`);
         mkdirSync(maps, { recursive: true });
-        const js = path.join(out(`${name}-web`), '_expo', 'static', 'js', 'web');
+        const js = path.join(out(t, 'web'), '_expo', 'static', 'js', 'web');
         for (const f of readdirSync(js)) if (f.endsWith('.map')) copyFileSync(path.join(js, f), path.join(maps, f));
       }
     }
     browser = await launchChromium();
     // One start of each, not counted, so that the first counted one finds the
     // browser as warm as the others do.
-    await start(browser, `${appUrl}/`, APP_MARKER, 'warm-app');
-    await start(browser, `${bareUrl}/`, BARE_MARKER, 'warm-bare');
+    for (const t of targets) await start(browser, `${t.url}/`, t.marker, `warm-${t.label}`);
 
     console.log(`First screen painted, CPU ${CPU_RATE}x slower, ${ROUNDS} rounds (ms from the navigation):`);
-    const app: StartFigures[] = [];
-    const bare: StartFigures[] = [];
+    const figures = new Map<string, StartFigures[]>(targets.map((t) => [t.label, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const which of order) {
-        const f =
-          which === 'app'
-            ? await start(browser, `${appUrl}/`, APP_MARKER, `app-${round + 1}`)
-            : await start(browser, `${bareUrl}/`, BARE_MARKER, `bare-${round + 1}`);
-        (which === 'app' ? app : bare).push(f);
-        const extra =
-          which === 'app'
-            ? ` · bundle in ${fixed(f.script, 0)} · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}`
-            : ` · bundle in ${fixed(f.script, 0)}`;
+      // The order turns round by round, so that none always goes first.
+      const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+      for (const t of order) {
+        const f = await start(browser, `${t.url}/`, t.marker, `${t.label}-${round + 1}`);
+        figures.get(t.label)!.push(f);
+        const extra = t === app ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
         console.log(
-          `  round ${round + 1} ${which.padEnd(4)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)}${extra}`,
+          `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra}`,
         );
       }
     }
-    const m = (xs: StartFigures[], f: (x: StartFigures) => number) => median(xs.map(f));
+    const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
     console.log('\nMedians over the rounds (ms from the navigation):');
-    console.log(
-      `  app   first screen painted ${fixed(
-        m(app, (x) => x.paint),
-        0,
-      )} · in the DOM ${fixed(
-        m(app, (x) => x.dom),
-        0,
-      )} · first contentful paint ${fixed(
-        m(app, (x) => x.fcp),
-        0,
-      )} · bundle in ${fixed(
-        m(app, (x) => x.script),
-        0,
-      )} · screen request sent ${fixed(
-        m(app, (x) => x.request),
-        0,
-      )} · answer in ${fixed(
-        m(app, (x) => x.answer),
-        0,
-      )}`,
-    );
-    console.log(
-      `  bare  its text painted ${fixed(
-        m(bare, (x) => x.paint),
-        0,
-      )} · in the DOM ${fixed(
-        m(bare, (x) => x.dom),
-        0,
-      )} · first contentful paint ${fixed(
-        m(bare, (x) => x.fcp),
-        0,
-      )} · bundle in ${fixed(
-        m(bare, (x) => x.script),
-        0,
-      )}`,
-    );
-    console.log(
-      `  first screen painted, app / bare: ${fixed(m(app, (x) => x.paint) / m(bare, (x) => x.paint), 2)}x (ratio of the medians)`,
-    );
-
+    for (const t of targets) {
+      const what = t === app ? 'first screen painted' : 'its text painted';
+      const extra =
+        t === app
+          ? ` · screen request sent ${fixed(
+              m(t.label, (x) => x.request),
+              0,
+            )} · answer in ${fixed(
+              m(t.label, (x) => x.answer),
+              0,
+            )}`
+          : '';
+      console.log(
+        `  ${t.label.padEnd(5)} ${what} ${fixed(
+          m(t.label, (x) => x.paint),
+          0,
+        )} · in the DOM ${fixed(
+          m(t.label, (x) => x.dom),
+          0,
+        )} · first contentful paint ${fixed(
+          m(t.label, (x) => x.fcp),
+          0,
+        )} · bundle in ${fixed(
+          m(t.label, (x) => x.script),
+          0,
+        )}${extra}`,
+      );
+    }
+    for (const t of targets.slice(1))
+      console.log(
+        `  first screen painted, app / ${t.label}: ${fixed(m('app', (x) => x.paint) / m(t.label, (x) => x.paint), 2)}x (ratio of the medians)`,
+      );
     console.log(
       `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
     );
+
     console.log('\nBundles (bytes; gzip in brackets):');
     for (const platform of ['android', 'web'] as const) {
-      const a = bundleFiles(out(`app-${platform}`), platform);
-      const b = bundleFiles(out(`bare-${platform}`), platform);
-      const sum = (xs: typeof a, k: 'bytes' | 'gzip') => xs.reduce((s, x) => s + x[k], 0);
+      const sizes = targets.map((t) => {
+        const files = bundleFiles(out(t, platform), platform);
+        return {
+          label: t.label,
+          bytes: files.reduce((a, f) => a + f.bytes, 0),
+          gzip: files.reduce((a, f) => a + f.gzip, 0),
+        };
+      });
       const label = platform === 'android' ? 'Android (Hermes bytecode)' : 'web (JS)';
+      const [a, ...others] = sizes;
       console.log(
-        `  ${label.padEnd(26)} app ${kib(sum(a, 'bytes'))} (${kib(sum(a, 'gzip'))}) · bare ${kib(sum(b, 'bytes'))} (${kib(sum(b, 'gzip'))}) · app / bare ${fixed(sum(a, 'bytes') / sum(b, 'bytes'), 2)}x`,
+        `  ${label.padEnd(26)} ${sizes.map((x) => `${x.label} ${kib(x.bytes)} (${kib(x.gzip)})`).join(' · ')} · ${others.map((o) => `app / ${o.label} ${fixed(a.bytes / o.bytes, 2)}x`).join(' · ')}`,
       );
     }
   } finally {
     await browser?.close();
-    for (const s of servers) s.close();
+    for (const server of servers) server.close();
     if (process.env.BENCH_KEEP === '1') console.log(`Kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }
