@@ -16,8 +16,10 @@
 // garbage collection, once after the first draw and once after the fling.
 //
 // Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
-// BENCH_ROUNDS (5), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790: the web
-// build is made for this address and reused while the sources do not change),
+// BENCH_ROUNDS (5), BENCH_STEPS (60 wheel steps: some 63 cards' worth; about
+// 300 reach the end of the feed), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790:
+// the web build is made for this address and reused while the sources do not
+// change),
 // CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
 // each fling (tracing slows the page: figures of a traced run are not for
 // comparison; `node --import tsx scripts/bench/traceSummary.ts FILE` reads one),
@@ -56,7 +58,7 @@ import {
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 5);
 const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
 const CARDS = 300;
-const STEPS = 60;
+const STEPS = envNumber('BENCH_STEPS', process.env.BENCH_STEPS, 60);
 const STEP_PX = 400;
 const STEP_MS = 50;
 /** Frames are counted until this long after the last wheel step. */
