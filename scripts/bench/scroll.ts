@@ -34,7 +34,7 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../../bff/webBuild.mjs';
+import { ensureWebBuild } from '../webBuild.mjs';
 import {
   APP_HEADERS,
   envNumber,
@@ -360,8 +360,8 @@ async function appRound(
   }
 }
 
-/** The lot cards the app has in its DOM: buttons holding a card's photo area. */
-const LOT_CARDS = '[data-testid="stackLayer"] [role="button"]:has([data-testid="lot-photo"])';
+/** The lot cards the app has in its DOM. */
+const LOT_CARDS = '[data-testid="stackLayer"] [data-testid="lot-card"]';
 
 // ---- the run ----------------------------------------------------------------
 
