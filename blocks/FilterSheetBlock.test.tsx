@@ -76,7 +76,8 @@ describe('the sheet', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
     expect(screen.getByLabelText('marca')).toHaveDisplayValue('Fiat');
-    expect(screen.getByLabelText('leilao_online').props.value).toBe(true);
+    // The Android switch is drawn from its `on` prop.
+    expect(screen.getByLabelText('leilao_online')).toHaveProp('on', true);
   });
 
   it('titles itself "Filtros" when no title is given', async () => {
@@ -91,7 +92,7 @@ describe('the sheet', () => {
     await fireEvent.changeText(screen.getByLabelText('marca'), 'Honda');
     await fireEvent(screen.getByLabelText('financiavel'), 'valueChange', true);
     expect(screen.getByLabelText('marca')).toHaveDisplayValue('Honda');
-    expect(screen.getByLabelText('financiavel').props.value).toBe(true);
+    expect(screen.getByLabelText('financiavel')).toHaveProp('on', true);
 
     await fireEvent.press(screen.getByText('Cancelar'));
     expect(sheetIsOpen()).toBe(false);
@@ -99,7 +100,7 @@ describe('the sheet', () => {
 
     await openSheet();
     expect(screen.getByLabelText('marca')).toHaveDisplayValue('Fiat');
-    expect(screen.getByLabelText('financiavel').props.value).toBe(false);
+    expect(screen.getByLabelText('financiavel')).toHaveProp('on', false);
   });
 
   it('closes on the system close request and sends nothing', async () => {

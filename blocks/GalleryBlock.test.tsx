@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, processColor, StyleSheet } from 'react-native';
 
 import { GalleryBlock } from './GalleryBlock';
 
@@ -148,7 +148,9 @@ describe('lightbox', () => {
     const inLightbox = screen.getAllByTestId('lightbox-photo');
     expect(inLightbox).toHaveLength(EIGHT.length);
     expect(inLightbox[0].props.contentFit).toBe('contain');
-    expect(styleOf(inLightbox[0])).toMatchObject({ width: 390, height: 764, backgroundColor: '#000' });
+    expect(styleOf(inLightbox[0])).toMatchObject({ width: 390, height: 764 });
+    // The Android image takes its background as a colour prop of its own, beside the style.
+    expect(inLightbox[0].props.backgroundColor).toBe(processColor('#000'));
     expect(screen.getAllByTestId('gallery-photo')[0].props.contentFit).toBe('cover');
   });
 

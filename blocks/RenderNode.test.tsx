@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { processColor, StyleSheet, type TextStyle } from 'react-native';
 
 import type { Action, ComponentNode, Json } from '../api/records';
 import { LIGHT_THEME } from '../theme/palettes';
@@ -206,7 +206,9 @@ describe('Image', () => {
     expect(image.props.source).toEqual([{ uri: 'https://cdn.example/1.jpg' }]);
     expect(image.props.contentFit).toBe('cover');
     expect(image.props.cachePolicy).toBe('memory-disk');
-    expect(image).toHaveStyle({ height: 220, width: '100%', backgroundColor: c.card });
+    expect(image).toHaveStyle({ height: 220, width: '100%' });
+    // The Android image takes its background as a colour prop of its own, beside the style.
+    expect(image.props.backgroundColor).toBe(processColor(c.card));
     expect(image.props).toMatchObject({
       accessible: true,
       accessibilityRole: 'image',

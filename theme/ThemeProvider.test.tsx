@@ -6,19 +6,20 @@ import { palettes, type AppTheme } from './palettes';
 import { ThemeProvider, useAppTheme } from './ThemeProvider';
 
 // What the system status bar is asked for (the test platform's status bar module).
-jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerIOS', () => ({
+jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () => ({
   __esModule: true,
   default: {
-    getConstants: () => ({ HEIGHT: 20, DEFAULT_BACKGROUND_COLOR: 0 }),
+    getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
     setStyle: jest.fn(),
+    setColor: jest.fn(),
     setHidden: jest.fn(),
-    setNetworkActivityIndicatorVisible: jest.fn(),
+    setTranslucent: jest.fn(),
   },
 }));
 
 const setBackgroundColorAsync = SystemUI.setBackgroundColorAsync as jest.Mock;
 const setStatusBarStyle = jest.requireMock<{ default: { setStyle: jest.Mock } }>(
-  'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerIOS',
+  'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid',
 ).default.setStyle;
 // The system's appearance setting, as the test platform reports it.
 const systemScheme = useColorScheme as jest.Mock;
@@ -92,8 +93,8 @@ describe('ThemeProvider', () => {
     );
     await settle();
     expect(seen[0]).toEqual({ scheme: 'light', colors: palettes.light });
-    expect(setStatusBarStyle).toHaveBeenCalledWith('dark-content', expect.anything());
-    expect(setStatusBarStyle).not.toHaveBeenCalledWith('light-content', expect.anything());
+    expect(setStatusBarStyle).toHaveBeenCalledWith('dark-content');
+    expect(setStatusBarStyle).not.toHaveBeenCalledWith('light-content');
   });
 
   it('asks the system once for the light background of the window', async () => {

@@ -25,14 +25,15 @@ describe('Checkbox', () => {
     ['a null form entry, so value', true, new Map([['blindado', null]]), true],
   ])('with %s is on = %s', async (_case, value, form, on) => {
     await renderField(CheckboxBlock, box(value), form);
-    expect(screen.getByRole('switch', { name: 'Blindado' })).toHaveProp('value', on);
+    // The Android switch is drawn from its `on` prop.
+    expect(screen.getByRole('switch', { name: 'Blindado' })).toHaveProp('on', on);
     expect(screen.getByRole('switch', { name: 'Blindado', checked: on })).toBeOnTheScreen();
   });
 
   it('draws the label beside the switch, and the track accentDark when on', async () => {
     await renderField(CheckboxBlock, box(true));
     expect(screen.getByText('Blindado')).toBeOnTheScreen();
-    expect(screen.getByRole('switch')).toHaveProp('onTintColor', LIGHT_THEME.colors.accentDark);
+    expect(screen.getByRole('switch')).toHaveProp('trackColorForTrue', LIGHT_THEME.colors.accentDark);
   });
 
   it.each([
