@@ -1,5 +1,7 @@
+import * as fc from 'fast-check';
+
 import type { ComponentNode } from './records';
-import { isGiven, layOver, nodeKey, numberText, orderedJson, readNumber, textForm, toMap } from './read';
+import { compactJson, isGiven, layOver, nodeKey, numberText, orderedJson, readNumber, textForm, toMap } from './read';
 
 describe('text form', () => {
   it.each<[unknown, string]>([
@@ -22,6 +24,52 @@ describe('text form', () => {
       expect(text).not.toMatch(/e/i);
       expect(Number(text)).toBe(n);
     }
+  });
+});
+
+describe('compact JSON', () => {
+  it('writes any JSON value as the JSON writer does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(compactJson(value)).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a text with quotes, a line break and a lone surrogate', 'a"b\n\ud800', '"a\\"b\\n\\ud800"'],
+    ['numbers that JSON cannot hold', [NaN, Infinity, -0], '[null,null,0]'],
+    ['entries with no JSON form', { a: undefined, b: () => 1, c: 1 }, '{"c":1}'],
+    ['list items with no JSON form', [undefined, () => 1], '[null,null]'],
+    ['integer-like keys of an object, as objects order them', { b: 1, 2: 2, 1: 3 }, '{"1":3,"2":2,"b":1}'],
+    [
+      'a map, nested maps included, in insertion order',
+      new Map<string, unknown>([
+        ['2', 'a'],
+        ['1', new Map([['9', true]])],
+      ]),
+      '{"2":"a","1":{"9":true}}',
+    ],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, value, text) => {
+    expect(compactJson(value)).toBe(text);
+  });
+
+  it('writes a value 10,000 levels deep, where the JSON writer runs out of stack', () => {
+    const levels = 10_000;
+    const text = '['.repeat(levels) + '{"a":1}' + ']'.repeat(levels);
+    const deep = JSON.parse(text);
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(compactJson(deep)).toBe(text);
+    expect(textForm(deep)).toBe(text);
+    expect(orderedJson(new Map([['valor', deep]]))).toBe(`{"valor":${text}}`);
+  });
+
+  it('refuses a value that holds itself, as the JSON writer does', () => {
+    const loop: unknown[] = [1];
+    loop.push([loop]);
+    expect(() => compactJson(loop)).toThrow(TypeError);
+    expect(textForm(loop)).toBe('');
   });
 });
 

@@ -43,7 +43,8 @@ export function numberText(n: number): string {
 
 /**
  * The text form of a value: text unchanged, numbers in decimal, true/false,
- * null as "null". Lists and objects are written as compact JSON.
+ * null as "null". Lists and objects are written as compact JSON; one that
+ * cannot be (it holds itself) gives the empty text.
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -51,12 +52,88 @@ export function textForm(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null) return 'null';
   if (value === undefined) return '';
-  if (value instanceof Map) return JSON.stringify(Object.fromEntries(value));
   try {
-    return JSON.stringify(value) ?? '';
+    return compactJson(value) ?? '';
   } catch {
     return '';
   }
+}
+
+/** What is left to write of a list or an object: its closing bracket, or a value, or a separator. */
+type Step = { text: string } | { value: unknown } | { leave: object };
+
+/** A value that JSON has no form for: left out of an object, null in a list. */
+function unwritable(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+function scalarJson(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? JSON.stringify(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'bigint') throw new TypeError('A BigInt has no JSON form.');
+  return 'null';
+}
+
+function entriesOf(value: object): [string, unknown][] {
+  if (value instanceof Map) return [...value].map(([k, v]) => [String(k), v]);
+  return Object.keys(value).map((k) => [k, (value as Record<string, unknown>)[k]]);
+}
+
+/**
+ * Compact JSON of a value, as `JSON.stringify` writes it, a `Map` written as
+ * an object in its own order; nothing for a value without a JSON form. It
+ * keeps its place in a list of its own instead of the call stack, so a value
+ * nested thousands of levels deep (which a document can hold) is written all
+ * the same. A value that holds itself fails, as with `JSON.stringify`.
+ */
+export function compactJson(value: unknown): string | undefined {
+  if (unwritable(value)) return undefined;
+  if (typeof value !== 'object' || value === null) return scalarJson(value);
+  const out: string[] = [];
+  const open = new Set<object>();
+  const steps: Step[] = [{ value }];
+  while (steps.length > 0) {
+    const step = steps.pop()!;
+    if ('text' in step) {
+      out.push(step.text);
+      continue;
+    }
+    if ('leave' in step) {
+      open.delete(step.leave);
+      continue;
+    }
+    const current = step.value;
+    // Only a list's items get here without a JSON form: an object's were left out.
+    if (unwritable(current)) {
+      out.push('null');
+      continue;
+    }
+    if (typeof current !== 'object' || current === null) {
+      out.push(scalarJson(current));
+      continue;
+    }
+    if (open.has(current)) throw new TypeError('A value that holds itself has no JSON form.');
+    open.add(current);
+    steps.push({ leave: current });
+    if (Array.isArray(current)) {
+      out.push('[');
+      steps.push({ text: ']' });
+      for (let i = current.length - 1; i >= 0; i -= 1) {
+        steps.push({ value: current[i] });
+        if (i > 0) steps.push({ text: ',' });
+      }
+    } else {
+      out.push('{');
+      steps.push({ text: '}' });
+      const entries = entriesOf(current).filter(([, v]) => !unwritable(v));
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        steps.push({ value: entries[i][1] });
+        steps.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(entries[i][0])}:` });
+      }
+    }
+  }
+  return out.join('');
 }
 
 /** A prop shown as text: missing gives the default, anything else its text form. */
@@ -93,6 +170,20 @@ const EMPTY_OBJECT: JsonObject = Object.freeze({}) as JsonObject;
 /** The props of a node (absent, null or not an object: empty). */
 export function propsOf(node: ComponentNode | null | undefined): JsonObject {
   return asObject(node?.props);
+}
+
+/**
+ * How deep nodes may nest; the top-level nodes of a document are at depth 1.
+ * A node deeper than this draws the fallback line in place of itself and its
+ * subtree, and no walk over a document goes further down, so that a document
+ * nested thousands of levels deep still draws what lies above and never runs
+ * out of stack.
+ */
+export const MAX_NODE_DEPTH = 64;
+
+/** Whether a node at this depth lies below the nesting limit. */
+export function tooDeep(depth: number): boolean {
+  return depth > MAX_NODE_DEPTH;
 }
 
 /** The child nodes of a node: entries that are not objects are dropped. */
@@ -134,12 +225,7 @@ export function layOver(base: OrderedMap, over: OrderedMap): Map<string, Json> {
 
 /** Compact JSON of an ordered map, keys in the map's order (integer-like keys included). */
 export function orderedJson(map: OrderedMap): string {
-  const parts: string[] = [];
-  for (const [k, v] of map) {
-    if (v === undefined) continue;
-    parts.push(`${JSON.stringify(k)}:${JSON.stringify(v instanceof Map ? Object.fromEntries(v) : v)}`);
-  }
-  return `{${parts.join(',')}}`;
+  return compactJson(map) ?? '{}';
 }
 
 export const EMPTY_MAP: OrderedMap = new Map();

@@ -8,6 +8,7 @@ import { EMPTY_MAP, childrenOf, nodeKey, propsOf, textOr } from '../api/read';
 import type { Action, FormState } from '../api/records';
 import { makeStyles } from '../theme/makeStyles';
 import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
+import { useNodeDepth } from './nodeDepth';
 import { RenderNode } from './RenderNode';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
@@ -52,6 +53,7 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
   const title = textOr(props.title, DEFAULT_FILTER_LABEL);
   const selected = chipSelected(props.count);
   const params = props.params;
+  const depth = useNodeDepth();
 
   const [visible, setVisible] = useState(false);
   const [sheetForm, setSheetForm] = useState<FormState>(EMPTY_MAP);
@@ -77,9 +79,9 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
   }, [sent, onAction]);
 
   const openSheet = useCallback(() => {
-    setSheetForm(sheetDefaults(childrenOf(node)));
+    setSheetForm(sheetDefaults(childrenOf(node), depth + 1));
     setVisible(true);
-  }, [node]);
+  }, [node, depth]);
 
   const close = useCallback(() => setVisible(false), []);
 

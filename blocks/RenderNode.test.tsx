@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle } from 'react-native';
 
+import { MAX_NODE_DEPTH } from '../api/read';
 import type { Action, ComponentNode, Json } from '../api/records';
 import { LIGHT_THEME } from '../theme/palettes';
 import { RenderNode } from './RenderNode';
+import { depthText, nestedStacks } from './testing/nesting';
 
 const c = LIGHT_THEME.colors;
 /** Finds what is drawn though screen readers skip it (a row's chevron). */
@@ -417,5 +419,30 @@ describe('Chip', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'SP' }));
     expect(onAction.mock.calls).toEqual([[action]]);
+  });
+});
+
+describe('nesting', () => {
+  const levels = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `nível ${from + i}`);
+
+  it.each(['Stack', 'Screen', 'List', 'Group', 'ChipRow'])(
+    '%s nested 10,000 levels deep: drawn down to the limit, the fallback line in place of each node below',
+    async (type) => {
+      const { view } = await draw(nestedStacks(10_000, { beside: (depth) => [depthText(depth)], type }));
+      expect(textsOf(view)).toEqual([
+        ...levels(2, MAX_NODE_DEPTH),
+        'Componente Text não existe neste IPA.',
+        `Componente ${type} não existe neste IPA.`,
+      ]);
+    },
+  );
+
+  it('a field at the limit draws and takes its input; one below it draws the fallback line', async () => {
+    const field = (depth: number) => ({ type: 'TextField', props: { name: `f${depth}`, label: `Campo ${depth}` } });
+    const deep = nestedStacks(MAX_NODE_DEPTH, { beside: (depth) => (depth >= MAX_NODE_DEPTH ? [field(depth)] : []) });
+    await draw(deep);
+    expect(screen.getByText(`Campo ${MAX_NODE_DEPTH}`)).toBeOnTheScreen();
+    expect(screen.queryByText(`Campo ${MAX_NODE_DEPTH + 1}`)).toBeNull();
+    expect(screen.getByText('Componente TextField não existe neste IPA.')).toBeOnTheScreen();
   });
 });

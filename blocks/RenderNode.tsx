@@ -1,22 +1,32 @@
 // Draws one component node of a document by its type.
 import { createElement, memo } from 'react';
 
-import { isObject } from '../api/read';
+import { isObject, tooDeep } from '../api/read';
 import type { ComponentNode } from '../api/records';
+import { FallbackLine } from './basic/FallbackLine';
 import { drawsNothing } from './basic/readers';
 import { sameDrawing } from './formReads';
 import { NodeErrorBoundary } from './NodeErrorBoundary';
+import { NodeDepth, useNodeDepth } from './nodeDepth';
 import { blockFor } from './registry';
 import type { BlockProps } from './types';
 
 const NO_NODE: ComponentNode = Object.freeze({});
 
 function RenderNodeView({ node, form, setForm, onAction }: BlockProps) {
+  const depth = useNodeDepth() + 1;
   const drawn = isObject(node) ? node : NO_NODE;
   if (drawsNothing(drawn)) return null;
+  // Below the nesting limit nothing of the subtree is drawn: its stack of views
+  // would grow with the document, with no end a hostile one could not pass.
+  if (tooDeep(depth)) return <FallbackLine type={drawn.type} />;
   // The table holds module-level components; looking one up creates nothing.
   const block = createElement(blockFor(drawn.type), { node: drawn, form, setForm, onAction });
-  return <NodeErrorBoundary node={drawn}>{block}</NodeErrorBoundary>;
+  return (
+    <NodeDepth.Provider value={depth}>
+      <NodeErrorBoundary node={drawn}>{block}</NodeErrorBoundary>
+    </NodeDepth.Provider>
+  );
 }
 
 /**

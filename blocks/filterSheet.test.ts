@@ -1,5 +1,7 @@
+import { MAX_NODE_DEPTH } from '../api/read';
 import type { ComponentNode, Json } from '../api/records';
 import { chipSelected, sheetDefaults, sheetParams, sheetReloadAction } from './filterSheet';
+import { nestedStacks } from './testing/nesting';
 
 const field = (type: string, props: Json, children?: ComponentNode[]): ComponentNode =>
   children === undefined ? { type, props } : { type, props, children: children as Json };
@@ -40,6 +42,19 @@ describe('sheetDefaults', () => {
   it('reads nodes of any shape without failing', () => {
     const odd = [{ props: null }, { props: 'texto', children: 'nada' }, { children: [null, 3, {}] }] as ComponentNode[];
     expect(sheetDefaults(odd).size).toBe(0);
+  });
+
+  it('takes the fields down to the nesting limit of a document 10,000 levels deep, counted from the sheet', () => {
+    const fieldsAt = [3, MAX_NODE_DEPTH, MAX_NODE_DEPTH + 1, 9_999];
+    const deep = nestedStacks(10_000, {
+      beside: (depth) => (fieldsAt.includes(depth) ? [field('TextField', { name: `f${depth}`, value: depth })] : []),
+    });
+    expect([...sheetDefaults([deep])]).toEqual([
+      ['f3', 3],
+      [`f${MAX_NODE_DEPTH}`, MAX_NODE_DEPTH],
+    ]);
+    // A sheet at depth 10 draws its fields from depth 11 on.
+    expect([...sheetDefaults([deep], 11)]).toEqual([['f3', 3]]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The filter sheet's rules: the defaults of its own form, the chip's look, and
 // the reload of the catalogue that "OK" sends.
-import { childrenOf, isMissing, propsOf, readNumber, textForm, toMap } from '../api/read';
+import { childrenOf, isMissing, propsOf, readNumber, textForm, toMap, tooDeep } from '../api/read';
 import type { Action, ComponentNode, FormState, Json, OrderedMap } from '../api/records';
 
 /** The screen that "OK" reloads, whichever screen holds the sheet. */
@@ -11,20 +11,23 @@ export const DEFAULT_FILTER_LABEL = 'Filtros';
  * The form of a list of nodes' defaults: every node whose `name` is a string
  * and whose `value` is present gives `name` → `value` (null included); a
  * node's descendants come after it, a later entry replaces an earlier one.
- * Nested filter sheets are walked like any other node.
+ * Nested filter sheets are walked like any other node. `depth` is where the
+ * nodes stand in the document; nothing below the nesting limit counts, as
+ * nothing there is drawn.
  */
-export function sheetDefaults(nodes: readonly ComponentNode[]): Map<string, Json> {
+export function sheetDefaults(nodes: readonly ComponentNode[], depth = 1): Map<string, Json> {
   const out = new Map<string, Json>();
-  for (const node of nodes) {
-    const props = propsOf(node);
-    const name = props.name;
-    const value = props.value;
-    if (typeof name === 'string' && value !== undefined) out.set(name, value);
-    const children = childrenOf(node);
-    if (children.length > 0) {
-      for (const [k, v] of sheetDefaults(children)) out.set(k, v);
+  const walk = (list: readonly ComponentNode[], at: number) => {
+    if (tooDeep(at)) return;
+    for (const node of list) {
+      const props = propsOf(node);
+      const name = props.name;
+      const value = props.value;
+      if (typeof name === 'string' && value !== undefined) out.set(name, value);
+      walk(childrenOf(node), at + 1);
     }
-  }
+  };
+  walk(nodes, depth);
   return out;
 }
 

@@ -1,5 +1,7 @@
+import { MAX_NODE_DEPTH } from '../api/read';
 import type { ComponentNode, FormState } from '../api/records';
 import { sameDrawing, subtreeReadsForm, type NodeInputs } from './formReads';
+import { nestedStacks } from './testing/nesting';
 
 describe('subtreeReadsForm', () => {
   const field = (type: string): ComponentNode => ({ type, props: { name: 'q' } });
@@ -36,6 +38,17 @@ describe('subtreeReadsForm', () => {
     ['a text', 'TextField', false],
   ])('%s → %p', (_name, node, expected) => {
     expect(subtreeReadsForm(node)).toBe(expected);
+  });
+
+  // Nothing below the nesting limit is drawn, so nothing there reads the form.
+  it.each<[string, number, boolean]>([
+    ['a field a few levels down', 5, true],
+    ['a field at the nesting limit', MAX_NODE_DEPTH, true],
+    ['a field only below the limit', MAX_NODE_DEPTH + 1, false],
+    ['a field at the bottom of 10,000 levels', 10_000, false],
+  ])('in a document 10,000 levels deep, %s (at depth %i) → %p', (_name, at, expected) => {
+    const deep = nestedStacks(10_000, { beside: (depth) => (depth === at ? [field('TextField')] : []) });
+    expect(subtreeReadsForm(deep)).toBe(expected);
   });
 
   it('ends on a node that holds itself', () => {

@@ -1,6 +1,6 @@
 // Which parts of a document read the host's form values, so that a keystroke
 // draws again only the nodes that show a form entry.
-import { asList, isObject } from '../api/read';
+import { asList, isObject, MAX_NODE_DEPTH } from '../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../api/records';
 
 /** The node types that read and write a form entry. */
@@ -11,23 +11,45 @@ const OWN_FORM_TYPE = 'FilterSheet';
 
 const reads = new WeakMap<object, boolean>();
 
+/** What a look down a subtree found: a field, none at all, or none before it had to stop. */
+type Found = 'field' | 'none' | 'none within reach';
+
+/**
+ * Looks for a field outside any filter sheet in a node's subtree, down to
+ * `levels` levels (the node itself being the first). A complete answer is kept
+ * for the node; one that stopped short is not, as it holds only for this look.
+ */
+function look(node: unknown, levels: number): Found {
+  if (!isObject(node)) return 'none';
+  const known = reads.get(node);
+  if (known !== undefined) return known ? 'field' : 'none';
+  const type = node.type;
+  let found: Found = 'none';
+  if (typeof type === 'string' && FORM_FIELD_TYPES.has(type)) found = 'field';
+  else if (type !== OWN_FORM_TYPE) {
+    for (const child of asList(node.children)) {
+      if (!isObject(child)) continue;
+      const below = levels > 1 ? look(child, levels - 1) : 'none within reach';
+      if (below === 'field') {
+        found = 'field';
+        break;
+      }
+      if (below === 'none within reach') found = below;
+    }
+  }
+  if (found !== 'none within reach') reads.set(node, found === 'field');
+  return found;
+}
+
 /**
  * Whether the node or anything below it reads the form that it is drawn with:
  * a field anywhere in its subtree, not counting what lies inside a filter
- * sheet. Worked out once per node object.
+ * sheet nor what lies below the nesting limit, which is never drawn. Counted
+ * from the node itself, the look reaches at least as far down as anything
+ * drawn below it.
  */
 export function subtreeReadsForm(node: unknown): boolean {
-  if (!isObject(node)) return false;
-  const known = reads.get(node);
-  if (known !== undefined) return known;
-  // Marked first, so that a node that holds itself ends the walk.
-  reads.set(node, false);
-  const type = node.type;
-  let result = false;
-  if (typeof type === 'string' && FORM_FIELD_TYPES.has(type)) result = true;
-  else if (type !== OWN_FORM_TYPE) result = asList(node.children).some(subtreeReadsForm);
-  reads.set(node, result);
-  return result;
+  return look(node, MAX_NODE_DEPTH) === 'field';
 }
 
 export interface NodeInputs {

@@ -5,6 +5,7 @@ import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderIt
 
 import { EMPTY_MAP, nodeKey, textForm } from '../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocument } from '../api/records';
+import { NodeDepthProvider } from '../blocks/nodeDepth';
 import { RenderNode } from '../blocks/RenderNode';
 import { subtreeReadsForm } from '../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
@@ -71,10 +72,13 @@ export const ScreenBody = memo(function ScreenBody({
   // and its cells alone.
   const itemsReadForm = useMemo(() => split.items.some((e) => subtreeReadsForm(e.node)), [split]);
   const itemForm = itemsReadForm ? form : EMPTY_MAP;
+  // The items are the children of the top-level "List": one level down.
   const renderItem = useCallback<ListRenderItem<BodyEntry>>(
     ({ item }) => (
       <View key={nodeKey(item.node, item.position)}>
-        <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+        <NodeDepthProvider value={1}>
+          <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+        </NodeDepthProvider>
       </View>
     ),
     [itemForm, setForm, onAction],

@@ -1,4 +1,6 @@
+import { MAX_NODE_DEPTH } from '../api/read';
 import type { ComponentNode, Json } from '../api/records';
+import { nestedStacks } from '../blocks/testing/nesting';
 import { collectDefaults } from './form';
 import { field } from './testing/documents';
 
@@ -60,5 +62,19 @@ describe('collectDefaults', () => {
     ],
   ])('%s', (_label, nodes, expected) => {
     expect(entries(nodes)).toEqual(expected);
+  });
+});
+
+describe('collectDefaults on a document nested far too deep', () => {
+  it('gives the fields down to the nesting limit, none below it, and runs out of no stack', () => {
+    const fieldsAt = [2, MAX_NODE_DEPTH, MAX_NODE_DEPTH + 1, 9_999];
+    const deep = nestedStacks(10_000, {
+      beside: (depth) => (fieldsAt.includes(depth) ? [field(`f${depth}`, depth)] : []),
+    });
+    expect(entries([deep, field('depois', 'sim')])).toEqual([
+      ['f2', 2],
+      [`f${MAX_NODE_DEPTH}`, MAX_NODE_DEPTH],
+      ['depois', 'sim'],
+    ]);
   });
 });

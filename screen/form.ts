@@ -1,15 +1,17 @@
 // The host form's defaults, gathered from a document's component tree.
-import { childrenOf, nodeList, propsOf } from '../api/read';
+import { childrenOf, nodeList, propsOf, tooDeep } from '../api/read';
 import type { ComponentNode, FormState, Json, ScreenDocument } from '../api/records';
 
 /**
  * The default form of a list of nodes, walked depth first, each node before
  * its children. A filter sheet keeps its own form, so its subtree gives
- * nothing. A later entry replaces an earlier one of the same name in its place.
+ * nothing; nor does anything below the nesting limit, which is never drawn.
+ * A later entry replaces an earlier one of the same name in its place.
  */
 export function collectDefaults(nodes: readonly ComponentNode[]): FormState {
   const form = new Map<string, Json>();
-  const walk = (list: readonly ComponentNode[]) => {
+  const walk = (list: readonly ComponentNode[], depth: number) => {
+    if (tooDeep(depth)) return;
     for (const node of list) {
       if (node.type === 'FilterSheet') continue;
       const props = propsOf(node);
@@ -20,10 +22,10 @@ export function collectDefaults(nodes: readonly ComponentNode[]): FormState {
       ) {
         form.set(props.name, props.value);
       }
-      walk(childrenOf(node));
+      walk(childrenOf(node), depth + 1);
     }
   };
-  walk(nodes);
+  walk(nodes, 1);
   return form;
 }
 
