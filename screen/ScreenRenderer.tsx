@@ -1,16 +1,15 @@
 // The screen host: the one view the app shows. Before its first document it
 // draws a spinner or the start's failure with a retry button; after, the frame.
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useAppTheme } from '../theme/ThemeProvider';
 import { ConfirmHost } from './confirm';
 import { useFrameStyles } from './frameStyles';
+import { HostErrorBoundary } from './HostErrorBoundary';
+import { ErrorView, LoadingView } from './HostViews';
 import { ScreenFrame } from './ScreenFrame';
 import type { HostServices } from './host';
 import { useHost, useHostState } from './useHost';
-
-export const RETRY_LABEL = 'Tentar de novo';
 
 export interface ScreenRendererProps {
   /** The first screen to ask for. */
@@ -23,28 +22,22 @@ export function ScreenRenderer({ initial = 'catalog', services }: ScreenRenderer
   const host = useHost(initial, services);
   const state = useHostState(host);
   const styles = useFrameStyles();
-  const { colors } = useAppTheme();
 
   const onRetry = useCallback(() => void host.retry(), [host]);
+  // After a failure in drawing: the screen on display, asked for again.
+  const reloadShown = useCallback(() => host.onRefresh(), [host]);
 
   let content = null;
   if (state.document) {
-    content = <ScreenFrame host={host} state={state} />;
+    content = (
+      <HostErrorBoundary document={state.document} onRetry={reloadShown}>
+        <ScreenFrame host={host} state={state} />
+      </HostErrorBoundary>
+    );
   } else if (state.loading) {
-    content = (
-      <View style={styles.centred} testID="loadingView">
-        <ActivityIndicator color={colors.accent} />
-      </View>
-    );
+    content = <LoadingView />;
   } else if (state.errorText) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={styles.errorText}>{state.errorText}</Text>
-        <Pressable style={styles.retryButton} onPress={onRetry} accessibilityRole="button">
-          <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
-        </Pressable>
-      </View>
-    );
+    content = <ErrorView message={state.errorText} onRetry={onRetry} />;
   }
 
   return (
