@@ -1,33 +1,54 @@
-// Unit tests run as the build we ship: React Native for Android (`Platform.OS`
-// is "android", and `x.android.ts` / `x.native.ts` win over `x.ts`). The web
-// files are tested as web where it matters: `*.web.dom.test.tsx` draw with
-// react-native-web into jsdom (see screen/testing/webDom.ts).
-const { getAndroidPreset } = require('jest-expo/config');
+// Unit tests run as the builds we ship, in two projects:
+//   - Android: React Native as on the phone (`Platform.OS` is "android", and
+//     `x.android.ts` / `x.native.ts` win over `x.ts`); every test but the DOM ones.
+//   - Web: `*.web.dom.test.tsx`, drawn with react-native-web into jsdom, with
+//     the web build's files (`x.web.ts` wins), as the browser gets them.
+const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const android = getAndroidPreset();
-
-// The platform preset hands babel-jest the platform alone, which drops Expo's
-// babel preset in a project without a babel config file: the options are put
-// back here, with the platform kept.
+// jest-expo's platform presets hand babel-jest the platform alone, which drops
+// Expo's babel preset in a project without a babel config file: the options
+// are put back here, with the platform kept.
 const babelOptions = resolveBabelOptions();
-const transform = Object.fromEntries(
-  Object.entries(android.transform).map(([pattern, entry]) =>
-    Array.isArray(entry) && entry[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, ...entry[1].caller } }]]
-      : [pattern, entry],
-  ),
-);
+function withBabelOptions(preset) {
+  const transform = Object.fromEntries(
+    Object.entries(preset.transform).map(([pattern, entry]) =>
+      Array.isArray(entry) && entry[0] === 'babel-jest'
+        ? [pattern, ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, ...entry[1].caller } }]]
+        : [pattern, entry],
+    ),
+  );
+  // Watch plugins belong to the whole run, not to a project.
+  const { watchPlugins: _watchPlugins, ...rest } = preset;
+  return { ...rest, transform };
+}
+
+const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/'];
+const DOM_TESTS = '\\.web\\.dom\\.test\\.tsx$';
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand|standard-navigation)',
+];
+
+const android = withBabelOptions(getAndroidPreset());
+const web = withBabelOptions(getWebPreset());
 
 module.exports = {
-  ...android,
-  transform,
-  globalSetup: '<rootDir>/jest.globalSetup.js',
-  setupFiles: [...android.setupFiles, '<rootDir>/jest.setup.js'],
   // A loaded CI machine can take seconds to load a file's first test.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bff/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand|standard-navigation)',
+  globalSetup: '<rootDir>/jest.globalSetup.js',
+  projects: [
+    {
+      ...android,
+      setupFiles: [...android.setupFiles, '<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: [...IGNORED, DOM_TESTS],
+      transformIgnorePatterns,
+    },
+    {
+      ...web,
+      setupFiles: [...web.setupFiles, '<rootDir>/jest.setup.web.js', '<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/**/*.web.dom.test.tsx'],
+      testPathIgnorePatterns: IGNORED,
+      transformIgnorePatterns,
+    },
   ],
 };

@@ -1,6 +1,7 @@
 // Drawing with react-native-web into jsdom, for the tests that check what a
-// browser is told. Each such test file still maps react-native to
-// react-native-web itself (jest.mock is per file).
+// browser is told. Those tests (*.web.dom.test.tsx) run in jest's Web project
+// (jest.config.js), where react-native is react-native-web and the web
+// build's own files (x.web.ts) are the ones loaded.
 import type { ReactNode } from 'react';
 
 export interface DomRoot {
