@@ -7,6 +7,14 @@ import { patchTopFrame, screenOf } from './stack';
 import type { HostState, Store } from './types';
 
 export const DEFAULT_POLL_INTERVAL = 2000;
+/**
+ * The shortest time between poll requests. A document that names less is
+ * polled at this rate, and a tick is skipped while the request before it is
+ * still unanswered, so a wrong interval cannot flood the service.
+ */
+export const MIN_POLL_INTERVAL = 250;
+/** The longest delay a timer takes (2^31 − 1 ms, about 24.8 days); a longer one would fire at once. */
+export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 
 /** What decides whether to poll; a change of any of them evaluates polling afresh. */
 export interface PollKeys {
@@ -20,6 +28,8 @@ export interface PollPlan {
   screen: string;
   params: ScreenParams;
   interval: number;
+  /** The document asked for less than the floor: a tick waits for the answer before it. */
+  oneAtATime: boolean;
 }
 
 export function statusText(document: ScreenDocument | undefined): string {
@@ -39,20 +49,45 @@ export function sameKeys(a: PollKeys, b: PollKeys): boolean {
   return a.status === b.status && a.lot === b.lot && a.poll === b.poll;
 }
 
+// A decimal text too large for a number, such as "1e400".
+const OVERFLOWING_DECIMAL = /^\+?(\d+\.?\d*|\.\d+)[eE]\+?\d+$/;
+
+/** The interval as the document names it: a number, or a text holding one; nothing otherwise. */
+function namedInterval(value: unknown): number | undefined {
+  const n = readNumber(value);
+  if (n !== undefined) return n;
+  if (value === Infinity) return Infinity;
+  if (typeof value === 'string' && OVERFLOWING_DECIMAL.test(value.trim())) return Infinity;
+  return undefined;
+}
+
 /**
- * The time between ticks: a number, or a text holding one. Zero, no number at
- * all, and a negative number (which would make no sense as a delay) give 2000.
+ * The time between ticks: a number, or a text holding one, within the floor
+ * and the longest timer. Zero, no number at all, and a negative number (which
+ * would make no sense as a delay) give 2000.
  */
 export function pollInterval(value: unknown): number {
-  const n = readNumber(value);
-  return n === undefined || n <= 0 ? DEFAULT_POLL_INTERVAL : n;
+  const n = namedInterval(value);
+  if (n === undefined || n <= 0) return DEFAULT_POLL_INTERVAL;
+  return Math.min(Math.max(n, MIN_POLL_INTERVAL), MAX_TIMER_DELAY);
+}
+
+/** Whether the named interval lies below the floor. */
+function belowFloor(value: unknown): boolean {
+  const n = namedInterval(value);
+  return n !== undefined && n > 0 && n < MIN_POLL_INTERVAL;
 }
 
 /** What to poll for these keys, or nothing when they do not call for polling. */
 export function pollPlan(keys: PollKeys): PollPlan | undefined {
   const { poll } = keys;
   if (keys.status !== 'pending' || poll === undefined || !isGiven(poll.screen)) return undefined;
-  return { screen: textForm(poll.screen), params: toMap(poll.params), interval: pollInterval(poll.interval_ms) };
+  return {
+    screen: textForm(poll.screen),
+    params: toMap(poll.params),
+    interval: pollInterval(poll.interval_ms),
+    oneAtATime: belowFloor(poll.interval_ms),
+  };
 }
 
 /** A finished answer replaces the document on display and the top frame's cache, and nothing else. */
@@ -90,14 +125,21 @@ export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen):
     // was stopped (another document came, or a reload restarted polling) is
     // dropped instead of replacing whatever is on display by then.
     const marker = { cancelled: false };
+    let unanswered = 0;
     const handle = setInterval(() => {
-      fetchScreen(plan.screen, plan.params).then(
-        (answer) => {
-          if (marker.cancelled || statusText(answer) === 'pending') return;
-          store.setState((s) => applyPollResult(s, answer));
-        },
-        () => undefined,
-      );
+      if (plan.oneAtATime && unanswered > 0) return;
+      unanswered += 1;
+      fetchScreen(plan.screen, plan.params)
+        .finally(() => {
+          unanswered -= 1;
+        })
+        .then(
+          (answer) => {
+            if (marker.cancelled || statusText(answer) === 'pending') return;
+            store.setState((s) => applyPollResult(s, answer));
+          },
+          () => undefined,
+        );
     }, plan.interval);
     timer = { marker, handle };
   };

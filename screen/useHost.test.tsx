@@ -70,13 +70,13 @@ describe('usePolling', () => {
   afterEach(() => jest.useRealTimers());
 
   it('runs for the host of a mounted view: a pending launch screen is polled', async () => {
-    bff.route(GET('login'), { body: pendingDoc('analysis', { screen: 'result', interval_ms: 100 }) });
+    bff.route(GET('login'), { body: pendingDoc('analysis', { screen: 'result', interval_ms: 250 }) });
     bff.route(GET('result'), { body: doc('result', 'Pronto') });
     const { result } = await renderHook(() => {
       const host = useHost('login', fakeServices(bff));
       return useHostState(host, (s) => s.document);
     });
-    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() => jest.advanceTimersByTimeAsync(250));
     expect(bff.lines()).toEqual(['GET /bff/v1/screens/login', 'GET /bff/v1/screens/result']);
     expect(result.current).toEqual(doc('result', 'Pronto'));
   });
@@ -84,12 +84,12 @@ describe('usePolling', () => {
   it('polls while mounted and stops on unmount', async () => {
     bff.route(GET('result'), { body: pendingDoc('analysis', { screen: 'result' }) });
     const host = createHost(fakeHostDeps(bff));
-    const pending = pendingDoc('analysis', { screen: 'result', interval_ms: 100 });
+    const pending = pendingDoc('analysis', { screen: 'result', interval_ms: 250 });
     host.writeStack([makeFrame('analysis', EMPTY_MAP, pending)]);
     host.store.setState({ document: pending, loading: false });
 
     const { unmount } = await renderHook(() => usePolling(host));
-    await act(() => jest.advanceTimersByTimeAsync(250));
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(bff.requests).toHaveLength(2);
 
     await unmount();

@@ -1,0 +1,121 @@
+// How often polling may ask, whatever interval a document names: not faster
+// than the floor, and never so slowly that the timer overflows and fires at once.
+import { EMPTY_MAP } from '../api/read';
+import type { Json, ScreenDocument, ScreenParams } from '../api/records';
+import { DEFAULT_POLL_INTERVAL, MAX_TIMER_DELAY, MIN_POLL_INTERVAL, pollInterval, startPolling } from './polling';
+import { makeFrame } from './stack';
+import { createStore } from './store';
+import type { HostState } from './types';
+
+const pending = (interval: Json, status: Json = 'pending'): ScreenDocument => ({
+  screen: 'analysis',
+  meta: { status, lote_id: 'L7', poll: { screen: 'analysis_result', interval_ms: interval } },
+});
+
+/** Polling over a host showing `document`; each request answers when `answer` resolves. */
+function poll(document: ScreenDocument, answer: () => Promise<ScreenDocument>) {
+  const store = createStore<HostState>({
+    document,
+    screenName: 'analysis',
+    params: EMPTY_MAP,
+    form: EMPTY_MAP,
+    loading: false,
+    refreshing: false,
+    errorText: undefined,
+    stack: [makeFrame('analysis', EMPTY_MAP, document)],
+  });
+  const fetchScreen = jest.fn<Promise<ScreenDocument>, [string, ScreenParams?]>(answer);
+  const stop = startPolling(store, fetchScreen);
+  return { fetchScreen, stop, store };
+}
+
+const stillPending = (document: ScreenDocument) => async () => document;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the interval a document names', () => {
+  it.each<[string, number, Json]>([
+    ['1 ms', MIN_POLL_INTERVAL, 1],
+    ['a text holding 1', MIN_POLL_INTERVAL, '1'],
+    ['a fraction of a millisecond', MIN_POLL_INTERVAL, 0.5],
+    ['just below the floor', MIN_POLL_INTERVAL, MIN_POLL_INTERVAL - 1],
+    ['the floor itself', MIN_POLL_INTERVAL, MIN_POLL_INTERVAL],
+    ['500 ms', 500, 500],
+    ['the longest timer', MAX_TIMER_DELAY, MAX_TIMER_DELAY],
+    ['2^31 ms', MAX_TIMER_DELAY, 2 ** 31],
+    ['1e300 ms', MAX_TIMER_DELAY, 1e300],
+    ['a text too large for a number', MAX_TIMER_DELAY, '1e400'],
+    ['0', DEFAULT_POLL_INTERVAL, 0],
+    ['negative', DEFAULT_POLL_INTERVAL, -1],
+    ['a text that is no number', DEFAULT_POLL_INTERVAL, 'Infinity'],
+  ])('%s: every %d ms', (_label, expected, interval) => {
+    expect(pollInterval(interval)).toBe(expected);
+  });
+
+  it('asks no faster than the floor when the document names 1 ms', async () => {
+    const document = pending(1);
+    const { fetchScreen } = poll(document, stillPending(document));
+    await jest.advanceTimersByTimeAsync(MIN_POLL_INTERVAL - 1);
+    expect(fetchScreen).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000 - (MIN_POLL_INTERVAL - 1));
+    expect(fetchScreen).toHaveBeenCalledTimes(1000 / MIN_POLL_INTERVAL);
+  });
+
+  it.each([2 ** 31, 2 ** 40])('does not overflow the timer for %d ms: no request in a minute', async (interval) => {
+    const document = pending(interval);
+    const { fetchScreen } = poll(document, stillPending(document));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetchScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe('an interval below the floor', () => {
+  it('skips a tick while the request before it is unanswered, and asks again once it is answered', async () => {
+    const document = pending(1);
+    const answers: (() => void)[] = [];
+    const { fetchScreen } = poll(
+      document,
+      () => new Promise<ScreenDocument>((resolve) => answers.push(() => resolve(document))),
+    );
+    await jest.advanceTimersByTimeAsync(4 * MIN_POLL_INTERVAL);
+    expect(fetchScreen).toHaveBeenCalledTimes(1);
+
+    answers[0]();
+    await jest.advanceTimersByTimeAsync(MIN_POLL_INTERVAL);
+    expect(fetchScreen).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed request does not hold back the next tick', async () => {
+    const document = pending(1);
+    const { fetchScreen } = poll(document, async () => {
+      throw new Error('Network request failed');
+    });
+    await jest.advanceTimersByTimeAsync(3 * MIN_POLL_INTERVAL);
+    expect(fetchScreen).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('an interval at or above the floor', () => {
+  it('asks on every tick, also while earlier requests are unanswered', async () => {
+    const document = pending(500);
+    const { fetchScreen } = poll(document, () => new Promise<ScreenDocument>(() => undefined));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchScreen).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the status that polls', () => {
+  it.each<[string, number, Json]>([
+    ['"pending"', 2, 'pending'],
+    ['" pending"', 0, ' pending'],
+    ['"pending "', 0, 'pending '],
+    ['"Pending"', 0, 'Pending'],
+    ['"pendente"', 0, 'pendente'],
+  ])('%s: %d requests in one second', async (_label, expected, status) => {
+    const document = pending(500, status);
+    const { fetchScreen } = poll(document, stillPending(pending(500)));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchScreen).toHaveBeenCalledTimes(expected);
+  });
+});
