@@ -158,4 +158,76 @@ describe('encrypted store', () => {
     const store = createEncryptedStore(backend, subtle, randomBytes);
     await expect(store.setItem('quorvane.token', TOKEN)).rejects.toThrow('QuotaExceededError');
   });
+
+  describe('one operation at a time', () => {
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    /** A backend whose deletions wait until `release` is called, as a slow IndexedDB transaction would. */
+    function slowDeletes() {
+      const memory = memoryBackend();
+      let opened!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        opened = resolve;
+      });
+      const asked: string[] = [];
+      const plainDelete = memory.backend.delete;
+      memory.backend.delete = async (name) => {
+        asked.push(name);
+        await gate;
+        await plainDelete(name);
+      };
+      return { ...memory, asked, release: opened };
+    }
+
+    it('a read that drops an unreadable entry never drops a token written after it began', async () => {
+      const { values, backend, asked, release } = slowDeletes();
+      const store = createEncryptedStore(backend, subtle, randomBytes);
+      await store.setItem('quorvane.token', 'antigo');
+      values.set('entry:quorvane.token', 'danificado');
+
+      const read = store.getItem('quorvane.token');
+      while (asked.length === 0) await sleep(1);
+      // A sign-in stores its token while the dropping of the old entry is under way.
+      const write = store.setItem('quorvane.token', TOKEN);
+      await Promise.race([write, sleep(100)]);
+      release();
+
+      await expect(read).resolves.toBeNull();
+      await write;
+      await expect(store.getItem('quorvane.token')).resolves.toBe(TOKEN);
+    });
+
+    it('runs reads, writes and deletions in the order they were asked for', async () => {
+      const { backend } = memoryBackend();
+      const store = createEncryptedStore(backend, subtle, randomBytes);
+      const outcomes = await Promise.all([
+        store.setItem('quorvane.token', 'um'),
+        store.getItem('quorvane.token'),
+        store.deleteItem('quorvane.token'),
+        store.getItem('quorvane.token'),
+        store.setItem('quorvane.token', 'dois'),
+        store.getItem('quorvane.token'),
+      ]);
+      expect(outcomes).toEqual([undefined, 'um', undefined, null, undefined, 'dois']);
+    });
+
+    it('a failed operation does not hold back the ones after it', async () => {
+      const { backend } = memoryBackend();
+      const plainGet = backend.get;
+      let failNext = true;
+      backend.get = async (name) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('InvalidStateError');
+        }
+        return plainGet(name);
+      };
+      const store = createEncryptedStore(backend, subtle, randomBytes);
+      const read = store.getItem('quorvane.token');
+      const write = store.setItem('quorvane.token', TOKEN);
+      await expect(read).rejects.toThrow('InvalidStateError');
+      await write;
+      await expect(store.getItem('quorvane.token')).resolves.toBe(TOKEN);
+    });
+  });
 });

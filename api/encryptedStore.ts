@@ -90,7 +90,18 @@ export function createEncryptedStore(
 
   const encoder = new TextEncoder();
 
-  return {
+  // Reads, writes and deletions run one at a time, in the order they were
+  // asked for: a read that drops an unreadable entry must never drop a token
+  // that a sign-in wrote meanwhile. A failure ends only its own operation.
+  let last: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const result = last.then(run);
+    last = result.catch(() => undefined);
+    return result;
+  }
+
+  // The operations themselves; each runs in its turn (below).
+  const operations: ValueStore = {
     async getItem(key) {
       const stored = await backend.get(RECORD_PREFIX + key);
       if (stored === undefined || stored === null) return null;
@@ -133,5 +144,11 @@ export function createEncryptedStore(
     async deleteItem(key) {
       await backend.delete(RECORD_PREFIX + key);
     },
+  };
+
+  return {
+    getItem: (key) => inTurn(() => operations.getItem(key)),
+    setItem: (key, value) => inTurn(() => operations.setItem(key, value)),
+    deleteItem: (key) => inTurn(() => operations.deleteItem(key)),
   };
 }
