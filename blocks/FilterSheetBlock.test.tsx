@@ -330,3 +330,17 @@ describe('as a dialog', () => {
     }
   });
 });
+
+describe('the fields in the sheet', () => {
+  it('leave out an Image with nothing to draw, so that it takes no room between its neighbours', async () => {
+    const text = (value: string) => ({ type: 'Text', props: { value } });
+    await drawSheet(
+      sheet({}, [text('antes'), { type: 'Image', props: { src: '' } }, text('depois'), { type: 'Image' }]),
+    );
+    await openSheet();
+    // Each field sits in a wrapper of its own in the sheet's scrolling column.
+    const wrapper = screen.getByText('antes').parent;
+    expect(wrapper?.parent?.children).toHaveLength(2);
+    expect(screen.getByText('depois').parent?.parent).toBe(wrapper?.parent);
+  });
+});

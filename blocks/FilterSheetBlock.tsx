@@ -4,10 +4,11 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { EMPTY_MAP, childrenOf, nodeKey, propsOf, textOr } from '../api/read';
+import { EMPTY_MAP, childrenOf, propsOf, textOr } from '../api/read';
 import type { Action, FormState } from '../api/records';
 import { makeStyles } from '../theme/makeStyles';
 import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
+import { childEntries } from './basic/readers';
 import { useNodeDepth } from './nodeDepth';
 import { RenderNode } from './RenderNode';
 import { useBlockStyles } from './styles';
@@ -48,7 +49,6 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
     [top, bottom],
   );
   const props = propsOf(node);
-  const children = childrenOf(node);
   const label = textOr(props.label, DEFAULT_FILTER_LABEL);
   const title = textOr(props.title, DEFAULT_FILTER_LABEL);
   const selected = chipSelected(props.count);
@@ -127,9 +127,9 @@ export function FilterSheetBlock({ node, onAction }: BlockProps) {
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[layout.content, clearOfBars.bottom]}>
-            {children.map((child, i) => (
-              <View key={nodeKey(child, i)}>
-                <RenderNode node={child} form={sheetForm} setForm={setSheetForm} onAction={send} />
+            {childEntries(node).map((child) => (
+              <View key={child.key}>
+                <RenderNode node={child.node} form={sheetForm} setForm={setSheetForm} onAction={send} />
               </View>
             ))}
           </ScrollView>

@@ -72,6 +72,25 @@ describe('splitBody', () => {
       'list',
       { header: ['Text-0'], items: ['LotCard-0', 'x', 'LotCard-2'], footer: [] },
     ],
+    [
+      'an Image with nothing to draw takes no place in any group, and keeps its position',
+      [
+        { type: 'Text' },
+        { type: 'Image', props: { src: '' } },
+        { type: 'Text' },
+        { type: 'List', children: [card('a'), { type: 'Image' }, card('b')] },
+        { type: 'Image', props: null },
+        { type: 'Button' },
+      ],
+      'list',
+      { header: ['Text-0', 'Text-2'], items: ['a', 'b'], footer: ['Button-1'] },
+    ],
+    [
+      'a List of nothing but Images with nothing to draw: scroll form',
+      [{ type: 'List', children: [{ type: 'Image', props: { src: 0 } }] }, { type: 'Text' }],
+      'scroll',
+      { header: [], items: [], footer: ['Text-0'] },
+    ],
   ])('%s', (_name, components, form, expected) => {
     const split = splitBody({ screen: 's', components });
     expect(keys(split)).toEqual(expected);

@@ -1,8 +1,10 @@
 // The body of a screen document, split around its first top-level "List":
 // the nodes before it form the header, its children the virtualised items,
-// the nodes after it the footer. Keys count positions within each group.
+// the nodes after it the footer. Keys count positions within each group. A
+// node that draws nothing gets no entry, so it takes no room between others.
 import { childrenOf, nodeKey, nodeList } from '../api/read';
 import type { ComponentNode, ScreenDocument } from '../api/records';
+import { drawsNothing } from '../blocks/basic/readers';
 
 export interface BodyEntry {
   node: ComponentNode;
@@ -20,7 +22,9 @@ export interface BodySplit {
 export type BodyForm = 'list' | 'scroll';
 
 function entries(nodes: ComponentNode[]): BodyEntry[] {
-  return nodes.map((node, position) => ({ node, position, key: nodeKey(node, position) }));
+  return nodes
+    .map((node, position) => ({ node, position, key: nodeKey(node, position) }))
+    .filter((entry) => !drawsNothing(entry.node));
 }
 
 /** Splits a document's top-level nodes around the first node of type "List". */
