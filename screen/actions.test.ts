@@ -652,3 +652,34 @@ describe('failures that reach the caller', () => {
     expect(h.state()).toMatchObject({ errorText, loading: false, refreshing: false });
   });
 });
+
+describe('the action type', () => {
+  // Matched exactly as written: any other spelling runs no operation at all.
+  it.each([
+    'Navigate',
+    'NAVIGATE',
+    ' navigate',
+    'navigate ',
+    'navigate\u200b',
+    'Reload_Screen',
+    'reload-screen',
+    'OPEN_URL',
+    'openUrl',
+    'Share',
+    'Logout',
+    'SUBMIT',
+    'submit\n',
+  ])('%j runs nothing', async (type) => {
+    const h = setup({
+      screens: { lot_photos: doc('lot_photos') },
+      actions: { salvar: doc('lot'), logout: doc('login') },
+    });
+    const before = h.state();
+    await h.dispatch({ type, screen: 'lot_photos', url: 'https://quorvane.com.br/lote/7', action: 'salvar' });
+    expect(h.wire).toEqual([]);
+    expect(h.opened).toEqual([]);
+    expect(h.shared).toEqual([]);
+    expect(h.tokens.value).toBe('tok-1');
+    expect(h.state()).toBe(before);
+  });
+});

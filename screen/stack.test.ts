@@ -70,3 +70,37 @@ describe('reloadTopFrame', () => {
     expect(reloadTopFrame([], params({ q: 'gol' }))).toEqual([]);
   });
 });
+
+describe('the screens that start a new stack', () => {
+  const deep: readonly Frame[] = [
+    makeFrame('catalog', EMPTY_MAP, doc('catalog')),
+    makeFrame('lot', params({ id: '1' }), doc('lot')),
+    makeFrame('gallery', EMPTY_MAP, doc('gallery')),
+  ];
+
+  // Exactly these names, as they are spelled: anything else is pushed on top.
+  it.each<[string, 'a new stack' | 'pushed']>([
+    ['catalog', 'a new stack'],
+    ['my_lots', 'a new stack'],
+    ['alerts', 'a new stack'],
+    ['account', 'a new stack'],
+    ['login', 'a new stack'],
+    ['register', 'a new stack'],
+    ['Catalog', 'pushed'],
+    ['LOGIN', 'pushed'],
+    [' account', 'pushed'],
+    ['alerts ', 'pushed'],
+    ['my-lots', 'pushed'],
+    ['mylots', 'pushed'],
+    ['registro', 'pushed'],
+    ['conta', 'pushed'],
+    ['logout', 'pushed'],
+    ['lot', 'pushed'],
+    ['', 'pushed'],
+  ])('%j: %s, by a navigation and by an action answer', (name, expected) => {
+    const names = (stack: readonly Frame[]) => stack.map((f) => f.name);
+    const after = expected === 'a new stack' ? [name] : ['catalog', 'lot', 'gallery', name];
+    expect(names(rememberFrame(deep, name, EMPTY_MAP))).toEqual(after);
+    expect(names(placeActionDocument(deep, doc(name)))).toEqual(after);
+  });
+});
