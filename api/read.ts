@@ -59,9 +59,6 @@ export function textForm(value: unknown): string {
   }
 }
 
-/** What is left to write of a list or an object: its closing bracket, or a value, or a separator. */
-type Step = { text: string } | { value: unknown } | { leave: object };
-
 /** A value that JSON has no form for: left out of an object, null in a list. */
 function unwritable(value: unknown): boolean {
   return value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -75,9 +72,23 @@ function scalarJson(value: unknown): string {
   return 'null';
 }
 
-function entriesOf(value: object): [string, unknown][] {
-  if (value instanceof Map) return [...value].map(([k, v]) => [String(k), v]);
-  return Object.keys(value).map((k) => [k, (value as Record<string, unknown>)[k]]);
+/** A list or an object being written: its values, its keys (none for a list), and how far it has got. */
+interface Open {
+  container: object;
+  keys: string[] | null;
+  values: readonly unknown[];
+  next: number;
+  written: number;
+}
+
+function opened(container: object): Open {
+  if (Array.isArray(container)) return { container, keys: null, values: container, next: 0, written: 0 };
+  if (container instanceof Map) {
+    return { container, keys: [...container.keys()].map(String), values: [...container.values()], next: 0, written: 0 };
+  }
+  const keys = Object.keys(container);
+  const values = keys.map((k) => (container as Record<string, unknown>)[k]);
+  return { container, keys, values, next: 0, written: 0 };
 }
 
 /**
@@ -90,50 +101,38 @@ function entriesOf(value: object): [string, unknown][] {
 export function compactJson(value: unknown): string | undefined {
   if (unwritable(value)) return undefined;
   if (typeof value !== 'object' || value === null) return scalarJson(value);
-  const out: string[] = [];
-  const open = new Set<object>();
-  const steps: Step[] = [{ value }];
-  while (steps.length > 0) {
-    const step = steps.pop()!;
-    if ('text' in step) {
-      out.push(step.text);
+  let out = '';
+  const path: Open[] = [];
+  const inPath = new Set<object>();
+  const enter = (container: object) => {
+    if (inPath.has(container)) throw new TypeError('A value that holds itself has no JSON form.');
+    inPath.add(container);
+    const level = opened(container);
+    out += level.keys === null ? '[' : '{';
+    path.push(level);
+  };
+  enter(value);
+  while (path.length > 0) {
+    const level = path[path.length - 1];
+    if (level.next === level.values.length) {
+      out += level.keys === null ? ']' : '}';
+      inPath.delete(level.container);
+      path.pop();
       continue;
     }
-    if ('leave' in step) {
-      open.delete(step.leave);
-      continue;
-    }
-    const current = step.value;
-    // Only a list's items get here without a JSON form: an object's were left out.
-    if (unwritable(current)) {
-      out.push('null');
-      continue;
-    }
-    if (typeof current !== 'object' || current === null) {
-      out.push(scalarJson(current));
-      continue;
-    }
-    if (open.has(current)) throw new TypeError('A value that holds itself has no JSON form.');
-    open.add(current);
-    steps.push({ leave: current });
-    if (Array.isArray(current)) {
-      out.push('[');
-      steps.push({ text: ']' });
-      for (let i = current.length - 1; i >= 0; i -= 1) {
-        steps.push({ value: current[i] });
-        if (i > 0) steps.push({ text: ',' });
-      }
-    } else {
-      out.push('{');
-      steps.push({ text: '}' });
-      const entries = entriesOf(current).filter(([, v]) => !unwritable(v));
-      for (let i = entries.length - 1; i >= 0; i -= 1) {
-        steps.push({ value: entries[i][1] });
-        steps.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(entries[i][0])}:` });
-      }
-    }
+    const index = level.next;
+    level.next += 1;
+    const item = level.values[index];
+    if (level.keys !== null) {
+      // An entry without a JSON form is left out of an object.
+      if (unwritable(item)) continue;
+      out += `${level.written > 0 ? ',' : ''}${JSON.stringify(level.keys[index])}:`;
+    } else if (level.written > 0) out += ',';
+    level.written += 1;
+    if (typeof item === 'object' && item !== null) enter(item);
+    else out += unwritable(item) ? 'null' : scalarJson(item);
   }
-  return out.join('');
+  return out;
 }
 
 /** A prop shown as text: missing gives the default, anything else its text form. */
