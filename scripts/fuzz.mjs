@@ -2,7 +2,8 @@
 // Draws N arbitrary documents (10,000 unless told) through the whole screen
 // frame, in K jest processes side by side (4 unless told), and prints how many
 // were drawn, how many crashed the drawing, how many failures the nodes'
-// boundaries caught, and how long it took. Fails unless both counts are 0.
+// boundaries caught, and how long it took; then what else React warned about,
+// by kind. Fails unless both counts are 0.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,7 +51,10 @@ const sum = (key) => results.reduce((n, r) => n + (r.result?.[key] ?? 0), 0);
 const documents = sum('documents');
 const crashes = sum('crashes');
 const caught = sum('caughtErrors');
-const warnings = sum('warnings');
+const warnings = {};
+for (const r of results) {
+  for (const [kind, n] of Object.entries(r.result?.warnings ?? {})) warnings[kind] = (warnings[kind] ?? 0) + n;
+}
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 const drawing = (Math.max(...results.map((r) => r.result?.ms ?? 0)) / 1000).toFixed(1);
 console.log(
@@ -59,7 +63,7 @@ console.log(
 );
 const problem = results.find((r) => r.result?.firstProblem)?.result?.firstProblem;
 if (problem) console.log(`first problem: ${problem}`);
-if (warnings > 0) console.log(`${warnings} other messages on the console (React warnings)`);
+for (const [kind, n] of Object.entries(warnings)) console.log(`React warned ${n} times: ${kind}`);
 const incomplete = results.filter((r) => r.result === null || r.result.documents !== r.runs);
 if (incomplete.length > 0) {
   console.log(`${incomplete.length} of ${shards} processes did not finish their documents:`);

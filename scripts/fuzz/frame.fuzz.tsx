@@ -20,13 +20,22 @@ it(`draws ${RUNS} arbitrary documents through the whole screen frame`, async () 
     numRuns: RUNS,
     seed: SEED,
   });
-  const report = { documents: 0, crashes: 0, caughtErrors: 0, warnings: 0, seed: SEED, firstProblem: '' };
+  const report = {
+    documents: 0,
+    crashes: 0,
+    caughtErrors: 0,
+    // React's other messages, by their text (without the values put into it).
+    warnings: {} as Record<string, number>,
+    seed: SEED,
+    firstProblem: '',
+  };
   const started = Date.now();
   for (const pair of documents) {
     const { crash, caught } = await watchDrawing(
       () => drawFrame(pair),
-      () => {
-        report.warnings += 1;
+      (args) => {
+        const kind = String(args[0]).split('\n')[0].slice(0, 100);
+        report.warnings[kind] = (report.warnings[kind] ?? 0) + 1;
       },
     );
     report.documents += 1;
