@@ -34,11 +34,13 @@ console.error = (...args) => {
 };
 
 // React Native's mock window has a font scale of 2; the views are tested at
-// the ordinary text size unless a test sets another.
+// the ordinary text size unless a test sets another. (The browser's window
+// is jsdom's, with a font scale of 1, and cannot be set.)
 {
-  const { Dimensions } = require('react-native');
-  Dimensions.set({
-    window: { ...Dimensions.get('window'), fontScale: 1 },
-    screen: { ...Dimensions.get('screen'), fontScale: 1 },
-  });
+  const { Dimensions, Platform } = require('react-native');
+  if (Platform.OS !== 'web')
+    Dimensions.set({
+      window: { ...Dimensions.get('window'), fontScale: 1 },
+      screen: { ...Dimensions.get('screen'), fontScale: 1 },
+    });
 }
