@@ -1,7 +1,7 @@
 // The confirmation asked before an action runs, drawn by the app itself in the
 // browser, where the system alert does nothing. `confirm` queues its request;
 // `ConfirmHost`, mounted once inside the theme provider, shows the oldest one.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '../theme/makeStyles';
@@ -64,6 +64,18 @@ export function ConfirmHost() {
       if (mountedHosts === 0) for (const pending of [...queue]) answer(pending, false);
     };
   }, []);
+
+  // Escape declines from the moment the dialog is in the page: the listener is
+  // added before the browser paints it (the modal's own listener waits until
+  // the modal counts as the active one).
+  useLayoutEffect(() => {
+    if (!request || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') answer(request, false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request]);
 
   if (!request) return null;
   const decline = () => answer(request, false);
