@@ -392,6 +392,12 @@ async function layerAt(page: Page, x: number): Promise<void> {
   );
 }
 
+/** Waits until the slide has ended with the dim layer fully transparent. */
+async function dimAtRest(page: Page): Promise<void> {
+  const dim = await page.getByTestId('swipeDim').elementHandle();
+  await page.waitForFunction((el) => getComputedStyle(el as Element).opacity === '0', dim, { timeout: 5_000 });
+}
+
 /** Waits until the page has drawn two more frames: the input sent so far has been handled and painted. */
 function twoFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -568,7 +574,9 @@ journey(
     await layerAt(page, 0);
     await lotTitle.waitFor();
     await page.getByTestId('edgeCapture').waitFor({ state: 'attached' });
-    assert.equal((await cssOf(page.getByTestId('swipeDim'), 'opacity')).opacity, '0');
+    // The layer is within a hundredth of a point of rest a frame or two before
+    // the slide ends; at its end the dim is fully transparent.
+    await dimAtRest(page);
 
     // None of these moves the layer: a drag that starts outside the strip, one that goes 16 up or
     // down before 8 to the right (and then right: a failed pan stays failed), one that goes left.
