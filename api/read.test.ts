@@ -1,7 +1,18 @@
 import * as fc from 'fast-check';
 
 import type { ComponentNode } from './records';
-import { compactJson, isGiven, layOver, nodeKey, numberText, orderedJson, readNumber, textForm, toMap } from './read';
+import {
+  compactJson,
+  distinctKeys,
+  isGiven,
+  layOver,
+  nodeKey,
+  numberText,
+  orderedJson,
+  readNumber,
+  textForm,
+  toMap,
+} from './read';
 
 describe('text form', () => {
   it.each<[unknown, string]>([
@@ -145,5 +156,15 @@ describe('child keys', () => {
     [{ id: 7, type: 'Row' }, 1, '7'],
   ])('%p at %p is keyed %p', (node, position, key) => {
     expect(nodeKey(node, position)).toBe(key);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['distinct keys stay as they are', ['a', 'b', 'Text-2'], ['a', 'b', 'Text-2']],
+    ['a repeated id: the first keeps it, the next ones get a suffix', ['x', 'x', 'x'], ['x', 'x~2', 'x~3']],
+    ['an id that reads like a generated key', ['LotCard-1', 'LotCard-1'], ['LotCard-1', 'LotCard-1~2']],
+    ['a suffix that another sibling holds is skipped', ['x', 'x', 'x~2'], ['x', 'x~3', 'x~2']],
+  ])('sibling keys: %s', (_case, keys, distinct) => {
+    expect(distinctKeys(keys)).toEqual(distinct);
+    expect(new Set(distinctKeys(keys)).size).toBe(keys.length);
   });
 });

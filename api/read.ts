@@ -203,6 +203,29 @@ export function nodeKey(node: ComponentNode, position: number): string {
   return `${typeof node.type === 'string' ? node.type : textForm(node.type)}-${position}`;
 }
 
+/**
+ * The keys of one list of sibling views, made distinct: a key already taken
+ * by an earlier sibling (two nodes with the same id, or an id that reads like
+ * a generated "type-position" key) gets "~2", "~3", ... until it is free, so
+ * that every sibling is drawn and keeps its own state across updates. The
+ * first holder of a key keeps it unchanged.
+ */
+export function distinctKeys(keys: readonly string[]): string[] {
+  const taken = new Set(keys);
+  const used = new Set<string>();
+  return keys.map((key) => {
+    if (!used.has(key)) {
+      used.add(key);
+      return key;
+    }
+    let n = 2;
+    while (taken.has(`${key}~${n}`) || used.has(`${key}~${n}`)) n += 1;
+    const free = `${key}~${n}`;
+    used.add(free);
+    return free;
+  });
+}
+
 /** The node's onPress, when given and an object. */
 export function actionOf(value: unknown): Action | undefined {
   return isObject(value) ? (value as Action) : undefined;

@@ -186,6 +186,24 @@ describe('dispatch table', () => {
   });
 });
 
+describe('siblings with the same id', () => {
+  const text = (id: string, value: string): ComponentNode => ({ id, type: 'Text', props: { value } });
+
+  it('are all drawn, in order, and an update keeps each in its place', async () => {
+    const { view } = await draw({ type: 'Stack', children: [text('x', 'A'), text('x', 'B'), text('y', 'C')] });
+    expect(textsOf(view)).toEqual(['A', 'B', 'C']);
+    await view.rerender(
+      <RenderNode
+        node={{ type: 'Stack', children: [text('x', 'A'), text('x', 'B2'), text('x', 'D'), text('y', 'C')] }}
+        form={new Map()}
+        setForm={() => undefined}
+        onAction={() => undefined}
+      />,
+    );
+    expect(textsOf(view)).toEqual(['A', 'B2', 'D', 'C']);
+  });
+});
+
 describe('Image', () => {
   it.each<[string, Json | undefined]>([
     ['absent', undefined],

@@ -3,8 +3,8 @@
 import { Fragment, memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
-import { EMPTY_MAP, nodeKey, textForm } from '../api/read';
-import type { ActionHandler, ComponentNode, FormSetter, FormState, ScreenDocument } from '../api/records';
+import { EMPTY_MAP, textForm } from '../api/read';
+import type { ActionHandler, FormSetter, FormState, ScreenDocument } from '../api/records';
 import { NodeDepthProvider } from '../blocks/nodeDepth';
 import { RenderNode } from '../blocks/RenderNode';
 import { subtreeReadsForm } from '../blocks/formReads';
@@ -60,9 +60,9 @@ export const ScreenBody = memo(function ScreenBody({
   const split = useMemo(() => splitBody(document), [document]);
 
   const renderBlock = useCallback(
-    (node: ComponentNode, position: number) => (
-      <View key={nodeKey(node, position)}>
-        <RenderNode node={node} form={form} setForm={setForm} onAction={onAction} />
+    (entry: BodyEntry) => (
+      <View key={entry.key}>
+        <RenderNode node={entry.node} form={form} setForm={setForm} onAction={onAction} />
       </View>
     ),
     [form, setForm, onAction],
@@ -75,7 +75,7 @@ export const ScreenBody = memo(function ScreenBody({
   // The items are the children of the top-level "List": one level down.
   const renderItem = useCallback<ListRenderItem<BodyEntry>>(
     ({ item }) => (
-      <View key={nodeKey(item.node, item.position)}>
+      <View key={item.key}>
         <NodeDepthProvider value={1}>
           <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
         </NodeDepthProvider>
@@ -115,7 +115,7 @@ export const ScreenBody = memo(function ScreenBody({
       <View style={styles.body} {...region}>
         {split.header.length > 0 && (
           <View style={styles.listHeader} testID="bodyHeader">
-            {split.header.map((e) => renderBlock(e.node, e.position))}
+            {split.header.map(renderBlock)}
           </View>
         )}
         <FlatList
@@ -151,8 +151,8 @@ export const ScreenBody = memo(function ScreenBody({
       {...KEYBOARD_PROPS}
       {...region}
     >
-      <Fragment key="header">{split.header.map((e) => renderBlock(e.node, e.position))}</Fragment>
-      <Fragment key="footer">{split.footer.map((e) => renderBlock(e.node, e.position))}</Fragment>
+      <Fragment key="header">{split.header.map(renderBlock)}</Fragment>
+      <Fragment key="footer">{split.footer.map(renderBlock)}</Fragment>
     </ScrollView>
   );
 });

@@ -37,6 +37,16 @@ describe('splitBody', () => {
       { header: ['Text-0'], items: [], footer: ['Button-0'] },
     ],
     [
+      'cards and header nodes that share ids: each keyed apart, the first keeping the id',
+      [
+        { id: 'x', type: 'Text' },
+        { id: 'x', type: 'Text' },
+        { type: 'List', children: [card('a'), card('a')] },
+      ],
+      'list',
+      { header: ['x', 'x~2'], items: ['a', 'a~2'], footer: [] },
+    ],
+    [
       'first List without children',
       [{ type: 'List' }, { type: 'Button' }],
       'scroll',

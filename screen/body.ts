@@ -2,7 +2,7 @@
 // the nodes before it form the header, its children the virtualised items,
 // the nodes after it the footer. Keys count positions within each group. A
 // node that draws nothing gets no entry, so it takes no room between others.
-import { childrenOf, nodeKey, nodeList } from '../api/read';
+import { childrenOf, distinctKeys, nodeKey, nodeList } from '../api/read';
 import type { ComponentNode, ScreenDocument } from '../api/records';
 import { drawsNothing } from '../blocks/basic/readers';
 
@@ -22,9 +22,9 @@ export interface BodySplit {
 export type BodyForm = 'list' | 'scroll';
 
 function entries(nodes: ComponentNode[]): BodyEntry[] {
-  return nodes
-    .map((node, position) => ({ node, position, key: nodeKey(node, position) }))
-    .filter((entry) => !drawsNothing(entry.node));
+  const drawn = nodes.map((node, position) => ({ node, position })).filter((entry) => !drawsNothing(entry.node));
+  const keys = distinctKeys(drawn.map((entry) => nodeKey(entry.node, entry.position)));
+  return drawn.map((entry, i) => ({ ...entry, key: keys[i] }));
 }
 
 /** Splits a document's top-level nodes around the first node of type "List". */

@@ -32,6 +32,17 @@ describe('readTabs', () => {
     ]);
   });
 
+  it('keys two tabs with the same id apart, the first keeping its id', () => {
+    const tabs = readTabs([
+      { id: 'catalog', screen: 'catalog', label: 'Ofertas' },
+      { id: 'catalog', screen: 'catalog', label: 'De novo' },
+    ]);
+    expect(tabs.map((t) => [t.key, t.label])).toEqual([
+      ['catalog', 'Ofertas'],
+      ['catalog~2', 'De novo'],
+    ]);
+  });
+
   it('gives a tab without screen a navigate action without screen', () => {
     expect(readTabs([{ id: 'catalog', label: 'Ofertas' }])[0].action).toEqual({ type: 'navigate' });
   });

@@ -2,7 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { isGiven, isMissing, isObject, nodeKey, textForm } from '../api/read';
+import { distinctKeys, isGiven, isMissing, isObject, nodeKey, textForm } from '../api/read';
 import type { Action, Json, TabItem } from '../api/records';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -34,12 +34,14 @@ function tabIcon(id: Json | undefined, active: boolean): IconName | undefined {
 /** The tabs of a document's `tabs` list, in order; entries that are not objects are left out. */
 export function readTabs(tabs: Json | undefined): TabView[] {
   if (!Array.isArray(tabs)) return [];
-  return tabs.filter(isObject).map((tab: TabItem, position) => {
+  const items = tabs.filter(isObject) as TabItem[];
+  const keys = distinctKeys(items.map((tab, position) => nodeKey({ id: tab.id, type: 'Tab' }, position)));
+  return items.map((tab: TabItem, position) => {
     const active = isGiven(tab.active);
     const action: Action = { type: 'navigate' };
     if (tab.screen !== undefined) action.screen = tab.screen;
     return {
-      key: nodeKey({ id: tab.id, type: 'Tab' }, position),
+      key: keys[position],
       label: isMissing(tab.label) ? '' : textForm(tab.label),
       active,
       icon: tabIcon(tab.id, active),

@@ -1,5 +1,5 @@
 // Plain readings of node props that the basic blocks draw from.
-import { asList, isGiven, isObject, nodeKey, textForm } from '../../api/read';
+import { asList, distinctKeys, isGiven, isObject, nodeKey, textForm } from '../../api/read';
 import type { ComponentNode, Json } from '../../api/records';
 
 /** The name shown in the fallback line: texts as they are, numbers in text form, nothing for any other value. */
@@ -58,5 +58,6 @@ export function childEntries(node: ComponentNode): ChildEntry[] {
     if (drawsNothing(childNode)) return;
     out.push({ key: nodeKey(childNode, position), node: childNode });
   });
-  return out;
+  const keys = distinctKeys(out.map((entry) => entry.key));
+  return out.map((entry, i) => ({ ...entry, key: keys[i] }));
 }
