@@ -1,4 +1,5 @@
-// The block of every node type. Adding a type is one entry here.
+// The block of every node type: the catalogue names each type's block, this
+// table holds the components by those names.
 import type { ComponentType } from 'react';
 
 import { AiLoadingBlock } from './AiLoadingBlock';
@@ -20,43 +21,49 @@ import { StepperYearBlock } from './fields/StepperYearBlock';
 import { TextFieldBlock } from './fields/TextFieldBlock';
 import { FilterSheetBlock } from './FilterSheetBlock';
 import { LotCardBlock } from './LotCardBlock';
+import { NODE_TYPES, type BlockName, type NodeType } from './catalogue';
 import type { BlockProps } from './types';
 
 export type Block = ComponentType<BlockProps>;
 
-function blockEntries(): [string, Block][] {
-  return [
-    ['Hero', HeroBlock],
-    ['Banner', BannerBlock],
-    ['Text', TextBlock],
-    ['Image', ImageBlock],
-    ['Gallery', GalleryHandOff],
-    ['Group', GroupBlock],
-    ['Row', RowBlock],
-    ['Button', ButtonBlock],
-    ['TextField', TextFieldBlock],
-    ['SearchBar', SearchBarBlock],
-    ['StepperYear', StepperYearBlock],
-    ['Checkbox', CheckboxBlock],
-    ['Chip', ChipBlock],
-    ['ChipRow', ChipRowBlock],
-    ['FilterSheet', FilterSheetBlock],
-    ['List', ListBlock],
-    ['LotCard', LotCardBlock],
-    ['EmptyState', EmptyStateBlock],
-    ['AiLoading', AiLoadingBlock],
-    ['ForceUpdate', ForceUpdateBlock],
-    ['Stack', StackBlock],
-    ['Screen', StackBlock],
-  ];
+/** Every component that draws a catalogued type, by the name the catalogue gives it. */
+function blockComponents(): Record<BlockName, Block> {
+  return {
+    HeroBlock,
+    BannerBlock,
+    TextBlock,
+    ImageBlock,
+    GalleryHandOff,
+    GroupBlock,
+    RowBlock,
+    ButtonBlock,
+    TextFieldBlock,
+    SearchBarBlock,
+    StepperYearBlock,
+    CheckboxBlock,
+    ChipBlock,
+    ChipRowBlock,
+    FilterSheetBlock,
+    ListBlock,
+    LotCardBlock,
+    EmptyStateBlock,
+    AiLoadingBlock,
+    ForceUpdateBlock,
+    StackBlock,
+  };
 }
 
 // Built on first use: the container blocks import the node renderer, which
 // imports this table, so the blocks are read only once every module is loaded.
 let table: ReadonlyMap<string, Block> | undefined;
 
-/** The block that draws a node of this type; the fallback line for any type not in the table. */
+function buildTable(): ReadonlyMap<string, Block> {
+  const components = blockComponents();
+  return new Map((Object.keys(NODE_TYPES) as NodeType[]).map((type) => [type, components[NODE_TYPES[type].block]]));
+}
+
+/** The block that draws a node of this type; the fallback line for any type not in the catalogue. */
 export function blockFor(type: unknown): Block {
-  table ??= new Map(blockEntries());
+  table ??= buildTable();
   return (typeof type === 'string' ? table.get(type) : undefined) ?? FallbackBlock;
 }
