@@ -2,12 +2,7 @@
 // draws again only the nodes that show a form entry.
 import { asList, isObject, MAX_NODE_DEPTH } from '../api/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../api/records';
-
-/** The node types that read and write a form entry. */
-export const FORM_FIELD_TYPES: ReadonlySet<string> = new Set(['TextField', 'SearchBar', 'StepperYear', 'Checkbox']);
-
-/** A filter sheet draws its children with a form of its own. */
-const OWN_FORM_TYPE = 'FilterSheet';
+import { FIELD_TYPES, OWN_FORM_TYPES } from './catalogue';
 
 const reads = new WeakMap<object, boolean>();
 
@@ -25,8 +20,8 @@ function look(node: unknown, levels: number): Found {
   if (known !== undefined) return known ? 'field' : 'none';
   const type = node.type;
   let found: Found = 'none';
-  if (typeof type === 'string' && FORM_FIELD_TYPES.has(type)) found = 'field';
-  else if (type !== OWN_FORM_TYPE) {
+  if (typeof type === 'string' && FIELD_TYPES.has(type)) found = 'field';
+  else if (typeof type !== 'string' || !OWN_FORM_TYPES.has(type)) {
     for (const child of asList(node.children)) {
       if (!isObject(child)) continue;
       const below = levels > 1 ? look(child, levels - 1) : 'none within reach';
@@ -43,8 +38,8 @@ function look(node: unknown, levels: number): Found {
 
 /**
  * Whether the node or anything below it reads the form that it is drawn with:
- * a field anywhere in its subtree, not counting what lies inside a filter
- * sheet nor what lies below the nesting limit, which is never drawn. Counted
+ * a field anywhere in its subtree, not counting what lies inside a node that
+ * keeps its own form (a filter sheet) nor what lies below the nesting limit, which is never drawn. Counted
  * from the node itself, the look reaches at least as far down as anything
  * drawn below it.
  */
