@@ -5,6 +5,7 @@
 import { childrenOf, distinctKeys, nodeKey, nodeList } from '../api/read';
 import type { ComponentNode, ScreenDocument } from '../api/records';
 import { drawsNothing } from '../blocks/basic/readers';
+import { BODY_LIST_TYPE } from '../blocks/catalogue';
 
 export interface BodyEntry {
   node: ComponentNode;
@@ -30,7 +31,7 @@ function entries(nodes: ComponentNode[]): BodyEntry[] {
 /** Splits a document's top-level nodes around the first node of type "List". */
 export function splitBody(document: ScreenDocument | null | undefined): BodySplit {
   const nodes = nodeList(document?.components);
-  const at = nodes.findIndex((node) => node.type === 'List');
+  const at = nodes.findIndex((node) => node.type === BODY_LIST_TYPE);
   if (at < 0) return { header: entries(nodes), items: [], footer: [] };
   return {
     header: entries(nodes.slice(0, at)),
