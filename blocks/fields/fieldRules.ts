@@ -3,19 +3,20 @@
 // takes, and the action a search submit runs.
 import type { Action, ComponentNode, FormState, Json } from '../../api/records';
 import { actionOf, isGiven, isMissing, propsOf, textForm, textOr, toMap } from '../../api/read';
+import { NODE_TYPES, type FieldType, type NodeType, type NodeTypeFact } from '../catalogue';
 
-export type FieldType = 'TextField' | 'SearchBar' | 'StepperYear' | 'Checkbox';
+export type { FieldType };
 
 /**
  * Where each field type finds its name: the first of its sources that is not
- * missing, in its text form, else its fixed default.
+ * missing, in its text form, else its fixed default (from the catalogue).
  */
-export const FIELD_NAME_SOURCES = {
-  TextField: { fromId: true, fallback: 'field' },
-  SearchBar: { fromId: false, fallback: 'q' },
-  StepperYear: { fromId: false, fallback: 'year' },
-  Checkbox: { fromId: true, fallback: 'check' },
-} as const satisfies Record<FieldType, { fromId: boolean; fallback: string }>;
+export const FIELD_NAME_SOURCES = Object.fromEntries(
+  (Object.keys(NODE_TYPES) as NodeType[]).flatMap((type) => {
+    const fact: NodeTypeFact = NODE_TYPES[type];
+    return fact.field ? [[type, { fromId: fact.field.nameFromId, fallback: fact.field.defaultName }]] : [];
+  }),
+) as Record<FieldType, { fromId: boolean; fallback: string }>;
 
 /** The name of the form entry that the field reads and writes. */
 export function fieldName(type: FieldType, node: ComponentNode): string {
