@@ -21,6 +21,9 @@ npx prettier --check . --log-level warn
 step "lint"
 npx eslint . --max-warnings=0
 
+step "document contract: schema and block reference match the catalogue"
+npm run --silent contract -- --check
+
 step "unit tests"
 npx jest --ci
 
@@ -29,6 +32,9 @@ node --test scripts/*.test.mjs
 
 step "service tests"
 npm run --silent test:bff
+
+step "document contract tests"
+npm run --silent test:contract
 
 step "android bundle"
 rm -rf dist/android

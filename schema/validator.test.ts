@@ -1,0 +1,162 @@
+// The validator as a BFF author runs it: over files, over one screen of a
+// running BFF, and over a whole BFF from its root.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { testService, type TestService } from '../bff/testing';
+import { runValidator, screensOpened } from './validator';
+
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
+
+async function run(args: string[], token?: string): Promise<{ status: number; lines: string[] }> {
+  const lines: string[] = [];
+  const status = await runValidator(args, {
+    fetch,
+    readFile: (file) => readFile(file, 'utf8'),
+    print: (line) => lines.push(line),
+    token,
+    appVersion: '1.1.0',
+  });
+  return { status, lines };
+}
+
+describe('validate files', () => {
+  it('a valid document passes with status 0', async () => {
+    const { status, lines } = await run([fixture('valid.json')]);
+    assert.equal(status, 0);
+    assert.deepEqual(lines, [`✓ ${fixture('valid.json')}`, '1 document: no problems.']);
+  });
+
+  it('a broken document is reported with each path and message, status 1', async () => {
+    const { status, lines } = await run([fixture('valid.json'), fixture('unknown-prop.json')]);
+    assert.equal(status, 1);
+    assert.equal(lines[1], `✗ ${fixture('unknown-prop.json')}: 2 problems`);
+    assert.match(lines[2], /^ {4}\$\.components\[0\]\.props\.photoCount: unknown prop "photoCount" on LotCard/);
+    assert.match(lines[3], /^ {4}\$\.components\[0\]\.props\.preco: unknown prop "preco"/);
+    assert.equal(lines.at(-1), '2 documents: 1 with 2 problems.');
+  });
+
+  it('a file that is not JSON, and one that is not there, are unreadable', async () => {
+    const { status, lines } = await run([fixture('not-json.json'), fixture('nao-existe.json')]);
+    assert.equal(status, 1);
+    assert.match(lines[0], /not-json\.json: not JSON: /);
+    assert.match(lines[1], /nao-existe\.json: cannot read it: ENOENT$/);
+    assert.equal(lines.at(-1), '2 documents: 2 unreadable.');
+  });
+
+  it('without arguments it shows its usage and fails', async () => {
+    const { status, lines } = await run([]);
+    assert.equal(status, 2);
+    assert.match(lines[0], /^usage: npm run validate -- FILE\|URL/);
+  });
+});
+
+describe('validate a running reference BFF', () => {
+  let svc: TestService;
+  let root: string;
+  before(async () => {
+    svc = await testService();
+    await svc.app.listen({ host: '127.0.0.1', port: 0 });
+    root = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => svc.app.close());
+
+  it('one screen URL, with its parameters', async () => {
+    const { status, lines } = await run([`${root}/bff/v1/screens/catalog?q=gol`, `${root}/bff/v1/screens/lot?id=7`]);
+    assert.deepEqual(lines, ['✓ catalog?q=gol', '✓ lot?id=7', '2 documents: no problems.']);
+    assert.equal(status, 0);
+  });
+
+  it('a screen the BFF does not have is unreadable', async () => {
+    const { status, lines } = await run([`${root}/bff/v1/screens/carrinho`]);
+    assert.equal(status, 1);
+    assert.equal(lines[0], '✗ carrinho: answered 404');
+  });
+
+  it('from its root, a guest visits every screen the documents open, and all keep the contract', async () => {
+    const { status, lines } = await run([root]);
+    const visited = lines.slice(0, -1).map((l) => l.replace(/^✓ /, '').split('?')[0]);
+    assert.equal(status, 0, lines.join('\n'));
+    for (const screen of [
+      'login',
+      'catalog',
+      'register',
+      'lot',
+      'analysis',
+      'analysis_result',
+      'my_lots',
+      'alerts',
+      'account',
+    ])
+      assert.ok(visited.includes(screen), `${screen} in ${visited.join(', ')}`);
+    assert.match(lines.at(-1)!, /^\d+ documents: no problems\.$/);
+  });
+});
+
+describe('validate a BFF that breaks the contract', () => {
+  let server: Server;
+  let root: string;
+  const answers: Record<string, [number, string]> = {
+    '/bff/v1/screens/login': [
+      200,
+      JSON.stringify({
+        screen: 'login',
+        components: [{ type: 'Button', onPress: { type: 'navigate', screen: 'home' } }],
+      }),
+    ],
+    '/bff/v1/screens/catalog': [500, '{}'],
+    '/bff/v1/screens/home': [
+      200,
+      JSON.stringify({ screen: 'home', components: [{ type: 'Carrossel' }], tabs: [{ label: 'Início' }] }),
+    ],
+  };
+  before(async () => {
+    server = createServer((req, res) => {
+      const [status, body] = answers[new URL(req.url!, 'http://x').pathname] ?? [404, ''];
+      res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => server.close());
+
+  it('names each document, each problem, and each screen that failed', async () => {
+    const { status, lines } = await run([root]);
+    assert.equal(status, 1);
+    assert.deepEqual(lines, [
+      '✓ login',
+      '✗ catalog: answered 500',
+      '✗ home: 2 problems',
+      '    $.components[0].type: unknown type "Carrossel"; the app draws it as a "Componente Carrossel não existe neste IPA." line',
+      '    $.tabs[0].screen: missing required field "screen" of a tab',
+      '3 documents: 1 with 2 problems, 1 unreadable.',
+    ]);
+  });
+});
+
+describe('screensOpened', () => {
+  it('follows navigate and reload actions, follow-ups, tabs and the poll, with their parameters', () => {
+    const doc = {
+      components: [
+        {
+          type: 'Button',
+          onPress: { type: 'submit', action: 'x', then: { type: 'navigate', screen: 'a', params: { id: 1 } } },
+        },
+        { type: 'Stack', children: [{ type: 'Row', onPress: { type: 'reload_screen', screen: 'b' } }] },
+        { type: 'Chip', onPress: { type: 'open_url', url: 'https://x' } },
+      ],
+      tabs: [{ screen: 'c' }, 'nada'],
+      meta: { poll: { screen: 'd', params: { job: 'k' } } },
+    };
+    assert.deepEqual(screensOpened(doc), [
+      { name: 'a', params: { id: 1 } },
+      { name: 'b', params: {} },
+      { name: 'c', params: {} },
+      { name: 'd', params: { job: 'k' } },
+    ]);
+  });
+});
