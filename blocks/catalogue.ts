@@ -44,7 +44,7 @@ export interface ValueFact {
   /** The texts a "text" value may take; any other text is off the contract. */
   readonly values?: readonly string[];
   /** The value a missing one reads as (missing: absent or null). */
-  readonly default?: string;
+  readonly default?: ExampleJson;
   /** A field the record must carry. */
   readonly required?: true;
   /** A text that must not be empty. */
@@ -488,7 +488,7 @@ export const META_FIELDS = {
 export const POLL_FIELDS = {
   screen: text('The screen fetched on each tick.', { required: true, nonEmpty: true }),
   params: { kind: 'params', meaning: 'The parameters of that request.' },
-  interval_ms: { kind: 'number', meaning: 'Milliseconds between ticks.', default: '2000', atLeast: 1 },
+  interval_ms: { kind: 'number', meaning: 'Milliseconds between ticks.', default: 2000, atLeast: 1 },
 } as const satisfies FieldFacts;
 
 export const TAB_FIELDS = {

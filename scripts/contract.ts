@@ -35,7 +35,9 @@ for (const [file, make] of FILES) {
   }
 }
 if (stale.length > 0) {
-  console.error(`Out of date with blocks/catalogue.ts: ${stale.join(', ')}. Run \`npm run contract\` and commit the result.`);
+  console.error(
+    `Out of date with blocks/catalogue.ts: ${stale.join(', ')}. Run \`npm run contract\` and commit the result.`,
+  );
   process.exit(1);
 }
 if (check) console.log('schema/document.schema.json and docs/blocks.md match the catalogue.');
