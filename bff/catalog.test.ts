@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { getLot } from './db';
-import type { Node, ScreenDocument } from './nodes';
 import { PAGE_SIZE } from './screens/catalog';
-import { bannerText, findNode, testService } from './testing';
+import { bannerText, findNode, testService, type AnswerNode as Node, type ScreenDocument } from './testing';
 
 const cards = (doc: ScreenDocument) => doc.components.find((n) => n.type === 'List')?.children ?? [];
 const lotIds = (doc: ScreenDocument) =>

@@ -1,117 +1,99 @@
-// The JSON the app draws: screen documents, component nodes and actions, with
-// small builders so that every screen module writes nodes the same way.
+// The JSON the app draws: screen documents, component nodes and actions, typed
+// from the app's block catalogue, with small builders so that every screen
+// module writes nodes the same way.
+
+import {
+  NODE_TYPES,
+  type ACTION_COMMON_FIELDS,
+  type DOCUMENT_FIELDS,
+  type META_FIELDS,
+  type POLL_FIELDS,
+  type TAB_FIELDS,
+  type ActionCatalogue,
+  type ActionType,
+  type COMMON_PROPS,
+  type NodeCatalogue,
+  type NodeType,
+} from '../blocks/catalogue';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Props = { [key: string]: Json };
 export type Params = { [key: string]: string | number | boolean | null };
 
-export type Action =
-  | { type: 'navigate'; screen: string; params?: Params; confirm?: string; destructive?: boolean }
-  | { type: 'reload_screen'; screen?: string; params?: Params; confirm?: string; destructive?: boolean }
-  | { type: 'open_url'; url: string; confirm?: string }
-  | { type: 'share'; url: string; confirm?: string }
-  | { type: 'logout'; confirm?: string }
-  | {
-      type: 'submit';
-      action: string;
-      params?: Params;
-      then?: Action;
-      confirm?: string;
-      destructive?: boolean;
-    };
+// The types below are read off the app's catalogue: a node of a type the app
+// does not draw, a prop its type does not read, or an action field its type
+// does not have fails the typecheck.
 
-export interface Node {
-  id?: string;
-  type: string;
-  props?: Props;
-  children?: Node[];
-  onPress?: Action;
-}
+/** The TypeScript value of a catalogued field. */
+type ValueOf<F> = F extends { values: readonly (infer V)[] }
+  ? V
+  : F extends { kind: 'text' }
+    ? string
+    : F extends { kind: 'number' }
+      ? number
+      : F extends { kind: 'flag' }
+        ? boolean
+        : F extends { kind: 'texts' }
+          ? string[]
+          : F extends { kind: 'params' }
+            ? Params
+            : F extends { kind: 'textOrNumber' }
+              ? string | number
+              : F extends { kind: 'action' }
+                ? Action
+                : F extends { kind: 'nodes' }
+                  ? Node[]
+                  : F extends { kind: 'tabs' }
+                    ? Tab[]
+                    : F extends { kind: 'meta' }
+                      ? Meta
+                      : F extends { kind: 'poll' }
+                        ? PollSpec
+                        : Json;
 
-export interface Tab {
-  id: string;
-  label: string;
-  screen: string;
-  active?: boolean;
-}
-
-export interface PollSpec {
-  screen: string;
-  params: Params;
-  interval_ms: number;
-}
-
-export interface Meta {
-  status?: string;
-  lote_id?: number;
-  poll?: PollSpec;
-  guest?: boolean;
-}
-
-export interface ScreenDocument {
-  screen: string;
-  title?: string;
-  components: Node[];
-  tabs?: Tab[];
-  token?: string;
-  meta?: Meta;
-}
-
-/** Every component type the app knows how to draw. */
-export const COMPONENT_TYPES = [
-  'Hero',
-  'Banner',
-  'Text',
-  'Image',
-  'Group',
-  'Row',
-  'Button',
-  'Chip',
-  'ChipRow',
-  'List',
-  'EmptyState',
-  'ForceUpdate',
-  'Stack',
-  'Screen',
-  'TextField',
-  'SearchBar',
-  'StepperYear',
-  'Checkbox',
-  'LotCard',
-  'Gallery',
-  'FilterSheet',
-  'AiLoading',
-] as const;
-
-export type ComponentType = (typeof COMPONENT_TYPES)[number];
-
-/** The props each type reads; anything else in `props` would be ignored by the app. */
-export const COMPONENT_PROPS: Record<ComponentType, readonly string[]> = {
-  Hero: ['kicker', 'title', 'subtitle'],
-  Banner: ['tone', 'text'],
-  Text: ['tone', 'value'],
-  Image: ['src'],
-  Group: ['header', 'footer'],
-  Row: ['label', 'value', 'disclosure'],
-  Button: ['label', 'style'],
-  Chip: ['label', 'selected'],
-  ChipRow: [],
-  List: [],
-  EmptyState: ['title', 'text'],
-  ForceUpdate: ['text'],
-  Stack: [],
-  Screen: [],
-  TextField: ['name', 'value', 'label', 'secure', 'keyboard', 'autoComplete'],
-  SearchBar: ['name', 'value', 'placeholder'],
-  StepperYear: ['name', 'value', 'label'],
-  Checkbox: ['name', 'value', 'label'],
-  LotCard: ['photo', 'photo_count', 'title', 'subtitle', 'lance', 'fipe', 'discount', 'tags', 'patio'],
-  Gallery: ['photos', 'alt'],
-  FilterSheet: ['label', 'count', 'title', 'params'],
-  AiLoading: ['steps', 'title', 'subtitle'],
+/** An object of catalogued fields: the required ones required, the others optional. */
+type Fields<Fs> = {
+  -readonly [K in keyof Fs as Fs[K] extends { required: true } ? K : never]: ValueOf<Fs[K]>;
+} & {
+  -readonly [K in keyof Fs as Fs[K] extends { required: true } ? never : K]?: ValueOf<Fs[K]>;
 };
 
-export const ACTION_TYPES = ['navigate', 'reload_screen', 'open_url', 'share', 'logout', 'submit'] as const;
+type Own<T extends NodeType> = NodeCatalogue[T]['props'];
+/** The props a node of type T may carry: its own, and the form default every node may give. */
+export type PropsOf<T extends NodeType> = Fields<Omit<typeof COMMON_PROPS, keyof Own<T>> & Own<T>>;
+
+type Nothing = Record<never, never>;
+// Interfaces, so that the node type may hold nodes.
+interface WithChildren {
+  children?: Node[];
+}
+interface WithPress {
+  onPress?: Action;
+}
+export type NodeOf<T extends NodeType> = { id?: string; type: T; props?: PropsOf<T> } & (NodeCatalogue[T] extends {
+  children: string;
+}
+  ? WithChildren
+  : Nothing) &
+  (NodeCatalogue[T] extends { onPress: string } ? WithPress : Nothing);
+
+export type Node = { [T in NodeType]: NodeOf<T> }[NodeType];
+
+type ActionFields<A extends ActionType> = Omit<typeof ACTION_COMMON_FIELDS, 'type'> & ActionCatalogue[A]['fields'];
+export type ActionOf<A extends ActionType> = { type: A } & Fields<ActionFields<A>>;
+export type Action = { [A in ActionType]: ActionOf<A> }[ActionType];
+
+// The records of a document, as this service writes them: the contract's
+// fields, some of them always given here.
+export type Tab = Fields<typeof TAB_FIELDS> & { id: string };
+export type PollSpec = Fields<typeof POLL_FIELDS> & { params: Params; interval_ms: number };
+export type Meta = Fields<typeof META_FIELDS>;
+export type ScreenDocument = Fields<typeof DOCUMENT_FIELDS> & { components: Node[] };
+
+/** Every component type the app knows how to draw. */
+export const COMPONENT_TYPES = Object.keys(NODE_TYPES) as NodeType[];
+
+export type ComponentType = NodeType;
 
 /** The root screens and their tabs, in the order of the tab bar. */
 export const TABS: readonly Tab[] = [
@@ -127,13 +109,19 @@ export function tabsFor(current: string): Tab[] {
 
 type Extra = { id?: string; onPress?: Action };
 
-function node(type: ComponentType, props: Props, extra: Extra = {}, children?: Node[]): Node {
-  const n: Node = { type };
+/** A node of a catalogued type; optional props left undefined stay absent. */
+export function node<T extends NodeType>(
+  type: T,
+  props: { [K in keyof PropsOf<T>]?: PropsOf<T>[K] | undefined },
+  extra: Extra = {},
+  children?: Node[],
+): NodeOf<T> {
+  const n: Record<string, unknown> = { type };
   if (extra.id !== undefined) n.id = extra.id;
-  n.props = props;
+  n.props = clean(props as { [key: string]: Json | undefined });
   if (children !== undefined) n.children = children;
   if (extra.onPress !== undefined) n.onPress = extra.onPress;
-  return n;
+  return n as NodeOf<T>;
 }
 
 /** Drops the keys whose value is undefined, so optional props stay absent. */
@@ -143,25 +131,24 @@ function clean(props: { [key: string]: Json | undefined }): Props {
   return out;
 }
 
-export const hero = (p: { kicker?: string; title: string; subtitle?: string }, extra?: Extra) =>
-  node('Hero', clean(p), extra);
-export const banner = (text: string, tone?: 'danger' | 'success', extra?: Extra) =>
-  node('Banner', clean({ tone, text }), extra);
-export const text = (value: string, tone?: 'title' | 'muted', extra?: Extra) =>
-  node('Text', clean({ tone, value }), extra);
+type P<T extends NodeType> = PropsOf<T>;
+
+export const hero = (p: P<'Hero'> & { title: string }, extra?: Extra) => node('Hero', p, extra);
+export const banner = (text: string, tone?: P<'Banner'>['tone'], extra?: Extra) =>
+  node('Banner', { tone, text }, extra);
+export const text = (value: string, tone?: P<'Text'>['tone'], extra?: Extra) => node('Text', { tone, value }, extra);
 export const image = (src: string, extra?: Extra) => node('Image', { src }, extra);
-export const group = (p: { header?: string; footer?: string }, children: Node[], extra?: Extra) =>
-  node('Group', clean(p), extra, children);
+export const group = (p: P<'Group'>, children: Node[], extra?: Extra) => node('Group', p, extra, children);
 export const row = (label: string, value?: string, extra: Extra & { disclosure?: boolean } = {}) =>
-  node('Row', clean({ label, value, disclosure: extra.disclosure }), extra);
+  node('Row', { label, value, disclosure: extra.disclosure }, extra);
 export const button = (
   label: string,
   onPress: Action | undefined,
-  style?: 'secondary' | 'plain' | 'danger',
+  style?: P<'Button'>['style'],
   extra: Omit<Extra, 'onPress'> = {},
-) => node('Button', clean({ label, style }), { ...extra, onPress });
+) => node('Button', { label, style }, { ...extra, onPress });
 export const chip = (label: string, onPress?: Action, selected?: boolean, extra: Omit<Extra, 'onPress'> = {}) =>
-  node('Chip', clean({ label, selected }), { ...extra, onPress });
+  node('Chip', { label, selected }, { ...extra, onPress });
 export const chipRow = (children: Node[], extra?: Extra) => node('ChipRow', {}, extra, children);
 export const list = (children: Node[], extra?: Extra) => node('List', {}, extra, children);
 export const stack = (children: Node[], extra?: Extra) => node('Stack', {}, extra, children);
@@ -169,46 +156,37 @@ export const emptyState = (title: string, body: string, extra?: Extra) =>
   node('EmptyState', { title, text: body }, extra);
 export const forceUpdate = (body: string, extra?: Extra) => node('ForceUpdate', { text: body }, extra);
 
-export interface TextFieldProps {
-  name: string;
-  label: string;
-  value?: string;
-  secure?: boolean;
-  keyboard?: 'email' | 'number';
-  autoComplete?: 'username' | 'email' | 'name' | 'new-password' | 'password';
-}
+export type TextFieldProps = P<'TextField'> & { name: string; label: string };
 /** A text field keyed by its name, so that it keeps its input across answers of the same screen. */
-export const textField = (p: TextFieldProps) => node('TextField', clean({ ...p }), { id: p.name });
-export const searchBar = (p: { name: string; value: string; placeholder?: string }, onPress: Action) =>
-  node('SearchBar', clean(p), { id: p.name, onPress });
-export const stepperYear = (p: { name: string; label: string; value: string }) =>
-  node('StepperYear', clean(p), { id: p.name });
-export const checkbox = (p: { name: string; label: string; value: boolean }) =>
-  node('Checkbox', clean(p), { id: p.name });
-export const filterSheet = (
-  p: { label?: string; count: number; title?: string; params: Params },
-  children: Node[],
-  extra?: Extra,
-) => node('FilterSheet', clean(p), extra, children);
+export const textField = (p: TextFieldProps) => node('TextField', p, { id: p.name });
+export const searchBar = (p: P<'SearchBar'> & { name: string; value: string }, onPress: Action) =>
+  node('SearchBar', p, { id: p.name, onPress });
+export const stepperYear = (p: P<'StepperYear'> & { name: string; label: string; value: string }) =>
+  node('StepperYear', p, { id: p.name });
+export const checkbox = (p: P<'Checkbox'> & { name: string; label: string; value: boolean }) =>
+  node('Checkbox', p, { id: p.name });
+export const filterSheet = (p: P<'FilterSheet'> & { count: number; params: Params }, children: Node[], extra?: Extra) =>
+  node('FilterSheet', p, extra, children);
 export const gallery = (photos: string[], alt: string, extra?: Extra) => node('Gallery', { photos, alt }, extra);
-export const aiLoading = (p: { title: string; subtitle?: string; steps: string[] }, extra?: Extra) =>
-  node('AiLoading', clean(p), extra);
+export const aiLoading = (p: P<'AiLoading'> & { title: string; steps: string[] }, extra?: Extra) =>
+  node('AiLoading', p, extra);
 
-export interface LotCardProps {
-  photo?: string;
+export type LotCardProps = P<'LotCard'> & {
   photo_count: number;
   title: string;
-  subtitle?: string;
   lance: string;
   fipe: string;
   discount: string;
   tags: string[];
-  patio?: string;
-}
+};
 export const lotCard = (p: LotCardProps, onPress: Action, extra?: Omit<Extra, 'onPress'>) =>
-  node('LotCard', clean({ ...p }), { ...extra, onPress });
+  node('LotCard', p, { ...extra, onPress });
 
-/** A node of a type the app does not know (for the showcase). */
-export function unknownNode(type: string, props: Props = {}): Node {
-  return { type, props };
+/**
+ * A node that breaks the contract on purpose: the showcase's demonstration of
+ * how the app draws what it does not know. Its id must be listed in
+ * DELIBERATE_FAULTS (contract.ts), or the development check refuses the answer.
+ */
+export function offContract(node: { id: string; type: string; props?: Props }): Node {
+  return node as unknown as Node;
 }

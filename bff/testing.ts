@@ -7,7 +7,7 @@ import { version } from '../package.json';
 import { buildApp } from './app';
 import { ensureDemoUser } from './auth';
 import { openDatabase, seedLots, type DB } from './db';
-import type { ScreenDocument } from './nodes';
+import type { Params, PollSpec, Props, Tab } from './nodes';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
 /** 2026-03-02 12:00 UTC: a fixed moment for the seed's closing dates. */
@@ -19,6 +19,36 @@ export const APP_HEADERS = {
   'x-app-version': version,
   'x-app-platform': 'android',
 };
+
+/** A node as a test reads it back from an answer: any type, any props. */
+export interface AnswerNode {
+  id?: string;
+  type: string;
+  props?: Props;
+  children?: AnswerNode[];
+  onPress?: AnswerAction;
+}
+
+export interface AnswerAction {
+  type: string;
+  screen?: string;
+  params?: Params;
+  url?: string;
+  action?: string;
+  confirm?: string;
+  destructive?: boolean;
+  then?: AnswerAction;
+}
+
+/** A screen or action answer as a test reads it. */
+export interface ScreenDocument {
+  screen: string;
+  title?: string;
+  components: AnswerNode[];
+  tabs?: Tab[];
+  token?: string;
+  meta?: { status?: string; lote_id?: string | number; poll?: PollSpec; guest?: boolean };
+}
 
 export interface TestService {
   app: FastifyInstance;

@@ -80,8 +80,13 @@ export interface NodeTypeFact {
   readonly example: ExampleJson;
 }
 
-const text = (meaning: string, more: Omit<ValueFact, 'kind' | 'meaning'> = {}) =>
-  ({ kind: 'text', meaning, ...more }) as const;
+/** A text field's facts, its literal values kept for the typed builders. */
+function text<const M extends Omit<ValueFact, 'kind' | 'meaning'>>(
+  meaning: string,
+  more?: M,
+): { readonly kind: 'text'; readonly meaning: string } & M {
+  return { kind: 'text', meaning, ...(more as M) };
+}
 
 /** Props every node may carry: the host's form defaults come from any node, not only from fields. */
 export const COMMON_PROPS = {

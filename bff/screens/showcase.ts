@@ -1,5 +1,6 @@
 // "Componentes": every component type the app draws, with its variants, and
-// two types it does not know. The reference for anyone writing documents.
+// three nodes off the contract on purpose (two types the app does not know, a
+// button style it does not have), to show how the app draws them.
 import type { Ctx } from '../context';
 import {
   aiLoading,
@@ -23,7 +24,7 @@ import {
   stepperYear,
   text,
   textField,
-  unknownNode,
+  offContract,
   type Node,
   type ScreenDocument,
 } from '../nodes';
@@ -80,7 +81,11 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
       },
     ),
     button('Botão sem ação', undefined, undefined, { id: 'botao-sem-acao' }),
-    { id: 'botao-estilo-desconhecido', type: 'Button', props: { label: 'Estilo desconhecido', style: 'fantasia' } },
+    offContract({
+      id: 'botao-estilo-desconhecido',
+      type: 'Button',
+      props: { label: 'Estilo desconhecido', style: 'fantasia' },
+    }),
     button('Abrir página do leilão', { type: 'open_url', url: `${ctx.base}/leilao/1` }, 'secondary', {
       id: 'botao-url',
     }),
@@ -190,8 +195,8 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
 
     section('desconhecidos', 'Tipos desconhecidos'),
     text('Tipos que o app não conhece aparecem como uma linha discreta:', 'muted', { id: 'desconhecidos-explica' }),
-    unknownNode('button', { label: 'minúsculo não é Button' }),
-    unknownNode('Carrossel', { itens: 3 }),
+    offContract({ id: 'desconhecido-minusculo', type: 'button', props: { label: 'minúsculo não é Button' } }),
+    offContract({ id: 'desconhecido-carrossel', type: 'Carrossel', props: { itens: 3 } }),
   ];
   return { screen: 'showcase', title: 'Componentes', components };
 }
