@@ -4,6 +4,7 @@
 // are registered first, on the root, so that they cover every route.
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { checkAnswers } from './contract';
 import type { DB } from './db';
 import { actionRoutes } from './http/actions';
 import { createAppContext } from './http/appContext';
@@ -24,6 +25,8 @@ export interface AppOptions {
   /** The clock, injectable for tests. */
   now?: () => number;
   logger?: boolean;
+  /** Check every screen and action answer against the document contract; on outside production. */
+  checkAnswers?: boolean;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -35,6 +38,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const context = createAppContext(db, settings, options.now ?? Date.now);
 
+  if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);
   app.register(errors);
   app.register(cors, context);
   app.get('/healthz', async () => ({ ok: true }));

@@ -1,113 +1,74 @@
-// Every document the service answers must read as the app's records: the
-// screen name, component nodes of known types with the props their blocks
-// read, actions of known types with the fields they need, tabs on the root
-// screens only. The checks walk real answers of every screen and action.
+// Every document the service answers keeps the document contract (the JSON
+// Schema built from the app's block catalogue), and this service's own rules
+// besides: actions lead to screens and actions it has, links and photos are
+// its own, form fields are named, tabs are on the root screens only. The
+// checks walk real answers of every screen and action, in every state.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import Fastify from 'fastify';
+
+import { documentProblems } from '../schema/problems';
 import { ACTIONS } from './actions';
-import { SCREENS } from './app';
-import { ACTION_TYPES, COMPONENT_PROPS, COMPONENT_TYPES, TABS, type ComponentType, type ScreenDocument } from './nodes';
+import { buildApp, SCREENS } from './app';
+import { answerProblems, checkAnswers, DELIBERATE_FAULTS } from './contract';
+import { openDatabase } from './db';
+import { COMPONENT_TYPES, TABS } from './nodes';
 import { isBelow } from './screens/forceUpdate';
-import { allNodes, testService, type TestService } from './testing';
+import { DEFAULT_SETTINGS } from './settings';
+import { allNodes, testService, type ScreenDocument, type TestService } from './testing';
 
 const ROOTS = ['catalog', 'my_lots', 'alerts', 'account'];
-const READS_CHILDREN = new Set(['Group', 'ChipRow', 'List', 'Stack', 'Screen', 'FilterSheet']);
-const READS_ON_PRESS = new Set(['Row', 'Button', 'Chip', 'SearchBar', 'LotCard']);
 const FIELDS = new Set(['TextField', 'SearchBar', 'StepperYear', 'Checkbox']);
 const SHOWCASE_UNKNOWN = ['button', 'Carrossel'];
 const BASE = 'http://localhost:80';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isPrimitive = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 
-function checkParams(v: unknown, where: string, problems: string[]): void {
-  if (v === undefined) return;
-  if (!isObject(v)) return void problems.push(`${where}: params is not an object`);
-  for (const [k, x] of Object.entries(v))
-    if (!isPrimitive(x)) problems.push(`${where}: params.${k} is not a JSON scalar`);
-}
-
+/** This service's rules for an action, beyond its shape. */
 function checkAction(a: unknown, where: string, problems: string[]): void {
-  if (!isObject(a)) return void problems.push(`${where}: action is not an object`);
+  if (!isObject(a)) return;
   const type = a.type;
-  if (typeof type !== 'string' || !(ACTION_TYPES as readonly string[]).includes(type))
-    problems.push(`${where}: action type ${String(type)}`);
-  const known = ['type', 'screen', 'params', 'url', 'action', 'confirm', 'destructive', 'then'];
-  for (const k of Object.keys(a)) if (!known.includes(k)) problems.push(`${where}: unknown action field ${k}`);
-  if (type === 'navigate' && (typeof a.screen !== 'string' || !(a.screen in SCREENS)))
-    problems.push(`${where}: navigate to ${String(a.screen)}`);
+  if (type === 'navigate' && !(String(a.screen) in SCREENS)) problems.push(`${where}: navigate to ${String(a.screen)}`);
   if (type === 'reload_screen' && a.screen !== undefined && !(String(a.screen) in SCREENS))
     problems.push(`${where}: reload of ${String(a.screen)}`);
-  if ((type === 'open_url' || type === 'share') && (typeof a.url !== 'string' || !a.url.startsWith(`${BASE}/`))) {
+  if ((type === 'open_url' || type === 'share') && !String(a.url).startsWith(`${BASE}/`))
     problems.push(`${where}: ${type} url ${String(a.url)} is not on this service`);
-  }
-  if (type === 'submit' && (typeof a.action !== 'string' || !(a.action in ACTIONS)))
-    problems.push(`${where}: submit to ${String(a.action)}`);
-  if (a.confirm !== undefined && (typeof a.confirm !== 'string' || a.confirm === ''))
-    problems.push(`${where}: confirm`);
-  if (a.destructive !== undefined && typeof a.destructive !== 'boolean') problems.push(`${where}: destructive`);
-  checkParams(a.params, where, problems);
+  if (type === 'submit' && !(String(a.action) in ACTIONS)) problems.push(`${where}: submit to ${String(a.action)}`);
+  if (a.confirm !== undefined && a.confirm === '') problems.push(`${where}: an empty confirm`);
   if (a.then !== undefined) checkAction(a.then, `${where}.then`, problems);
 }
 
-function checkNode(n: unknown, where: string, unknownAllowed: boolean, problems: string[]): void {
-  if (!isObject(n)) return void problems.push(`${where}: node is not an object`);
-  const type = n.type;
-  if (typeof type !== 'string') return void problems.push(`${where}: type is not text`);
-  const known = (COMPONENT_TYPES as readonly string[]).includes(type);
-  if (!known && !(unknownAllowed && SHOWCASE_UNKNOWN.includes(type))) problems.push(`${where}: unknown type ${type}`);
-  if (n.id !== undefined && typeof n.id !== 'string') problems.push(`${where}: id is not text`);
-  if (n.props !== undefined && !isObject(n.props)) problems.push(`${where}: props is not an object`);
+function checkNode(n: unknown, where: string, problems: string[]): void {
+  if (!isObject(n)) return;
+  const type = String(n.type);
   const props = isObject(n.props) ? n.props : {};
-  if (known) {
-    const allowed = COMPONENT_PROPS[type as ComponentType];
-    for (const k of Object.keys(props))
-      if (!allowed.includes(k)) problems.push(`${where} (${type}): prop ${k} is not read`);
-    if (n.children !== undefined && !READS_CHILDREN.has(type))
-      problems.push(`${where} (${type}): children are not read`);
-    if (n.onPress !== undefined && !READS_ON_PRESS.has(type)) problems.push(`${where} (${type}): onPress is not read`);
-    if (FIELDS.has(type) && typeof props.name !== 'string') problems.push(`${where} (${type}): field without a name`);
-  }
-  for (const key of ['tags', 'photos', 'steps'] as const) {
-    const v = props[key];
-    if (v !== undefined && !(Array.isArray(v) && v.every((x) => typeof x === 'string')))
-      problems.push(`${where}: ${key} is not a list of texts`);
-  }
+  if (FIELDS.has(type) && typeof props.name !== 'string') problems.push(`${where} (${type}): field without a name`);
   for (const key of ['photo', 'src'] as const) {
     const v = props[key];
-    if (v !== undefined && (typeof v !== 'string' || !v.startsWith(`${BASE}/media/`)))
+    if (v !== undefined && !String(v).startsWith(`${BASE}/media/`))
       problems.push(`${where}: ${key} is not a photo of this service`);
   }
   if (Array.isArray(props.photos) && !props.photos.every((p) => String(p).startsWith(`${BASE}/media/`)))
     problems.push(`${where}: outside photo`);
-  if (type === 'FilterSheet') {
-    if (typeof props.count !== 'number') problems.push(`${where}: count is not a number`);
-    checkParams(props.params, where, problems);
-  }
   if (n.onPress !== undefined) checkAction(n.onPress, `${where}.onPress`, problems);
-  if (n.children !== undefined) {
-    if (!Array.isArray(n.children)) return void problems.push(`${where}: children is not a list`);
-    checkSiblings(n.children, where, unknownAllowed, problems);
-  }
+  if (Array.isArray(n.children)) checkSiblings(n.children, where, problems);
 }
 
-function checkSiblings(nodes: unknown[], where: string, unknownAllowed: boolean, problems: string[]): void {
+function checkSiblings(nodes: unknown[], where: string, problems: string[]): void {
   const ids = nodes.map((c) => (isObject(c) ? c.id : undefined)).filter((id) => id !== undefined);
   if (new Set(ids).size !== ids.length) problems.push(`${where}: sibling ids repeat`);
-  nodes.forEach((c, i) => checkNode(c, `${where}/${i}`, unknownAllowed, problems));
+  nodes.forEach((c, i) => checkNode(c, `${where}/${i}`, problems));
 }
 
-export function documentProblems(doc: unknown): string[] {
+/** This service's own rules for a document that keeps the contract. */
+export function serviceProblems(doc: unknown): string[] {
   const problems: string[] = [];
-  if (!isObject(doc)) return ['document is not an object'];
-  const screen = doc.screen;
-  if (typeof screen !== 'string' || screen === '') return ['screen is not text'];
+  if (!isObject(doc)) return problems;
+  const screen = String(doc.screen);
   const where = screen;
-  if (doc.title !== undefined && typeof doc.title !== 'string') problems.push(`${where}: title`);
-  if (doc.token !== undefined && (typeof doc.token !== 'string' || doc.token === '')) problems.push(`${where}: token`);
-  if (!Array.isArray(doc.components)) problems.push(`${where}: components is not a list`);
-  else checkSiblings(doc.components, where, screen === 'showcase', problems);
+  if (doc.token !== undefined && doc.token === '') problems.push(`${where}: an empty token`);
+  if (Array.isArray(doc.components)) checkSiblings(doc.components, where, problems);
 
   if (ROOTS.includes(screen)) {
     const expected = TABS.map((t) => (t.id === screen ? { ...t, active: true } : t));
@@ -120,23 +81,12 @@ export function documentProblems(doc: unknown): string[] {
     problems.push(`${where}: a screen outside the tab bar has tabs`);
   }
 
-  if (doc.meta !== undefined) {
+  if (isObject(doc.meta)) {
     const m = doc.meta;
-    if (!isObject(m)) problems.push(`${where}: meta`);
-    else {
-      if (m.status !== undefined && typeof m.status !== 'string') problems.push(`${where}: meta.status`);
-      if (m.lote_id !== undefined && typeof m.lote_id !== 'number') problems.push(`${where}: meta.lote_id`);
-      if (m.guest !== undefined && m.guest !== true) problems.push(`${where}: meta.guest`);
-      if (m.poll !== undefined) {
-        const p = m.poll;
-        if (!isObject(p) || typeof p.screen !== 'string' || !(p.screen in SCREENS))
-          problems.push(`${where}: poll.screen`);
-        else {
-          checkParams(p.params, `${where}.poll`, problems);
-          if (typeof p.interval_ms !== 'number' || p.interval_ms <= 0) problems.push(`${where}: poll.interval_ms`);
-        }
-        if (m.status !== 'pending') problems.push(`${where}: a poll on a document that is not pending`);
-      }
+    if (m.guest !== undefined && m.guest !== true) problems.push(`${where}: meta.guest`);
+    if (isObject(m.poll)) {
+      if (!(String(m.poll.screen) in SCREENS)) problems.push(`${where}: poll.screen`);
+      if (m.status !== 'pending') problems.push(`${where}: a poll on a document that is not pending`);
     }
   }
   return problems;
@@ -188,21 +138,40 @@ async function everyAnswer(svc: TestService): Promise<[string, ScreenDocument][]
   );
   await add('guest', svc.action('guest', {}));
   await add('follow as guest', svc.action('follow', { lote_id: 4 }));
+  await add('logout_all', svc.action('logout_all', {}, await svc.register('todos@exemplo.com')));
   await add('logout', svc.action('logout', {}, token));
   await add('force update', svc.screen('catalog', {}, undefined, { 'x-app-version': '0.9.0' }));
   return out;
 }
 
-describe('documents read as the app records', () => {
-  it('every screen and action answer has a valid shape, known types, read props and valid actions', async () => {
+describe('documents keep the contract', () => {
+  it('every screen and action answer, in every state, keeps the contract and this service’s rules', async () => {
     const svc = await testService();
     const answers = await everyAnswer(svc);
     assert.ok(answers.length > 40);
-    const problems = answers.flatMap(([label, doc]) => documentProblems(doc).map((p) => `${label}: ${p}`));
+    const problems = answers.flatMap(([label, doc]) => [
+      ...answerProblems(doc).map((p) => `${label}: ${p.path}: ${p.message}`),
+      ...serviceProblems(doc).map((p) => `${label}: ${p}`),
+    ]);
     assert.deepEqual(problems, []);
   });
 
-  it('the checker itself catches the faults it is there for', () => {
+  it('the showcase breaks the contract in its three deliberate nodes and nowhere else', async () => {
+    const svc = await testService();
+    const doc = await svc.screen('showcase');
+    const problems = documentProblems(doc).map((p) => {
+      const node = doc.components[p.segments[1] as number];
+      return `${node.id} ${p.path.replace(/^\$\.components\[\d+\]/, '')}: ${p.message.split(';')[0]}`;
+    });
+    assert.deepEqual(problems, [
+      'botao-estilo-desconhecido .props.style: "fantasia" is not one of "secondary", "plain", "danger"',
+      'desconhecido-minusculo .type: unknown type "button" (did you mean "Button"?)',
+      'desconhecido-carrossel .type: unknown type "Carrossel"',
+    ]);
+    assert.deepEqual(Object.keys(DELIBERATE_FAULTS), ['showcase']);
+  });
+
+  it('the checks catch the faults they are there for', () => {
     const bad: [string, unknown][] = [
       ['no screen', { components: [] }],
       ['unknown type', { screen: 'lot', components: [{ type: 'Carrossel' }] }],
@@ -222,8 +191,25 @@ describe('documents read as the app records', () => {
       ['tabs on the lot screen', { screen: 'lot', components: [], tabs: TABS }],
       ['root without its active tab', { screen: 'catalog', components: [], tabs: TABS }],
       ['field without a name', { screen: 'login', components: [{ type: 'TextField', props: { label: 'E-mail' } }] }],
+      [
+        'a deliberate node id on another screen',
+        { screen: 'lot', components: [{ id: 'desconhecido-carrossel', type: 'Carrossel' }] },
+      ],
+      [
+        'a fault beside a deliberate node',
+        {
+          screen: 'showcase',
+          components: [
+            { id: 'desconhecido-carrossel', type: 'Carrossel' },
+            { id: 'outro', type: 'Text', props: { tom: 'muted' } },
+          ],
+        },
+      ],
     ];
-    for (const [label, doc] of bad) assert.notDeepEqual(documentProblems(doc), [], label);
+    for (const [label, doc] of bad) {
+      const all = [...answerProblems(doc).map((p) => p.message), ...serviceProblems(doc)];
+      assert.notDeepEqual(all, [], label);
+    }
   });
 
   it('the showcase holds every component type, the main variants, and the two unknown types', async () => {
@@ -256,6 +242,65 @@ function autofillHint(p: Record<string, unknown>): string {
   if (name === 'email' || p.keyboard === 'email') return 'username';
   return 'off';
 }
+
+describe('outside production the service checks its own answers', () => {
+  const broken = { screen: 'quebrada', components: [{ type: 'Carrossel' }, { type: 'Text', props: { tom: 'muted' } }] };
+
+  it('an answer that breaks the contract is answered 500 with its problems; one that keeps it goes out as it is', async () => {
+    const app = Fastify();
+    checkAnswers(app);
+    app.get('/bff/v1/screens/quebrada', async () => broken);
+    app.get('/bff/v1/screens/boa', async () => ({
+      screen: 'boa',
+      components: [{ type: 'Text', props: { value: 'ok' } }],
+    }));
+    app.post('/bff/v1/actions/quebrada', async () => broken);
+    app.get('/api/v1/me', async () => ({ user: { id: '1' } }));
+    for (const [method, url] of [
+      ['GET', '/bff/v1/screens/quebrada?x=1'],
+      ['POST', '/bff/v1/actions/quebrada'],
+    ] as const) {
+      const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+      assert.equal(res.statusCode, 500, url);
+      assert.deepEqual(res.json(), {
+        error: 'documento_fora_do_contrato',
+        message: `The answer to ${method} ${url.split('?')[0]} breaks the document contract.`,
+        problems: [
+          '$.components[0].type: unknown type "Carrossel"; the app draws it as a "Componente Carrossel não existe neste IPA." line',
+          '$.components[1].props.tom: unknown prop "tom" on Text; Text reads "tone", "value"',
+        ],
+      });
+    }
+    const good = await app.inject({ method: 'GET', url: '/bff/v1/screens/boa' });
+    assert.equal(good.statusCode, 200);
+    assert.deepEqual(good.json(), { screen: 'boa', components: [{ type: 'Text', props: { value: 'ok' } }] });
+    assert.equal((await app.inject({ method: 'GET', url: '/api/v1/me' })).statusCode, 200);
+  });
+
+  it('is on in the reference service unless NODE_ENV is production', async () => {
+    SCREENS.quebrada = () => broken as unknown as ScreenDocument as never;
+    const env = process.env as Record<string, string | undefined>;
+    const saved = env.NODE_ENV;
+    try {
+      const status = async (mode: string | undefined) => {
+        if (mode === undefined) delete env.NODE_ENV;
+        else env.NODE_ENV = mode;
+        const app = buildApp({
+          db: openDatabase(':memory:'),
+          settings: { ...DEFAULT_SETTINGS, webDir: '/nonexistent' },
+        });
+        return (await app.inject({ method: 'GET', url: '/bff/v1/screens/quebrada' })).statusCode;
+      };
+      assert.equal(await status(undefined), 500);
+      assert.equal(await status('development'), 500);
+      assert.equal(await status('production'), 200);
+    } finally {
+      delete SCREENS.quebrada;
+      if (saved === undefined) delete env.NODE_ENV;
+      else env.NODE_ENV = saved;
+    }
+  });
+});
 
 describe('sign-in and registration forms', () => {
   for (const [screen, expected] of [

@@ -3,7 +3,7 @@
 // the reference BFF's tests and its development checks; never by the app.
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 
-import { ACTION_TYPES, COMMON_PROPS, NODE_FIELDS, NODE_TYPES } from '../blocks/catalogue';
+import { ACTION_TYPES, NODE_FIELDS, NODE_TYPES } from '../blocks/catalogue';
 import schema from './document.schema.json';
 
 export interface Problem {
@@ -126,7 +126,10 @@ function unknownField(error: ErrorObject, key: string): string {
   const known = fieldsOf(parent);
   if (title.endsWith(' props')) {
     const type = title.slice(0, -' props'.length);
-    const own = known.filter((k) => !(k in COMMON_PROPS));
+    const fact = Object.prototype.hasOwnProperty.call(NODE_TYPES, type)
+      ? NODE_TYPES[type as keyof typeof NODE_TYPES]
+      : undefined;
+    const own = Object.keys(fact?.props ?? {});
     const reads = own.length === 0 ? 'reads no props of its own' : `reads ${quoted(own)}`;
     return `unknown prop "${key}" on ${type}${suggestion(key, known)}; ${type} ${reads}`;
   }
