@@ -23,7 +23,8 @@ function withBabelOptions(preset) {
   return { ...rest, transform };
 }
 
-const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/'];
+// The service's and the document contract's tests run under node's own runner.
+const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/', '/schema/'];
 const DOM_TESTS = '\\.web\\.dom\\.test\\.tsx$';
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand|standard-navigation)',

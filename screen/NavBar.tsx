@@ -6,6 +6,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { ScreenDocument } from '../api/records';
 import { lineLimit } from '../blocks/largeText';
 import { useLargeText } from '../blocks/useLargeText';
+import { devTools } from './devTools';
 import { useFrameStyles } from './frameStyles';
 import { backLabel, titleOf } from './backLabel';
 import type { Frame } from './types';
@@ -32,7 +33,13 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
     return (
       <View style={styles.navBar} role="banner">
         <Image source={BRAND_MARK} style={styles.brandMark} accessibilityIgnoresInvertColors testID="brandMark" />
-        <Text style={styles.title} numberOfLines={lineLimit(1, large)} ellipsizeMode="tail" accessibilityRole="header">
+        <Text
+          style={styles.title}
+          numberOfLines={lineLimit(1, large)}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          onLongPress={devTools?.openInspector}
+        >
           {title}
         </Text>
         <View style={styles.markSpacer} />
@@ -59,6 +66,7 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
         numberOfLines={lineLimit(1, large)}
         ellipsizeMode="tail"
         accessibilityRole="header"
+        onLongPress={devTools?.openInspector}
       >
         {title}
       </Text>

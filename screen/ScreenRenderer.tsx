@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { ConfirmHost } from './confirm';
+import { devTools } from './devTools';
 import { useFrameStyles } from './frameStyles';
 import { HostErrorBoundary } from './HostErrorBoundary';
 import { ErrorView, LoadingView } from './HostViews';
@@ -44,6 +45,7 @@ export function ScreenRenderer({ initial = 'catalog', services }: ScreenRenderer
     <View style={styles.hostFill}>
       {content}
       <ConfirmHost />
+      {devTools && <devTools.DocumentInspector host={host} />}
     </View>
   );
 }

@@ -1,0 +1,80 @@
+// The app's development inspector checks documents with a small reader of the
+// catalogue instead of the schema; both must find the same places in a
+// document, or the inspector would tell a developer something else than the
+// validator tells a BFF author.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { testService } from '../bff/testing';
+import { contractProblems } from '../screen/inspector/contractProblems';
+import { documentProblems } from './problems';
+
+const sorted = (paths: string[]) => [...paths].sort();
+const same = (doc: unknown, label: string) =>
+  assert.deepEqual(
+    sorted(contractProblems(doc).map((p) => p.path)),
+    sorted(documentProblems(doc).map((p) => p.path)),
+    label,
+  );
+
+describe('the inspector and the validator find the same places', () => {
+  const dir = path.join(__dirname, 'fixtures');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'not-json.json')) {
+    it(file, () => same(JSON.parse(readFileSync(path.join(dir, file), 'utf8')), file));
+  }
+
+  const shapes: [string, unknown][] = [
+    ['a list', []],
+    ['null', null],
+    ['a node that is a text', { screen: 'x', components: ['Hero'] }],
+    ['children that are not a list', { screen: 'x', components: [{ type: 'Stack', children: {} }] }],
+    ['a type that is a number', { screen: 'x', components: [{ type: 7 }] }],
+    ['an empty screen name', { screen: '' }],
+    ['a null screen name', { screen: null }],
+    ['a navigate without screen', { screen: 'x', components: [{ type: 'Chip', onPress: { type: 'navigate' } }] }],
+    ['an action that is a list', { screen: 'x', components: [{ type: 'Chip', onPress: [] }] }],
+    [
+      'params that are a text',
+      { screen: 'x', components: [{ type: 'Chip', onPress: { type: 'navigate', screen: 'a', params: 'id=1' } }] },
+    ],
+    [
+      'a param that is an object',
+      { screen: 'x', components: [{ type: 'Chip', onPress: { type: 'reload_screen', params: { a: { b: 1 } } } }] },
+    ],
+    ['a negative photo count', { screen: 'x', components: [{ type: 'LotCard', props: { photo_count: -1 } }] }],
+    ['a fractional count', { screen: 'x', components: [{ type: 'FilterSheet', props: { count: 1.5 } }] }],
+    ['tags holding a number', { screen: 'x', components: [{ type: 'LotCard', props: { tags: ['a', 2] } }] }],
+    ['props that are a list', { screen: 'x', components: [{ type: 'Text', props: ['a'] }] }],
+    ['a poll that is a text', { screen: 'x', meta: { poll: 'analysis_result', status: 7 } }],
+    ['an interval of 0', { screen: 'x', meta: { poll: { screen: 'a', interval_ms: 0 } } }],
+    ['tabs that are an object', { screen: 'x', tabs: { id: 'catalog' } }],
+    ['a tab without label', { screen: 'x', tabs: [{ screen: 'catalog', active: 'sim' }] }],
+    [
+      'a then without type',
+      { screen: 'x', components: [{ type: 'Button', onPress: { type: 'submit', action: 'a', then: {} } }] },
+    ],
+    ['an unknown node field', { screen: 'x', components: [{ type: 'Text', filhos: [] }] }],
+    [
+      'nulls where values may be missing',
+      {
+        screen: 'x',
+        title: null,
+        tabs: null,
+        meta: { poll: null, guest: null },
+        components: [{ type: 'Row', id: null, props: null, onPress: null }],
+      },
+    ],
+  ];
+  for (const [name, doc] of shapes) it(name, () => same(doc, name));
+
+  it('every answer of the reference BFF, the showcase’s deliberate faults included', async () => {
+    const svc = await testService();
+    const token = await svc.register('acordo@exemplo.com');
+    for (const name of ['login', 'register', 'catalog', 'my_lots', 'alerts', 'alert_form', 'account', 'showcase'])
+      same(await svc.screen(name, {}, token), name);
+    same(await svc.screen('lot', { id: '7' }, token), 'lot 7');
+    same(await svc.screen('analysis', { lote_id: '7' }, token), 'analysis');
+  });
+});
