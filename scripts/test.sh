@@ -49,3 +49,6 @@ step "web bundle and browser journeys"
 # the journeys run against that build.
 rm -rf dist/web
 npm run --silent e2e -- --rebuild
+
+step "production bundles: no schema library, no validator, no inspector"
+node scripts/check-bundles.mjs

@@ -1,0 +1,78 @@
+// Checks the exported production bundles (dist/web and dist/android, built by
+// npm test just before) for code that must stay out of the app: the schema
+// library and the validator (TypeBox, Ajv, the schema builder) and the
+// development-only document inspector. Each marker is first found in its own
+// source, and a text the app does carry must be found in every bundle, so a
+// renamed marker or an unreadable bundle fails the check instead of passing it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** [what, source file it comes from, marker] */
+const KEPT_OUT = [
+  ['TypeBox', 'node_modules/@sinclair/typebox/build/cjs/type/symbols/symbols.js', 'TypeBox.Kind'],
+  ['Ajv', 'node_modules/ajv/dist/core.js', 'schema with key or id'],
+  ['Ajv', 'node_modules/ajv/dist/compile/util.js', 'unknown keyword: '],
+  ['the schema builder', 'schema/build.ts', 'urn:quorvane:screen-document'],
+  ['the validator', 'schema/problems.ts', 'did you mean'],
+  ['the validator', 'schema/validator.ts', 'usage: npm run validate'],
+  ['the document inspector', 'screen/inspector/Inspector.tsx', 'Inspetor do documento'],
+  ['the document inspector', 'screen/inspector/Inspector.tsx', 'o documento segue o contrato'],
+  ['the inspector’s contract check', 'screen/inspector/contractProblems.ts', 'campo desconhecido'],
+  ['the inspector’s request view', 'screen/inspector/Inspector.tsx', 'aguardando'],
+].map(([what, source, marker]) => ({ what, source, marker }));
+
+/** Texts the app draws, in every bundle: proof that the search reads the bundle. */
+const KEPT_IN = ['Tentar de novo', 'Atualize o app'];
+
+const BUNDLES = [
+  ['web', 'dist/web/_expo/static/js/web'],
+  ['android', 'dist/android/_expo/static/js/android'],
+];
+
+function filesUnder(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) out.push(...filesUnder(file));
+    else if (/\.(js|hbc)$/.test(name)) out.push(file);
+  }
+  return out;
+}
+
+const problems = [];
+for (const { what, source, marker } of KEPT_OUT) {
+  if (!readFileSync(path.join(ROOT, source), 'utf8').includes(marker))
+    problems.push(`the marker "${marker}" of ${what} is no longer in ${source}: pick another`);
+}
+
+for (const [platform, dir] of BUNDLES) {
+  let files;
+  try {
+    files = filesUnder(path.join(ROOT, dir));
+  } catch {
+    problems.push(`no ${platform} bundle under ${dir}: build it first`);
+    continue;
+  }
+  if (files.length === 0) problems.push(`no ${platform} bundle files under ${dir}`);
+  // Hermes keeps ASCII strings as they are in its string table, so a byte search finds them there too.
+  const bytes = files.map((f) => [f, readFileSync(f)]);
+  const found = (text) => bytes.filter(([, b]) => b.includes(Buffer.from(text, 'utf8'))).map(([f]) => f);
+  for (const text of KEPT_IN)
+    if (found(text).length === 0) problems.push(`${platform}: "${text}" not found; the search cannot read the bundle`);
+  for (const { what, marker } of KEPT_OUT) {
+    for (const file of found(marker))
+      problems.push(`${platform}: ${what} is in ${path.relative(ROOT, file)} ("${marker}")`);
+  }
+  const size = bytes.reduce((n, [, b]) => n + b.length, 0);
+  console.log(
+    `${platform}: ${files.length} file(s), ${(size / 1024).toFixed(0)} KiB; none of ${[...new Set(KEPT_OUT.map((k) => k.what))].join(', ')}`,
+  );
+}
+
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
