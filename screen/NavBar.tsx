@@ -15,6 +15,11 @@ const BRAND_MARK = require('../assets/icon.png');
 
 const BACK_HIT_SLOP = 10;
 
+/** In a development build a long press on the title opens the document inspector; otherwise the title as it is. */
+function withInspector(title: ReactElement): ReactElement {
+  return devTools ? <devTools.TitleLongPress>{title}</devTools.TitleLongPress> : title;
+}
+
 export interface NavBarProps {
   document: ScreenDocument;
   compact: boolean;
@@ -33,15 +38,16 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
     return (
       <View style={styles.navBar} role="banner">
         <Image source={BRAND_MARK} style={styles.brandMark} accessibilityIgnoresInvertColors testID="brandMark" />
-        <Text
-          style={styles.title}
-          numberOfLines={lineLimit(1, large)}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-          onLongPress={devTools?.openInspector}
-        >
-          {title}
-        </Text>
+        {withInspector(
+          <Text
+            style={styles.title}
+            numberOfLines={lineLimit(1, large)}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>,
+        )}
         <View style={styles.markSpacer} />
       </View>
     );
@@ -61,15 +67,16 @@ export const NavBar = memo(function NavBar({ document, compact, previousName, on
           {`‹ ${label}`}
         </Text>
       </Pressable>
-      <Text
-        style={styles.titleCompact}
-        numberOfLines={lineLimit(1, large)}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-        onLongPress={devTools?.openInspector}
-      >
-        {title}
-      </Text>
+      {withInspector(
+        <Text
+          style={styles.titleCompact}
+          numberOfLines={lineLimit(1, large)}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>,
+      )}
       <View style={styles.backSpacer} />
     </View>
   );

@@ -1,5 +1,8 @@
 // Development builds only: the inspector over the app's host and the log of
 // the app's BFF client's requests. Reached through screen/devTools.ts.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
 import type { FetchLike } from '../../api/bff';
 import type { HostView } from '../types';
 import { Inspector, openInspector } from './Inspector';
@@ -13,8 +16,18 @@ export const devTools = {
     return <Inspector host={host} log={requestLog} />;
   },
   openInspector,
+  /** The navigation bar's title, which opens the inspector on a long press. */
+  TitleLongPress({ children }: { children: ReactNode }) {
+    return (
+      <Pressable style={styles.title} onLongPress={openInspector} delayLongPress={500} accessible={false}>
+        {children}
+      </Pressable>
+    );
+  },
   /** The BFF client's fetch, with every request kept in the inspector's log. */
   loggedFetch(fetch: FetchLike): FetchLike {
     return requestLog.wrap(fetch);
   },
 };
+
+const styles = StyleSheet.create({ title: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' } });
