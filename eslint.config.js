@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     // The service, the scripts, the journeys and the tools' configs run in Node.
-    files: ['bff/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.mjs'],
+    files: ['bff/**', 'scripts/**', 'e2e/**', 'schema/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

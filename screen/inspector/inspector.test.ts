@@ -102,11 +102,13 @@ describe('createRequestLog', () => {
     await fetch('http://bff/bff/v1/screens/catalog?q=gol', {
       method: 'GET',
       headers: { Authorization: 'Bearer segredo' },
+      redirect: 'manual',
     });
     await fetch('http://bff/bff/v1/actions/login', {
       method: 'POST',
       headers: { Authorization: 'Bearer segredo' },
       body: '{"password":"senha-secreta"}',
+      redirect: 'manual',
     });
     expect(log.entries()).toEqual([
       { seq: 2, method: 'POST', url: 'http://bff/bff/v1/actions/login', startedAt: 1042, status: 200, ms: 42 },
@@ -120,7 +122,7 @@ describe('createRequestLog', () => {
     const fetch = log.wrap(async () => {
       throw new TypeError('Network request failed');
     });
-    await expect(fetch('http://bff/api/v1/me', { method: 'GET', headers: {} })).rejects.toThrow(
+    await expect(fetch('http://bff/api/v1/me', { method: 'GET', headers: {}, redirect: 'manual' })).rejects.toThrow(
       'Network request failed',
     );
     expect(log.entries()[0]).toMatchObject({ url: 'http://bff/api/v1/me', failure: 'Network request failed', ms: 0 });
@@ -132,7 +134,8 @@ describe('createRequestLog', () => {
     const heard = jest.fn();
     log.subscribe(heard);
     const fetch = log.wrap(async () => ({ status: 204, text: async () => '' }));
-    for (let i = 1; i <= REQUEST_LOG_SIZE + 5; i += 1) await fetch(`http://bff/${i}`, { method: 'GET', headers: {} });
+    for (let i = 1; i <= REQUEST_LOG_SIZE + 5; i += 1)
+      await fetch(`http://bff/${i}`, { method: 'GET', headers: {}, redirect: 'manual' });
     expect(log.entries()).toHaveLength(REQUEST_LOG_SIZE);
     expect(log.entries()[0].url).toBe(`http://bff/${REQUEST_LOG_SIZE + 5}`);
     expect(log.entries().at(-1)!.url).toBe('http://bff/6');
