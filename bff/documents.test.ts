@@ -156,9 +156,10 @@ describe('documents keep the contract', () => {
     assert.deepEqual(problems, []);
   });
 
-  it('the showcase breaks the contract in its three deliberate nodes and nowhere else', async () => {
+  it('the showcase keeps the contract as linked, and breaks it in its three deliberate nodes only on request', async () => {
     const svc = await testService();
-    const doc = await svc.screen('showcase');
+    assert.deepEqual(documentProblems(await svc.screen('showcase')), []);
+    const doc = await svc.screen('showcase', { desconhecidos: '1' });
     const problems = documentProblems(doc).map((p) => {
       const node = doc.components[p.segments[1] as number];
       return `${node.id} ${p.path.replace(/^\$\.components\[\d+\]/, '')}: ${p.message.split(';')[0]}`;
@@ -214,7 +215,7 @@ describe('documents keep the contract', () => {
 
   it('the showcase holds every component type, the main variants, and the two unknown types', async () => {
     const svc = await testService();
-    const nodes = allNodes((await svc.screen('showcase')).components);
+    const nodes = allNodes((await svc.screen('showcase', { desconhecidos: '1' })).components);
     const types = new Set(nodes.map((n) => n.type));
     for (const t of [...COMPONENT_TYPES, ...SHOWCASE_UNKNOWN]) assert.ok(types.has(t), t);
     const values = (type: string, prop: string) =>

@@ -137,7 +137,7 @@ export const hero = (p: P<'Hero'> & { title: string }, extra?: Extra) => node('H
 export const banner = (text: string, tone?: P<'Banner'>['tone'], extra?: Extra) =>
   node('Banner', { tone, text }, extra);
 export const text = (value: string, tone?: P<'Text'>['tone'], extra?: Extra) => node('Text', { tone, value }, extra);
-export const image = (src: string, extra?: Extra) => node('Image', { src }, extra);
+export const image = (src: string, alt?: string, extra?: Extra) => node('Image', { src, alt }, extra);
 export const group = (p: P<'Group'>, children: Node[], extra?: Extra) => node('Group', p, extra, children);
 export const row = (label: string, value?: string, extra: Extra & { disclosure?: boolean } = {}) =>
   node('Row', { label, value, disclosure: extra.disclosure }, extra);

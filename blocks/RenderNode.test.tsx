@@ -187,7 +187,7 @@ describe('dispatch table', () => {
 });
 
 describe('siblings with the same id', () => {
-  const text = (id: string, value: string): ComponentNode => ({ id, type: 'Text', props: { value } });
+  const text = (id: string, value: string) => ({ id, type: 'Text', props: { value } });
 
   it('are all drawn, in order, and an update keeps each in its place', async () => {
     const { view } = await draw({ type: 'Stack', children: [text('x', 'A'), text('x', 'B'), text('y', 'C')] });

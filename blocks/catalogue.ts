@@ -135,8 +135,9 @@ export const NODE_TYPES = {
     summary: 'A full-width image, 220 high. Without a given `src` it draws nothing and takes no room.',
     props: {
       src: text('The address of the image.'),
+      alt: text('What the image shows, read by screen readers; without one the image is decorative and left out.'),
     },
-    example: { type: 'Image', props: { src: 'https://bff.example.com/media/lots/7/1.png' } },
+    example: { type: 'Image', props: { src: 'https://bff.example.com/media/lots/7/1.png', alt: 'Frente do carro' } },
   },
   Group: {
     block: 'GroupBlock',

@@ -1,7 +1,9 @@
-// "Componentes": every component type the app draws, with its variants, and
-// three nodes off the contract on purpose (two types the app does not know, a
-// button style it does not have), to show how the app draws them.
-import type { Ctx } from '../context';
+// "Componentes": every component type the app draws, with its variants. On
+// request (a reload with desconhecidos=1, which its own button sends) it also
+// shows three nodes off the contract on purpose (two types the app does not
+// know, a button style it does not have), to show how the app draws them; they
+// are never reached by navigating, so the screens as linked keep the contract.
+import type { Ctx, ScreenQuery } from '../context';
 import {
   aiLoading,
   banner,
@@ -32,7 +34,11 @@ import { photoUrl } from './cards';
 
 const section = (id: string, title: string): Node => text(title, 'title', { id: `secao-${id}` });
 
-export function showcaseDocument(ctx: Ctx): ScreenDocument {
+/** The parameter that asks for the nodes off the contract. */
+export const SHOW_UNKNOWN = 'desconhecidos';
+
+export function showcaseDocument(ctx: Ctx, params: ScreenQuery = {}): ScreenDocument {
+  const withUnknown = params[SHOW_UNKNOWN] === '1';
   const photos = [1, 2, 3, 4].map((n) => photoUrl(ctx, 7, n));
   const components: Node[] = [
     hero(
@@ -52,7 +58,7 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
     text('Texto no tom muted, para observações.', 'muted', { id: 'texto-muted' }),
 
     section('imagem', 'Image'),
-    image(photoUrl(ctx, 12, 1), { id: 'imagem' }),
+    image(photoUrl(ctx, 12, 1), 'Foto de exemplo de um lote', { id: 'imagem' }),
 
     section('grupo', 'Group e Row'),
     group(
@@ -81,11 +87,15 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
       },
     ),
     button('Botão sem ação', undefined, undefined, { id: 'botao-sem-acao' }),
-    offContract({
-      id: 'botao-estilo-desconhecido',
-      type: 'Button',
-      props: { label: 'Estilo desconhecido', style: 'fantasia' },
-    }),
+    ...(withUnknown
+      ? [
+          offContract({
+            id: 'botao-estilo-desconhecido',
+            type: 'Button',
+            props: { label: 'Estilo desconhecido', style: 'fantasia' },
+          }),
+        ]
+      : []),
     button('Abrir página do leilão', { type: 'open_url', url: `${ctx.base}/leilao/1` }, 'secondary', {
       id: 'botao-url',
     }),
@@ -194,9 +204,27 @@ export function showcaseDocument(ctx: Ctx): ScreenDocument {
     ),
 
     section('desconhecidos', 'Tipos desconhecidos'),
-    text('Tipos que o app não conhece aparecem como uma linha discreta:', 'muted', { id: 'desconhecidos-explica' }),
-    offContract({ id: 'desconhecido-minusculo', type: 'button', props: { label: 'minúsculo não é Button' } }),
-    offContract({ id: 'desconhecido-carrossel', type: 'Carrossel', props: { itens: 3 } }),
+    ...(withUnknown
+      ? [
+          text('Tipos que o app não conhece aparecem como uma linha discreta:', 'muted', {
+            id: 'desconhecidos-explica',
+          }),
+          offContract({ id: 'desconhecido-minusculo', type: 'button', props: { label: 'minúsculo não é Button' } }),
+          offContract({ id: 'desconhecido-carrossel', type: 'Carrossel', props: { itens: 3 } }),
+        ]
+      : [
+          text(
+            'Tipos que o app não conhece aparecem como uma linha discreta. Como ficam fora do contrato dos documentos, só aparecem quando pedidos:',
+            'muted',
+            { id: 'desconhecidos-explica' },
+          ),
+          button(
+            'Mostrar tipos desconhecidos',
+            { type: 'reload_screen', params: { [SHOW_UNKNOWN]: '1' } },
+            'secondary',
+            { id: 'mostrar-desconhecidos' },
+          ),
+        ]),
   ];
   return { screen: 'showcase', title: 'Componentes', components };
 }

@@ -165,6 +165,10 @@ journey(
     await top(page).getByRole('button', { name: 'Componentes', exact: true }).click();
     await shown;
     const layer = top(page);
+    // The nodes off the contract come on request, through the showcase's own reload.
+    const withUnknown = answerTo(page, '/bff/v1/screens/showcase');
+    await layer.getByRole('button', { name: 'Mostrar tipos desconhecidos', exact: true }).click();
+    assert.equal(new URL((await withUnknown).url()).searchParams.get('desconhecidos'), '1');
     await layer.getByText('Componente Carrossel não existe neste IPA.', { exact: true }).waitFor();
 
     // Compact bar: "‹ Conta" in accent 17, at least 88 wide, the 17-point title centred in the window.
@@ -205,7 +209,7 @@ journey(
     assert.equal(layerBox.y + layerBox.height, WINDOW.height);
 
     // Every top-level node is one body entry, inset 20 from both sides.
-    const showcase = await fetchScreenDocument('showcase', {}, account.token);
+    const showcase = await fetchScreenDocument('showcase', { desconhecidos: '1' }, account.token);
     const entries = await entryBoxes(layer.getByTestId('bodyScroll').locator(':scope > *').first());
     assert.equal(entries.length, (showcase.components as unknown[]).length);
     for (const e of entries) assert.deepEqual(e, { x: INSET, width: WINDOW.width - 2 * INSET });
@@ -373,6 +377,8 @@ journey(
       'POST /bff/v1/actions/login',
       'GET /bff/v1/screens/account',
       'GET /bff/v1/screens/showcase',
+      // A reload carries the screen's form values with it.
+      'GET /bff/v1/screens/showcase?desconhecidos=1&exemplo_texto=&exemplo_email=&exemplo_numero=2018&exemplo_senha=&exemplo_nova_senha=&busca=&exemplo_ano=&exemplo_ligado=1&exemplo_desligado=0',
     ]);
   },
 );
