@@ -152,14 +152,14 @@ describe('pages and the web app', () => {
     assert.equal((await svc.app.inject({ method: 'GET', url: '/lotes/0' })).statusCode, 404);
   });
 
-  it('builds links from a Host header only when it is a plain host name', async () => {
+  it('refuses a Host header that is not a plain host name, without repeating it', async () => {
     const svc = await testService();
     const doc = await svc.app.inject({
       method: 'GET',
       url: '/bff/v1/screens/lot?id=1',
       headers: { host: 'evil"><script>:80' },
     });
-    assert.equal(doc.statusCode, 200);
+    assert.equal(doc.statusCode, 421);
     assert.ok(!doc.body.includes('<script>'));
   });
 });

@@ -19,6 +19,12 @@
 //   BFF_ANALYSIS_MS       time an AI analysis job takes       4000
 //   BFF_CORS_ORIGINS      extra browser origins allowed,      (none; loopback origins
 //                         comma-separated                     on any port are always allowed)
+//   BFF_ALLOWED_HOSTS     host names whose Host header may    (none; loopback names and
+//                         build links when BFF_PUBLIC_URL     the listen address always may)
+//                         is not set, comma-separated
+//   BFF_TRUST_PROXY       addresses (or CIDR ranges) of the   (none: X-Forwarded-* ignored)
+//                         proxies in front, whose
+//                         X-Forwarded-For/-Host/-Proto count
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
@@ -39,6 +45,10 @@ export interface Settings {
   maxSessions: number;
   analysisMs: number;
   corsOrigins: string[];
+  /** Host names (lower case, without port) besides the loopback ones whose Host header builds links. */
+  allowedHosts: string[];
+  /** Proxies whose X-Forwarded-* headers are believed (addresses or CIDR ranges). */
+  trustProxy: string[];
   logLevel: string;
 }
 
@@ -56,6 +66,8 @@ export const DEFAULT_SETTINGS: Settings = {
   maxSessions: 10,
   analysisMs: 4000,
   corsOrigins: [],
+  allowedHosts: [],
+  trustProxy: [],
   logLevel: 'warn',
 };
 
@@ -76,6 +88,13 @@ function whole(env: Env, key: string, fallback: number, min: number, max: number
   return n;
 }
 
+function list(env: Env, key: string): string[] {
+  return text(env, key, '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const publicUrl = text(env, 'BFF_PUBLIC_URL', '');
@@ -92,10 +111,9 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlMs: whole(env, 'BFF_TOKEN_TTL_HOURS', d.tokenTtlMs / 3600_000, 1, 24 * 365) * 3600_000,
     maxSessions: whole(env, 'BFF_MAX_SESSIONS', d.maxSessions, 1, 1000),
     analysisMs: whole(env, 'BFF_ANALYSIS_MS', d.analysisMs, 0, 600_000),
-    corsOrigins: text(env, 'BFF_CORS_ORIGINS', '')
-      .split(',')
-      .map((s) => s.trim().replace(/\/$/, ''))
-      .filter((s) => s !== ''),
+    corsOrigins: list(env, 'BFF_CORS_ORIGINS').map((s) => s.replace(/\/$/, '')),
+    allowedHosts: list(env, 'BFF_ALLOWED_HOSTS').map((s) => s.toLowerCase()),
+    trustProxy: list(env, 'BFF_TRUST_PROXY'),
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
   };
 }

@@ -54,6 +54,9 @@ if (given) {
 const corsOrigins = [process.env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.replace(/:[0-9]+$/, ':8081') : '']
   .filter(Boolean)
   .join(',');
+// The BFF builds its photo and share links from the Host a request names only
+// for loopback names and the ones it is told: here, the address the app asks.
+const allowedHosts = [process.env.BFF_ALLOWED_HOSTS, new URL(appBase).hostname].filter(Boolean).join(',');
 
 const children = [];
 /** Either child ending ends the other and this script. */
@@ -67,7 +70,9 @@ const watch = (child) => {
 };
 
 console.log(`BFF em ${host}:${port}; o app de desenvolvimento usa ${appBase}.`);
-watch(startBff({ BFF_HOST: host, BFF_PORT: String(port), BFF_CORS_ORIGINS: corsOrigins }));
+watch(
+  startBff({ BFF_HOST: host, BFF_PORT: String(port), BFF_CORS_ORIGINS: corsOrigins, BFF_ALLOWED_HOSTS: allowedHosts }),
+);
 // Expo's CLI runs as a direct child (not through npx), so that stopping it reaches it.
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 watch(

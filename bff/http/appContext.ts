@@ -7,6 +7,7 @@ import type { Ctx, ScreenQuery } from '../context';
 import type { DB } from '../db';
 import { isBelow } from '../screens/forceUpdate';
 import type { Settings } from '../settings';
+import { hostAllowed } from './hosts';
 
 export interface AppContext {
   db: DB;
@@ -20,7 +21,6 @@ export interface AppContext {
   tooOld(ctx: Ctx): boolean;
 }
 
-const SAFE_HOST = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 const PURGE_EVERY_MS = 3_600_000;
 
 /** A header's first value, trimmed; null when absent or blank. */
@@ -52,8 +52,10 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
 
   function baseOf(request: FastifyRequest): string {
     if (settings.publicUrl !== null) return settings.publicUrl;
-    const host = SAFE_HOST.test(request.host) ? request.host : `${settings.host}:${settings.port}`;
-    return `${request.protocol}://${host}`;
+    // The hosts plugin answers every other host before a route runs; the
+    // fallback only keeps a link from ever carrying an unchecked name.
+    const host = hostAllowed(request.host, settings) ? request.host.toLowerCase() : `${settings.host}:${settings.port}`;
+    return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
   }
 
   function contextOf(request: FastifyRequest): Ctx {

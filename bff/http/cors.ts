@@ -1,39 +1,49 @@
-// Browser origins: loopback origins on any port, the ones named in
-// BFF_CORS_ORIGINS and the service's own may call it. Registered on the root
-// (fastify-plugin), so its hook covers every route and the 404 answer.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+// Browser origins that may call the service from another origin: loopback
+// origins on any port (the Expo dev server, a build opened as localhost while
+// it calls 127.0.0.1), the ones named in BFF_CORS_ORIGINS and the origin of
+// BFF_PUBLIC_URL. Nothing is derived from the request's own Host. The web app
+// this service serves calls it from its own origin and needs no CORS at all.
+// Through @fastify/cors, registered on the root so that it covers every route
+// and the 404 answer; a preflight from any other origin is refused with 403.
+import fastifyCors from '@fastify/cors';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { header, type AppContext } from './appContext';
+import type { Settings } from '../settings';
+import { header } from './appContext';
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-App-Version, X-App-Platform';
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-App-Version', 'X-App-Platform'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.[0-9]+\.[0-9]+\.[0-9]+|\[::1\])(:[0-9]{1,5})?$/;
 
-const cors: FastifyPluginAsync<AppContext> = async (app, { settings, baseOf }) => {
-  function allowedOrigin(origin: string | null, request: FastifyRequest): boolean {
-    if (origin === null) return false;
-    return LOOPBACK_ORIGIN.test(origin) || settings.corsOrigins.includes(origin) || origin === baseOf(request);
+function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
   }
+}
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = header(request, 'origin');
-    if (origin !== null && allowedOrigin(origin, request)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-    }
+/** Whether a browser on `origin` may read this service's answers. */
+export function originAllowed(origin: string, settings: Pick<Settings, 'corsOrigins' | 'publicUrl'>): boolean {
+  return (
+    LOOPBACK_ORIGIN.test(origin) || settings.corsOrigins.includes(origin) || origin === originOf(settings.publicUrl)
+  );
+}
+
+const cors: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin, settings)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
   });
-
-  app.options('/*', async (request, reply) => {
+  // @fastify/cors lets a refused preflight fall through to the 404 answer; say what it is.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
     const origin = header(request, 'origin');
-    if (!allowedOrigin(origin, request)) {
-      return reply.code(403).send({ error: 'origem_nao_permitida', message: 'Esta origem não pode chamar o serviço.' });
-    }
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .send();
+    if (origin !== null && originAllowed(origin, settings)) return;
+    return reply.code(403).send({ error: 'origem_nao_permitida', message: 'Esta origem não pode chamar o serviço.' });
   });
 };
 
