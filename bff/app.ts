@@ -1,7 +1,11 @@
 // The reference BFF: screen documents, server actions and the profile, plus
 // the photos, the public lot pages and the built web app. Each area is a
 // Fastify plugin under http/; this composes them. What covers every route is
-// registered first, on the root: the error answers, the Host check and CORS.
+// registered first, on the root: the error answers, the security headers,
+// the Host check, CORS and compression.
+import { constants as zlibConstants } from 'node:zlib';
+
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from './contract';
@@ -15,6 +19,7 @@ import { mediaRoutes } from './http/media';
 import { pageRoutes } from './http/pages';
 import { profileRoutes } from './http/profile';
 import { screenRoutes } from './http/screens';
+import security from './http/security';
 import { webAppRoutes } from './http/webApp';
 import type { Settings } from './settings';
 
@@ -30,6 +35,10 @@ export interface AppOptions {
   checkAnswers?: boolean;
 }
 
+/** Text, JSON, scripts, SVG, icons and fonts are worth compressing; PNG photos are not. */
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
   const app = Fastify({
@@ -42,8 +51,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);
   app.register(errors);
+  app.register(security, { settings });
   app.register(hosts, { settings });
   app.register(cors, { settings });
+  app.register(compress, {
+    customTypes: COMPRESSIBLE,
+    encodings: ['br', 'gzip'],
+    // Quality 5: the web bundle (2.3 MB) goes out at about 480 KB for some 40 ms of a zlib thread;
+    // the plugin's default of 4 gives about 530 KB.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.get('/healthz', async () => ({ ok: true }));
   app.register(screenRoutes, context);
   app.register(actionRoutes, context);

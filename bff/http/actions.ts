@@ -9,13 +9,22 @@ import type { AppContext } from './appContext';
 
 export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld }) => {
   for (const [name, spec] of Object.entries(ACTIONS)) {
-    app.post(`/bff/v1/actions/${name}`, { schema: { body: spec.schema } }, async (request, reply) => {
-      const ctx = contextOf(request);
-      reply.header('Cache-Control', 'no-store');
-      // Signing out works from any app version.
-      if (tooOld(ctx) && name !== 'logout') return forceUpdateDocument();
-      return spec.run(ctx, request.body as Record<string, unknown>);
-    });
+    app.post(
+      `/bff/v1/actions/${name}`,
+      {
+        schema: { body: spec.schema },
+        // Sign-in answers carry a fresh token: they are not compressed, so
+        // that their length says nothing about it.
+        compress: false,
+      },
+      async (request, reply) => {
+        const ctx = contextOf(request);
+        reply.header('Cache-Control', 'no-store');
+        // Signing out works from any app version.
+        if (tooOld(ctx) && name !== 'logout') return forceUpdateDocument();
+        return spec.run(ctx, request.body as Record<string, unknown>);
+      },
+    );
   }
   app.post<{ Params: { name: string } }>('/bff/v1/actions/:name', async (request) => {
     throw httpError(404, 'acao_desconhecida', `Não existe a ação "${request.params.name}".`);

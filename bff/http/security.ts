@@ -1,0 +1,56 @@
+// Security headers on every answer, through @fastify/helmet. The content
+// policy lets the built web app run: its scripts and fonts come from this
+// service, React Native Web and the fonts loader write <style> elements
+// (hence 'unsafe-inline' for styles only), and the app calls, and shows
+// photos from, this service, a loopback BFF under another name or port (a
+// build opened as localhost calls 127.0.0.1) or BFF_PUBLIC_URL.
+// No page of this service may be framed. Photos may be shown by other
+// origins (the Expo dev server draws them from this service), so the
+// resource policy is cross-origin; the API itself is guarded by CORS.
+import helmet from '@fastify/helmet';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { Settings } from '../settings';
+
+// A source list cannot name an IPv6 address, so [::1] is left out.
+const LOOPBACK_SOURCES = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+function originOf(url: string | null): string[] {
+  if (url === null) return [];
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
+}
+
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): Record<string, string[]> {
+  const publicOrigin = originOf(settings.publicUrl);
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...LOOPBACK_SOURCES, ...publicOrigin],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...LOOPBACK_SOURCES, ...publicOrigin],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+const security: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Only browsers on HTTPS take it in; no subdomains, which are not ours to decide.
+    strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
+  });
+};
+
+export default fp(security, { name: 'quorvane-security', fastify: '5.x' });
