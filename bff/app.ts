@@ -2,10 +2,11 @@
 // the photos, the public lot pages and the built web app. Each area is a
 // Fastify plugin under http/; this composes them. What covers every route is
 // registered first, on the root: the error answers, the security headers,
-// the Host check, CORS and compression.
+// the Host check, CORS, compression and the rate limiter that the actions use.
 import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from './contract';
@@ -61,6 +62,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // the plugin's default of 4 gives about 530 KB.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  app.register(rateLimit, { global: false });
   app.get('/healthz', async () => ({ ok: true }));
   app.register(screenRoutes, context);
   app.register(actionRoutes, context);

@@ -150,7 +150,8 @@ describe('sign-in', () => {
   });
 
   it('counts 200 parallel attempts before hashing: at most 5 failures, the right password refused while locked', async () => {
-    const svc = await testService();
+    // All 200 come from one address: the per-address limit would refuse most of them first.
+    const svc = await testService({ signInLimit: 1000 });
     const wrong = { email: 'demo@quorvane.com.br', password: 'errada-123' };
     const right = { email: 'demo@quorvane.com.br', password: 'quorvane-demo' };
     const RIGHT_AT = 179;

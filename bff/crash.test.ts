@@ -33,6 +33,8 @@ function start(dataDir: string): Promise<Running> {
       BFF_WEB_DIR: path.join(dataDir, 'no-web'),
       BFF_PUBLIC_URL: '',
       BFF_LOG_LEVEL: 'silent',
+      // The burst comes from one address, faster than the per-address limit of an action allows.
+      BFF_ACTION_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

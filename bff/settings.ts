@@ -25,6 +25,12 @@
 //   BFF_TRUST_PROXY       addresses (or CIDR ranges) of the   (none: X-Forwarded-* ignored)
 //                         proxies in front, whose
 //                         X-Forwarded-For/-Host/-Proto count
+//   BFF_SIGNIN_LIMIT      sign-in attempts per client         30
+//                         address per window
+//   BFF_REGISTER_LIMIT    registrations per address per window 20
+//   BFF_ACTION_LIMIT      calls of each other action per      120
+//                         address per window (logout is never limited)
+//   BFF_RATE_WINDOW_SECONDS  the window of those limits       60
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
@@ -49,6 +55,10 @@ export interface Settings {
   allowedHosts: string[];
   /** Proxies whose X-Forwarded-* headers are believed (addresses or CIDR ranges). */
   trustProxy: string[];
+  signInLimit: number;
+  registerLimit: number;
+  actionLimit: number;
+  rateWindowMs: number;
   logLevel: string;
 }
 
@@ -68,6 +78,10 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: [],
   allowedHosts: [],
   trustProxy: [],
+  signInLimit: 30,
+  registerLimit: 20,
+  actionLimit: 120,
+  rateWindowMs: 60_000,
   logLevel: 'warn',
 };
 
@@ -114,6 +128,10 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'BFF_CORS_ORIGINS').map((s) => s.replace(/\/$/, '')),
     allowedHosts: list(env, 'BFF_ALLOWED_HOSTS').map((s) => s.toLowerCase()),
     trustProxy: list(env, 'BFF_TRUST_PROXY'),
+    signInLimit: whole(env, 'BFF_SIGNIN_LIMIT', d.signInLimit, 1, 1_000_000),
+    registerLimit: whole(env, 'BFF_REGISTER_LIMIT', d.registerLimit, 1, 1_000_000),
+    actionLimit: whole(env, 'BFF_ACTION_LIMIT', d.actionLimit, 1, 1_000_000),
+    rateWindowMs: whole(env, 'BFF_RATE_WINDOW_SECONDS', d.rateWindowMs / 1000, 1, 86_400) * 1000,
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
   };
 }

@@ -1,18 +1,22 @@
 // POST /bff/v1/actions/:name: the server actions, each with the body schema
-// of its table entry; an unknown name is a 404.
+// of its table entry and its per-client limit (rateLimit.ts); an unknown name
+// is a 404.
 import type { FastifyPluginAsync } from 'fastify';
 
 import { ACTIONS } from '../actions';
 import { httpError } from '../context';
 import { forceUpdateDocument } from '../screens/forceUpdate';
 import type { AppContext } from './appContext';
+import { actionRateLimit } from './rateLimit';
 
-export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld }) => {
+export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
   for (const [name, spec] of Object.entries(ACTIONS)) {
+    const limit = actionRateLimit(app, name, settings);
     app.post(
       `/bff/v1/actions/${name}`,
       {
         schema: { body: spec.schema },
+        ...(limit === undefined ? {} : { onRequest: limit }),
         // Sign-in answers carry a fresh token: they are not compressed, so
         // that their length says nothing about it.
         compress: false,
