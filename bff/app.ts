@@ -47,6 +47,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    // A socket without traffic, a request whose headers or body do not arrive
+    // in time, and a kept-alive connection left idle are closed. Node checks
+    // the request and headers limits on a timer, set here well below them.
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
   });
   const context = createAppContext(db, settings, options.now ?? Date.now);
 

@@ -31,6 +31,14 @@
 //   BFF_ACTION_LIMIT      calls of each other action per      120
 //                         address per window (logout is never limited)
 //   BFF_RATE_WINDOW_SECONDS  the window of those limits       60
+//   BFF_CONNECTION_TIMEOUT_MS  a socket with no traffic this  30000
+//                         long is closed
+//   BFF_HEADERS_TIMEOUT_MS  time to receive a request's       10000
+//                         headers
+//   BFF_REQUEST_TIMEOUT_MS  time to receive a whole request   15000
+//                         (headers and body)
+//   BFF_KEEP_ALIVE_TIMEOUT_MS  an idle kept-alive connection  5000
+//                         is closed after this
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
@@ -59,6 +67,10 @@ export interface Settings {
   registerLimit: number;
   actionLimit: number;
   rateWindowMs: number;
+  connectionTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   logLevel: string;
 }
 
@@ -82,6 +94,10 @@ export const DEFAULT_SETTINGS: Settings = {
   registerLimit: 20,
   actionLimit: 120,
   rateWindowMs: 60_000,
+  connectionTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
   logLevel: 'warn',
 };
 
@@ -112,6 +128,14 @@ function list(env: Env, key: string): string[] {
 export function readSettings(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const publicUrl = text(env, 'BFF_PUBLIC_URL', '');
+  const requestTimeoutMs = whole(env, 'BFF_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 600_000);
+  const headersTimeoutMs = whole(env, 'BFF_HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 100, 600_000);
+  // Node refuses a server whose headers may take longer than the whole request.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(
+      `BFF_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) não pode passar de BFF_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
   return {
     host: text(env, 'BFF_HOST', d.host),
     port: whole(env, 'BFF_PORT', d.port, 0, 65535),
@@ -132,6 +156,10 @@ export function readSettings(env: Env = process.env): Settings {
     registerLimit: whole(env, 'BFF_REGISTER_LIMIT', d.registerLimit, 1, 1_000_000),
     actionLimit: whole(env, 'BFF_ACTION_LIMIT', d.actionLimit, 1, 1_000_000),
     rateWindowMs: whole(env, 'BFF_RATE_WINDOW_SECONDS', d.rateWindowMs / 1000, 1, 86_400) * 1000,
+    connectionTimeoutMs: whole(env, 'BFF_CONNECTION_TIMEOUT_MS', d.connectionTimeoutMs, 100, 600_000),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: whole(env, 'BFF_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
   };
 }
