@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import { PHOTO_HEIGHT, PHOTO_WIDTH } from './media';
+import { encodePng, PHOTO_HEIGHT, PHOTO_WIDTH, renderPhoto, type PhotoSubject } from './media';
+import { PHOTO_FOLDER, photoFiles, photoMemory, photoPainter } from './photos';
 import { generateSeed, LOT_COUNT } from './seed';
 import { testService, T0 } from './testing';
 
@@ -69,6 +70,83 @@ describe('lot photos', () => {
     ] as const) {
       assert.equal((await svc.app.inject({ method: 'GET', url })).statusCode, status, url);
     }
+  });
+});
+
+describe('drawing photos off the event loop', () => {
+  const subjects: PhotoSubject[] = [
+    { lotId: 7, body: 'sedan', colour: [200, 30, 30] },
+    { lotId: 8, body: 'pickup', colour: [20, 90, 200] },
+    { lotId: 9, body: 'van', colour: [240, 240, 240] },
+  ];
+
+  it('gives the same bytes from a worker as drawing here, and goes on after a photo it cannot draw', async (t) => {
+    const painter = photoPainter(2);
+    t.after(() => painter.close());
+    const broken = { lotId: 1, body: 'trator', colour: [0, 0, 0] } as unknown as PhotoSubject;
+    await assert.rejects(painter.paint(broken, 1));
+    const drawn = await Promise.all(subjects.map((s, i) => painter.paint(s, i + 1)));
+    drawn.forEach((png, i) => assert.ok(png.equals(encodePng(renderPhoto(subjects[i], i + 1))), `photo ${i}`));
+  });
+
+  it('draws a photo once however many ask for it at the same time', async (t) => {
+    const painter = photoPainter(2);
+    const memory = photoMemory(painter);
+    t.after(() => memory.close());
+    const answers = await Promise.all(Array.from({ length: 12 }, () => memory.bytes(subjects[0], 2)));
+    assert.ok(answers.every((a) => a.equals(answers[0])));
+    assert.equal(painter.painted, 1);
+  });
+
+  it('draws ahead into the data folder what is not there, clearing what a stop left half written', async (t) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-photos-'));
+    const dir = path.join(dataDir, PHOTO_FOLDER);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, '7-1.png'), encodePng(renderPhoto(subjects[0], 1)));
+    writeFileSync(path.join(dir, '8-1.png.3f2a.tmp'), 'meia foto');
+    const painter = photoPainter(1);
+    const files = photoFiles(dataDir, painter);
+    t.after(async () => {
+      await files.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    const list = subjects.flatMap((s) => [1, 2].map((n) => [s, n] as [PhotoSubject, number]));
+    await files.drawAhead(list);
+    assert.deepEqual(readdirSync(dir).sort(), ['7-1.png', '7-2.png', '8-1.png', '8-2.png', '9-1.png', '9-2.png']);
+    assert.equal(painter.painted, 5, 'the photo already there is not drawn again');
+    for (const [s, n] of list) {
+      assert.ok(readFileSync(path.join(dir, `${s.lotId}-${n}.png`)).equals(encodePng(renderPhoto(s, n))));
+    }
+  });
+
+  it('serves a photo asked for from its file in the data folder, with caching headers and an ETag', async (t) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-photos-'));
+    const svc = await testService({ dataDir });
+    t.after(async () => {
+      await svc.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    const url = '/media/lots/300/2.png';
+    const first = await svc.app.inject({ method: 'GET', url });
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.headers['content-type'], 'image/png');
+    assert.equal(first.headers['cache-control'], 'public, max-age=86400, immutable');
+    const file = path.join(dataDir, PHOTO_FOLDER, '300-2.png');
+    assert.ok(existsSync(file));
+    assert.ok(readFileSync(file).equals(first.rawPayload));
+    const cached = await svc.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(cached.statusCode, 304);
+
+    // What is on disk is what goes out: a photo is not drawn again once stored.
+    const replacement = encodePng(renderPhoto({ lotId: 1, body: 'hatch', colour: [1, 2, 3] }, 1));
+    writeFileSync(file, replacement);
+    const again = await svc.app.inject({ method: 'GET', url });
+    assert.ok(again.rawPayload.equals(replacement));
+    assert.ok(!again.rawPayload.equals(first.rawPayload));
   });
 });
 

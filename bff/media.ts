@@ -1,7 +1,8 @@
 // Lot photos, drawn here: a vehicle silhouette of the lot's body style and
 // colour in a yard, a different scene for each photo number. The same lot and
-// number always give the same bytes, so answers are cached in memory and by
-// the client.
+// number always give the same bytes, so a photo is drawn once and then kept
+// (photos.ts draws them in worker threads and stores them) and cached by the
+// client.
 import { deflateSync } from 'node:zlib';
 
 import { prng } from './seed';
@@ -330,21 +331,22 @@ export function encodePng(c: Canvas): Buffer {
   ]);
 }
 
-/** A small LRU of encoded photos. */
+/** A small LRU of encoded photos, for a service whose database is in memory. */
 export function photoCache(capacity = 600) {
   const entries = new Map<string, Buffer>();
   return {
-    get(key: string, make: () => Buffer): Buffer {
+    peek(key: string): Buffer | undefined {
       const hit = entries.get(key);
       if (hit !== undefined) {
         entries.delete(key);
         entries.set(key, hit);
-        return hit;
       }
-      const made = make();
-      entries.set(key, made);
+      return hit;
+    },
+    put(key: string, png: Buffer): void {
+      entries.delete(key);
+      entries.set(key, png);
       if (entries.size > capacity) entries.delete(entries.keys().next().value as string);
-      return made;
     },
     get size() {
       return entries.size;
