@@ -7,6 +7,7 @@
 // regions of a screen, focus moving into the dialogs and back to the control
 // that opened them, and the gallery paged from the keyboard.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
@@ -21,7 +22,8 @@ import {
 } from '../harness';
 import { answerTo, top } from '../screen';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+// Run as an evaluation, not added as a <script>: the page's content policy allows no inline script.
+const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 type Impact = (typeof IMPACTS)[number];
@@ -37,7 +39,7 @@ interface Finding {
 
 /** Runs the checker over the whole page as it is drawn now. Plain script text: the page has no bundler helpers. */
 async function check(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SCRIPT);
   return page.evaluate<Finding[]>(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
     r.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) })))`);
 }
