@@ -25,9 +25,9 @@
 //   BFF_TRUST_PROXY       addresses (or CIDR ranges) of the   (none: X-Forwarded-* ignored)
 //                         proxies in front, whose
 //                         X-Forwarded-For/-Host/-Proto count
-//   BFF_SIGNIN_LIMIT      sign-in attempts per client         30
+//   BFF_SIGNIN_LIMIT      sign-in attempts per client         60
 //                         address per window
-//   BFF_REGISTER_LIMIT    registrations per address per window 20
+//   BFF_REGISTER_LIMIT    registrations per address per window 60
 //   BFF_ACTION_LIMIT      calls of each other action per      120
 //                         address per window (logout is never limited)
 //   BFF_RATE_WINDOW_SECONDS  the window of those limits       60
@@ -90,8 +90,10 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: [],
   allowedHosts: [],
   trustProxy: [],
-  signInLimit: 30,
-  registerLimit: 20,
+  // Loose on purpose: many phones share one address behind a carrier's NAT,
+  // and the browser journeys register and sign in some 20 accounts a minute.
+  signInLimit: 60,
+  registerLimit: 60,
   actionLimit: 120,
   rateWindowMs: 60_000,
   connectionTimeoutMs: 30_000,
