@@ -45,7 +45,8 @@ async function serve(): Promise<void> {
     actionLimit: 1_000_000,
   };
   const { db } = await prepare(settings);
-  const app = buildApp({ db, settings });
+  // As in production: the check of every answer against the document contract is off.
+  const app = buildApp({ db, settings, checkAnswers: false });
   await app.listen({ host: HOST, port: 0 });
   const address = app.server.address();
   process.on('message', (m) => {
