@@ -62,8 +62,9 @@ async function main(): Promise<void> {
     for (const lot of lots)
       if (n <= lot.photo_count && urls.length < PHOTOS) urls.push(`/media/lots/${lot.id}/${n}.png`);
   }
-  // One photo first, so that starting the drawing (workers, where there are) is not counted.
-  await fetch(`${base}/media/lots/${lots[lots.length - 1].id}/1.png`);
+  // A few photos first, so that starting the drawing (the worker threads, where there are) is not counted.
+  const last = lots[lots.length - 1];
+  await Promise.all([1, 2, 3, 4].map((n) => fetch(`${base}/media/lots/${last.id}/${n}.png`)));
 
   console.log(`${PHOTOS} fotos distintas, ${IN_FLIGHT} de cada vez, HTTP em loopback`);
   for (const label of ['sem cache (desenhadas agora)', 'em cache']) {
