@@ -194,6 +194,19 @@ export function percentile(xs: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+/**
+ * Waits until an expression is true in the page. Playwright's waitForFunction
+ * turns a text into a function with eval, which the service's content policy
+ * refuses; an evaluation sent over the protocol is not bound by it.
+ */
+export async function waitForExpression(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms waiting for: ${expression.slice(0, 80)}`);
+    await sleep(50);
+  }
+}
+
 export const median = (xs: readonly number[]) => percentile(xs, 50);
 
 export const fixed = (x: number, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : '—');

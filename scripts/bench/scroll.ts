@@ -53,6 +53,7 @@ import {
   sleep,
   startBff,
   throttle,
+  waitForExpression,
 } from './common';
 
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 5);
@@ -252,7 +253,7 @@ async function measure(
   cardSelector: string,
   trace: string | undefined,
 ): Promise<Figures> {
-  await page.waitForFunction(PHOTOS_IN_VIEW_LOADED, undefined, { timeout: 30_000 });
+  await waitForExpression(page, PHOTOS_IN_VIEW_LOADED, 30_000);
   await page.evaluate(TWO_FRAMES);
   await sleep(500);
   const heapFirst = await heapAfterGc(cdp);
