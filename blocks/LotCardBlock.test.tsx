@@ -105,13 +105,18 @@ describe('LotCard', () => {
 
   it('draws the tags as pills on bg in a wrapping row, and no row without tags', async () => {
     await drawCard(lot({ tags: ['A', 'B'] }));
-    const pill = screen.getByText('A').parent;
-    expect(StyleSheet.flatten(pill?.props.style)).toMatchObject({
-      backgroundColor: colors.bg,
-      borderColor: colors.border,
-      borderWidth: 1,
-    });
-    expect(StyleSheet.flatten(pill?.parent?.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+    // Each pill is its text, drawn in tagLabel on its own rounded box.
+    const pills = ['A', 'B'].map((tag) => screen.getByText(tag));
+    for (const pill of pills)
+      expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
+        backgroundColor: colors.bg,
+        borderColor: colors.border,
+        borderWidth: 1,
+        color: colors.muted,
+      });
+    const [row] = new Set(pills.map((pill) => pill.parent));
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+    expect(row?.children).toEqual(pills);
   });
 
   it('passes the node’s own onPress, unchanged, when pressed anywhere', async () => {

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { makeStyles, perPalette } from '../theme/makeStyles';
 import { lineLimit } from './largeText';
 import { readLotCard } from './lotCard';
+import { LotPhoto } from './LotPhoto';
 import { lotCardName } from './names';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
@@ -22,15 +22,20 @@ const useCardStyles = makeStyles((c) => {
     pressLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
     pressLayerDown: { backgroundColor: c.bg, opacity: 0.1 },
     photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
-    badge: {
-      position: 'absolute',
-      right: 10,
-      bottom: 10,
-      backgroundColor: c.overlay,
-      borderRadius: 999,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
+    // The badge and the tags are each one text with its own pill, no box around it.
+    badge: StyleSheet.flatten([
+      b.photoBadgeLabel,
+      {
+        position: 'absolute',
+        right: 10,
+        bottom: 10,
+        backgroundColor: c.overlay,
+        borderRadius: 999,
+        overflow: 'hidden',
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+      },
+    ]),
     body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
     prices: { flexDirection: 'row', gap: 10 },
     // With large text the cells stand one under the other, each across the card.
@@ -39,16 +44,20 @@ const useCardStyles = makeStyles((c) => {
     cellStacked: { gap: 2 },
     priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    tag: {
-      // A long tag wraps inside its pill rather than run past the card.
-      maxWidth: '100%',
-      backgroundColor: c.bg,
-      borderColor: c.border,
-      borderWidth: 1,
-      borderRadius: 999,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
+    tag: StyleSheet.flatten([
+      b.tagLabel,
+      {
+        // A long tag wraps inside its pill rather than run past the card.
+        maxWidth: '100%',
+        backgroundColor: c.bg,
+        borderColor: c.border,
+        borderWidth: 1,
+        borderRadius: 999,
+        overflow: 'hidden',
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+      },
+    ]),
   };
 });
 
@@ -120,25 +129,8 @@ export const LotCardBlock = memo(
     return (
       <View style={s.card} testID="lot-card">
         <View style={s.photo} testID="lot-photo" {...HIDDEN}>
-          {photo !== undefined && photo !== failedPhoto && (
-            <Image
-              source={photo}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              recyclingKey={photo}
-              onError={photoFailed}
-              // Decorative: the card's name says what the photo shows.
-              accessible={false}
-              accessibilityLabel=""
-              testID="lot-photo-image"
-            />
-          )}
-          {card.badge !== undefined && (
-            <View style={s.badge}>
-              <Text style={b.photoBadgeLabel}>{card.badge}</Text>
-            </View>
-          )}
+          {photo !== undefined && photo !== failedPhoto && <LotPhoto uri={photo} onError={photoFailed} />}
+          {card.badge !== undefined && <Text style={s.badge}>{card.badge}</Text>}
         </View>
         <View style={s.body} {...HIDDEN}>
           <Text style={b.feedTitle} numberOfLines={lineLimit(2, large)}>
@@ -157,9 +149,9 @@ export const LotCardBlock = memo(
           {card.tags.length > 0 && (
             <View style={s.tags}>
               {card.tags.map((tag, i) => (
-                <View key={`${i}-${tag}`} style={s.tag}>
-                  <Text style={b.tagLabel}>{tag}</Text>
-                </View>
+                <Text key={`${i}-${tag}`} style={s.tag}>
+                  {tag}
+                </Text>
               ))}
             </View>
           )}

@@ -9,6 +9,7 @@ import { NodeDepthProvider } from '../blocks/nodeDepth';
 import { RenderNode } from '../blocks/RenderNode';
 import { subtreeReadsForm } from '../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
+import { FeedCell } from './FeedCell';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
 
 /** The list draws this many items at once... */
@@ -42,10 +43,6 @@ const keyOf = (entry: BodyEntry) => entry.key;
 
 const MAIN = { role: 'main' } as const;
 
-function ItemSeparator() {
-  return <View style={useFrameStyles().listSeparator} />;
-}
-
 export const ScreenBody = memo(function ScreenBody({
   document,
   interactive,
@@ -72,14 +69,14 @@ export const ScreenBody = memo(function ScreenBody({
   // and its cells alone.
   const itemsReadForm = useMemo(() => split.items.some((e) => subtreeReadsForm(e.node)), [split]);
   const itemForm = itemsReadForm ? form : EMPTY_MAP;
-  // The items are the children of the top-level "List": one level down.
+  // The items are the children of the top-level "List": one level down. Each
+  // is drawn straight into its cell (FeedCell), which also spaces it from the
+  // one before.
   const renderItem = useCallback<ListRenderItem<BodyEntry>>(
     ({ item }) => (
-      <View key={item.key}>
-        <NodeDepthProvider value={1}>
-          <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
-        </NodeDepthProvider>
-      </View>
+      <NodeDepthProvider value={1}>
+        <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+      </NodeDepthProvider>
     ),
     [itemForm, setForm, onAction],
   );
@@ -126,7 +123,7 @@ export const ScreenBody = memo(function ScreenBody({
           extraData={itemForm}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ItemSeparatorComponent={ItemSeparator}
+          CellRendererComponent={FeedCell}
           ListFooterComponent={listFooter}
           initialNumToRender={LIST_INITIAL_ITEMS}
           windowSize={LIST_WINDOW_SIZE}

@@ -48,7 +48,8 @@ export const useFrameStyles = makeStyles((c) => ({
   body: { flex: 1 },
   listHeader: { paddingHorizontal: BODY_INSET, paddingTop: 12, gap: 12 },
   listContent: { paddingHorizontal: BODY_INSET, paddingVertical: 12 },
-  listSeparator: { height: 12 },
+  // Items are 12 apart: each but the first starts with that space.
+  listGap: { paddingTop: 12 },
   listFooter: { paddingTop: 12, gap: 12 },
   scrollContent: { paddingHorizontal: BODY_INSET, paddingVertical: 16, gap: 16 },
 
