@@ -214,6 +214,12 @@ journey(
     // The card spans the body (20 of inset each side); its 1-point outline frames the photo.
     assert.equal((await first.boundingBox())?.width, WINDOW.width - 40);
     assert.equal(area.width, WINDOW.width - 42);
+    // The cards stand 12 apart down the feed.
+    const boxes = await drawnCards(page).evaluateAll((cards) =>
+      cards.slice(0, 3).map((card) => card.getBoundingClientRect().toJSON() as { top: number; bottom: number }),
+    );
+    assert.equal(boxes.length, 3);
+    for (let i = 1; i < boxes.length; i++) assert.equal(boxes[i].top - boxes[i - 1].bottom, 12, `card ${i + 1}`);
     assert.ok(Math.abs(area.width / area.height - 1.6) < 0.01, `photo ratio ${area.width / area.height}`);
     assert.equal(await backgroundOf(photoArea), PHOTO_BG);
     await first.getByText(`${props.photo_count} fotos`, { exact: true }).waitFor();

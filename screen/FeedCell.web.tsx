@@ -1,0 +1,61 @@
+// One cell of the body's list in the browser: the item's view, spaced from the
+// item before, and measured for the list without a detour. react-native-web
+// measures a view by a timer per view that walks up the page from it, which
+// lays the page out again for each cell a scroll mounts; here one shared
+// observer reads each resized cell's box where it lies in the list, in the
+// same pass in which the browser reports the change.
+import { useLayoutEffect, useRef } from 'react';
+import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+
+import type { BodyEntry } from './body';
+import { useFrameStyles } from './frameStyles';
+
+type Measured = () => void;
+
+const watched = new WeakMap<Element, Measured>();
+let observer: ResizeObserver | null | undefined;
+
+function sharedObserver(): ResizeObserver | null {
+  if (observer === undefined) {
+    observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) watched.get(entry.target)?.();
+          });
+  }
+  return observer;
+}
+
+/** The cell's box in the list's content: what the list is told as the cell's layout. */
+export function cellLayout(cell: HTMLElement): LayoutChangeEvent {
+  const layout = { x: cell.offsetLeft, y: cell.offsetTop, width: cell.offsetWidth, height: cell.offsetHeight };
+  return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
+}
+
+export function FeedCell({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
+  const styles = useFrameStyles();
+  const ref = useRef<View>(null);
+  // The list hands each cell one layout handler for its life; a new one only takes its place.
+  useLayoutEffect(() => {
+    const cell = ref.current as unknown as HTMLElement | null;
+    if (cell !== null) watched.set(cell, () => onLayout?.(cellLayout(cell)));
+  }, [onLayout]);
+  useLayoutEffect(() => {
+    const cell = ref.current as unknown as HTMLElement | null;
+    const resized = sharedObserver();
+    if (cell === null || resized === null) return undefined;
+    resized.observe(cell);
+    return () => {
+      resized.unobserve(cell);
+      watched.delete(cell);
+    };
+  }, []);
+  // The list follows focus within its cells; the view's types do not name that handler.
+  const focus = { onFocusCapture } as object;
+  return (
+    <View ref={ref} style={index === 0 ? style : [style, styles.listGap]} {...focus}>
+      {children}
+    </View>
+  );
+}
