@@ -2,25 +2,9 @@
 // optional subtitle and steps that become active one after the other.
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
-
 import { makeStyles } from '../theme/makeStyles';
-import {
-  STEP_INTERVAL_MS,
-  SWEEP_TURN_MS,
-  aiLoadingTexts,
-  nextStepIndex,
-  stepState,
-  withOpacity,
-  type StepState,
-} from './aiSteps';
+import { AiSweep } from './AiSweep';
+import { STEP_INTERVAL_MS, aiLoadingTexts, nextStepIndex, stepState, withOpacity, type StepState } from './aiSteps';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 
@@ -92,7 +76,6 @@ export function AiLoadingBlock({ node }: BlockProps) {
   const count = steps.length;
 
   const [stepIndex, setStepIndex] = useState(0);
-  const rotation = useSharedValue(0);
 
   // Both timers start again when the number of steps changes; the step index
   // is kept, and the next step comes a full interval after the restart.
@@ -100,14 +83,6 @@ export function AiLoadingBlock({ node }: BlockProps) {
     const timer = setInterval(() => setStepIndex((k) => nextStepIndex(k, count)), STEP_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [count]);
-
-  useEffect(() => {
-    rotation.set(0);
-    rotation.set(withRepeat(withTiming(1, { duration: SWEEP_TURN_MS, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(rotation);
-  }, [count, rotation]);
-
-  const sweepTurn = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get() * 360}deg` }] }));
 
   const active = steps[stepIndex];
 
@@ -124,7 +99,7 @@ export function AiLoadingBlock({ node }: BlockProps) {
       accessibilityLiveRegion="polite"
     >
       <View testID="ai-mark" style={layout.mark}>
-        <Animated.View testID="ai-sweep" style={[layout.sweep, sweepTurn]} />
+        <AiSweep style={layout.sweep} restart={count} />
         <View style={layout.centreDot} />
       </View>
       <Text style={styles.title}>{title}</Text>

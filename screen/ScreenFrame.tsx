@@ -2,14 +2,13 @@
 // previous frame's cached document, and the tab bar below both.
 import { useCallback, useEffect, useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActionHandler } from '../api/records';
 import { useFrameStyles } from './frameStyles';
 import { renderNavBar } from './NavBar';
 import { renderScreenBody } from './ScreenBody';
-import { EdgeCapture, useSwipeBack } from './SwipeBack';
+import { SwipeDim, SwipeEdge, SwipeLayer, useSwipeLayers } from './SwipeLayers';
 import { TabBar } from './TabBar';
 import type { HostState, HostView } from './types';
 
@@ -28,7 +27,7 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   const { width } = useWindowDimensions();
   // The frame starts below the status bar; the inset changes only with the device's orientation.
   const belowStatusBar = useMemo(() => ({ paddingTop: insets.top }), [insets.top]);
-  const { pan, layerStyle, dimStyle } = useSwipeBack(host, width);
+  const swipe = useSwipeLayers(host, width);
 
   // Host-bound handlers keep their identity between drawings, so memoised
   // blocks are not drawn again for a change they do not read. None of these
@@ -67,14 +66,14 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
           >
             {renderNavBar(underlayDocument, false, undefined)}
             {renderScreenBody(underlayDocument, false, { form, setForm: host.setForm, onAction: IGNORE_ACTION })}
-            <Animated.View style={[styles.swipeDim, dimStyle]} testID="swipeDim" />
+            <SwipeDim swipe={swipe} style={styles.swipeDim} testID="swipeDim" />
           </View>
         )}
-        <Animated.View style={[styles.stackLayer, layerStyle]} testID="stackLayer">
+        <SwipeLayer swipe={swipe} style={styles.stackLayer} testID="stackLayer">
           {renderNavBar(document, deep, previous, onBack)}
           {renderScreenBody(document, true, { form, setForm: host.setForm, onAction, refreshing, onRefresh })}
-          {deep && <EdgeCapture gesture={pan} />}
-        </Animated.View>
+          <SwipeEdge swipe={swipe} deep={deep} />
+        </SwipeLayer>
       </View>
       <TabBar tabs={document.tabs} onAction={onAction} />
     </View>

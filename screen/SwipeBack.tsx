@@ -100,7 +100,7 @@ export function useSwipeBack(host: HostView, screenWidth: number) {
   const layerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
   const dimStyle = useAnimatedStyle(() => ({ opacity: dimOpacity(translateX.get(), screenWidth) }));
 
-  return { pan, layerStyle, dimStyle };
+  return { pan, layerStyle, dimStyle, translateX };
 }
 
 /** The strip along the top layer's left edge that carries the pan; it handles no presses. */
