@@ -27,7 +27,10 @@
 // a JS CPU profile of each start and the web builds' source maps
 // (`scripts/bench/traceSummary.ts --maps FOLDER FILE` reads one);
 // BENCH_BARE_IMPORTS: "module,…", modules that a second bare app ("bare+")
-// loads besides, measured in the same rounds: what those packages cost the start.
+// loads besides, measured in the same rounds: what those packages cost the start;
+// BENCH_ALSO: "label=folder,…", other checkouts of the app (a worktree of
+// another commit, with node_modules), built and measured like the app in the
+// same rounds, side by side.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -123,6 +126,18 @@ function makeBareApp(dir: string, imports: string[]): void {
   );
 }
 
+/** BENCH_ALSO: "label=folder,…", other checkouts of the app measured in the same rounds. */
+function otherCheckouts(setting: string | undefined): [string, string][] {
+  if (setting === undefined || setting.trim() === '') return [];
+  return setting.split(',').map((entry) => {
+    const at = entry.indexOf('=');
+    const label = entry.slice(0, at).trim();
+    if (at <= 0 || ['app', 'bare', 'bare+'].includes(label))
+      throw new Error(`BENCH_ALSO: "${entry}" is not label=folder`);
+    return [label, entry.slice(at + 1).trim()];
+  });
+}
+
 // ---- building -----------------------------------------------------------------
 
 function exportBuild(
@@ -172,7 +187,7 @@ interface StartFigures {
   fcp: number;
   /** Whether `paint` is Element Timing's render time (else the next frame after the insertion). */
   elementTiming: boolean;
-  /** When the main JS bundle had arrived. */
+  /** When the entry JS bundle had arrived. */
   script: number;
   /** When the screen request went out, and when its answer was in (NaN for the bare app). */
   request: number;
@@ -221,7 +236,10 @@ const COLLECT = `(async () => {
   while ((out.frame === null || out.fcp === null) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
   if (out.paint === null) await new Promise((r) => setTimeout(r, 200));
   const resources = performance.getEntriesByType('resource');
-  const script = resources.filter((e) => e.initiatorType === 'script').reduce((a, e) => Math.max(a, e.responseEnd), 0);
+  // The entry bundle: chunks that load later, on demand, do not count.
+  const script = resources
+    .filter((e) => e.initiatorType === 'script' && new URL(e.name).pathname.includes('/entry-'))
+    .reduce((a, e) => Math.max(a, e.responseEnd), 0);
   const bff = resources.find((e) => new URL(e.name).pathname.startsWith('/bff/'));
   return {
     dom: out.dom,
@@ -282,7 +300,7 @@ async function start(browser: Browser, url: string, marker: string, profileName:
 // ---- the run --------------------------------------------------------------------
 
 interface Target {
-  /** "app", "bare", or "bare+" (the bare app with BENCH_BARE_IMPORTS). */
+  /** "app", "bare", "bare+" (the bare app with BENCH_BARE_IMPORTS), or the label of another checkout of the app. */
   label: string;
   project: string;
   env: Record<string, string>;
@@ -310,8 +328,19 @@ async function main(): Promise<void> {
     app.env = { EXPO_PUBLIC_BFF_BASE_URL: app.url };
     const targets: Target[] = [app, await bare('bare', [])];
     if (BARE_IMPORTS.length > 0) targets.push(await bare('bare+', BARE_IMPORTS));
+    // Other checkouts of the app, each with a Metro cache of its own.
+    const apps: Target[] = [app];
+    for (const [label, dir] of otherCheckouts(process.env.BENCH_ALSO)) {
+      const other = await target(label, path.resolve(dir), {}, APP_MARKER);
+      const cache = path.join(work, `${label}-tmp`);
+      mkdirSync(cache, { recursive: true });
+      other.env = { EXPO_PUBLIC_BFF_BASE_URL: other.url, TMPDIR: cache };
+      targets.push(other);
+      apps.push(other);
+    }
+    const isApp = (t: Target) => apps.includes(t);
     const out = (t: Target, platform: 'web' | 'android') =>
-      path.join(work, `${t.label.replace('+', '-plus')}-${platform}`);
+      path.join(work, `${t.label.replace(/[^\w-]/g, '-')}-${platform}`);
 
     const t0 = Date.now();
     for (const platform of ['web', 'android'] as const)
@@ -330,7 +359,7 @@ async function main(): Promise<void> {
       res.end(known ? answer : JSON.stringify({ error: 'not served by this benchmark' }));
       return true;
     };
-    for (const t of targets) servers.push(await serveDir(out(t, 'web'), t.port, t === app ? answerScreen : undefined));
+    for (const t of targets) servers.push(await serveDir(out(t, 'web'), t.port, isApp(t) ? answerScreen : undefined));
 
     if (PROFILE_DIR !== undefined) {
       for (const t of targets) {
@@ -353,7 +382,7 @@ async function main(): Promise<void> {
       for (const t of order) {
         const f = await start(browser, `${t.url}/`, t.marker, `${t.label}-${round + 1}`);
         figures.get(t.label)!.push(f);
-        const extra = t === app ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
+        const extra = isApp(t) ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
         console.log(
           `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra}`,
         );
@@ -362,17 +391,16 @@ async function main(): Promise<void> {
     const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
     console.log('\nMedians over the rounds (ms from the navigation):');
     for (const t of targets) {
-      const what = t === app ? 'first screen painted' : 'its text painted';
-      const extra =
-        t === app
-          ? ` · screen request sent ${fixed(
-              m(t.label, (x) => x.request),
-              0,
-            )} · answer in ${fixed(
-              m(t.label, (x) => x.answer),
-              0,
-            )}`
-          : '';
+      const what = isApp(t) ? 'first screen painted' : 'its text painted';
+      const extra = isApp(t)
+        ? ` · screen request sent ${fixed(
+            m(t.label, (x) => x.request),
+            0,
+          )} · answer in ${fixed(
+            m(t.label, (x) => x.answer),
+            0,
+          )}`
+        : '';
       console.log(
         `  ${t.label.padEnd(5)} ${what} ${fixed(
           m(t.label, (x) => x.paint),
@@ -389,10 +417,11 @@ async function main(): Promise<void> {
         )}${extra}`,
       );
     }
-    for (const t of targets.slice(1))
-      console.log(
-        `  first screen painted, app / ${t.label}: ${fixed(m('app', (x) => x.paint) / m(t.label, (x) => x.paint), 2)}x (ratio of the medians)`,
-      );
+    for (const a of apps)
+      for (const t of targets.filter((x) => !isApp(x)))
+        console.log(
+          `  first screen painted, ${a.label} / ${t.label}: ${fixed(m(a.label, (x) => x.paint) / m(t.label, (x) => x.paint), 2)}x (ratio of the medians)`,
+        );
     console.log(
       `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
     );
@@ -401,16 +430,22 @@ async function main(): Promise<void> {
     for (const platform of ['android', 'web'] as const) {
       const sizes = targets.map((t) => {
         const files = bundleFiles(out(t, platform), platform);
+        // What the page loads before its first screen: the entry bundle (other chunks load on demand).
+        const entry = files.filter((f) => f.name.startsWith('entry-'));
         return {
           label: t.label,
           bytes: files.reduce((a, f) => a + f.bytes, 0),
           gzip: files.reduce((a, f) => a + f.gzip, 0),
+          entry: entry.length === files.length ? undefined : entry.reduce((a, f) => a + f.bytes, 0),
         };
       });
       const label = platform === 'android' ? 'Android (Hermes bytecode)' : 'web (JS)';
-      const [a, ...others] = sizes;
+      const bares = sizes.filter((x) => !apps.some((a) => a.label === x.label));
+      const ratios = sizes
+        .filter((x) => !bares.includes(x))
+        .flatMap((a) => bares.map((o) => `${a.label} / ${o.label} ${fixed(a.bytes / o.bytes, 2)}x`));
       console.log(
-        `  ${label.padEnd(26)} ${sizes.map((x) => `${x.label} ${kib(x.bytes)} (${kib(x.gzip)})`).join(' · ')} · ${others.map((o) => `app / ${o.label} ${fixed(a.bytes / o.bytes, 2)}x`).join(' · ')}`,
+        `  ${label.padEnd(26)} ${sizes.map((x) => `${x.label} ${kib(x.bytes)} (${kib(x.gzip)})${x.entry === undefined ? '' : `, at start ${kib(x.entry)}`}`).join(' · ')} · ${ratios.join(' · ')}`,
       );
     }
   } finally {
