@@ -1,5 +1,6 @@
+import { FIRST_SCREEN } from '../screen/appLaunch';
 import { ScreenRenderer } from '../screen/ScreenRenderer';
 
 export default function HomeScreen() {
-  return <ScreenRenderer initial="login" />;
+  return <ScreenRenderer initial={FIRST_SCREEN} />;
 }

@@ -2,7 +2,7 @@
 // platform's alert, link opener and share sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { appBff } from '../api/appBff';
+import { appLaunch } from './appLaunch';
 import { confirm } from './confirm';
 import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
@@ -10,8 +10,8 @@ import type { HostState, HostView } from './types';
 import { useAppLinks } from './useAppLinks';
 import { usePolling } from './usePolling';
 
-/** What the app's host is made over. */
-export const APP_SERVICES: HostServices = { bff: appBff, confirm, openURL, share };
+/** What the app's host is made over; its client's launch may have started already (launchFirst.ts). */
+export const APP_SERVICES: HostServices = { bff: appLaunch, confirm, openURL, share };
 
 /**
  * Creates the host once for the view, over `services` as they are at the first

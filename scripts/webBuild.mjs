@@ -10,6 +10,7 @@ const STAMP = '.quorvane-build.json';
 /** What goes into the bundle. Tests do not. */
 const SOURCE_DIRS = ['routes', 'api', 'screen', 'blocks', 'theme', 'assets'];
 const SOURCE_FILES = [
+  'index.ts',
   'app.json',
   'package.json',
   'package-lock.json',
