@@ -236,9 +236,9 @@ const COLLECT = `(async () => {
   while ((out.frame === null || out.fcp === null) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
   if (out.paint === null) await new Promise((r) => setTimeout(r, 200));
   const resources = performance.getEntriesByType('resource');
-  // The entry bundle: chunks that load later, on demand, do not count.
+  // The bundles asked for before anything was painted: chunks that load later, on demand, do not count.
   const script = resources
-    .filter((e) => e.initiatorType === 'script' && new URL(e.name).pathname.includes('/entry-'))
+    .filter((e) => e.initiatorType === 'script' && e.startTime < out.fcp)
     .reduce((a, e) => Math.max(a, e.responseEnd), 0);
   const bff = resources.find((e) => new URL(e.name).pathname.startsWith('/bff/'));
   return {
@@ -430,8 +430,9 @@ async function main(): Promise<void> {
     for (const platform of ['android', 'web'] as const) {
       const sizes = targets.map((t) => {
         const files = bundleFiles(out(t, platform), platform);
-        // What the page loads before its first screen: the entry bundle (other chunks load on demand).
-        const entry = files.filter((f) => f.name.startsWith('entry-'));
+        // What the page loads before its first screen: the bundles its page names (other chunks load on demand).
+        const page = platform === 'web' ? readFileSync(path.join(out(t, platform), 'index.html'), 'utf8') : '';
+        const entry = platform === 'web' ? files.filter((f) => page.includes(f.name)) : files;
         return {
           label: t.label,
           bytes: files.reduce((a, f) => a + f.bytes, 0),
