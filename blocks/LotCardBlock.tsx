@@ -1,104 +1,17 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { makeStyles, perPalette } from '../theme/makeStyles';
-import { lineLimit } from './largeText';
 import { readLotCard } from './lotCard';
-import { LotPhoto } from './LotPhoto';
+import { LotCardDrawing } from './LotCardDrawing';
+import { useCardStyles, usePressState } from './lotCardStyles';
 import { lotCardName } from './names';
-import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
 import { useLargeText } from './useLargeText';
 
-/** Width divided by height of the photo area, the same with and without a photo. */
-export const PHOTO_RATIO = 1.6;
-
-const useCardStyles = makeStyles((c) => {
-  const b = useBlockStyles.of(c);
-  return {
-    card: { backgroundColor: c.card, borderColor: c.border, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
-    // The pressable layer over the card; held, it lets a tenth of bg through,
-    // as the whole card would at 0.9 opacity.
-    pressLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-    pressLayerDown: { backgroundColor: c.bg, opacity: 0.1 },
-    photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
-    // The badge and the tags are each one text with its own pill, no box around it.
-    badge: StyleSheet.flatten([
-      b.photoBadgeLabel,
-      {
-        position: 'absolute',
-        right: 10,
-        bottom: 10,
-        backgroundColor: c.overlay,
-        borderRadius: 999,
-        overflow: 'hidden',
-        paddingHorizontal: 8,
-        paddingVertical: 3,
-      },
-    ]),
-    body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
-    prices: { flexDirection: 'row', gap: 10 },
-    // With large text the cells stand one under the other, each across the card.
-    pricesStacked: { flexDirection: 'column' },
-    cell: { flex: 1, gap: 2 },
-    cellStacked: { gap: 2 },
-    priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
-    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    tag: StyleSheet.flatten([
-      b.tagLabel,
-      {
-        // A long tag wraps inside its pill rather than run past the card.
-        maxWidth: '100%',
-        backgroundColor: c.bg,
-        borderColor: c.border,
-        borderWidth: 1,
-        borderRadius: 999,
-        overflow: 'hidden',
-        paddingHorizontal: 8,
-        paddingVertical: 3,
-      },
-    ]),
-  };
-});
-
-/** The press layer's look while it is held, as one function that every card shares. */
-const usePressState = perPalette((c) => {
-  const s = useCardStyles.of(c);
-  const pressed = [s.pressLayer, s.pressLayerDown];
-  return ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.pressLayer);
-});
-
-export interface PriceCellProps {
-  label: string;
-  value: string;
-  accent?: boolean;
-}
-
-/** One cell of the price row: the label in upper case over the value, both as given. */
-export const PriceCell = memo(function PriceCell({ label, value, accent = false }: PriceCellProps) {
-  const b = useBlockStyles();
-  const s = useCardStyles();
-  const large = useLargeText();
-  return (
-    <View style={large ? s.cellStacked : s.cell}>
-      <Text style={b.priceLabel} numberOfLines={lineLimit(1, large)}>
-        {label}
-      </Text>
-      <Text style={accent ? s.priceValueAccent : b.priceValue} numberOfLines={lineLimit(1, large)}>
-        {value}
-      </Text>
-    </View>
-  );
-});
+export { PHOTO_RATIO } from './lotCardStyles';
+export { PriceCell, type PriceCellProps } from './PriceCell';
 
 type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
-
-/** What screen readers skip: the drawing of the card beneath its named press layer. */
-const HIDDEN = {
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-} as const;
 
 /**
  * One lot in a feed; the whole card is one pressable area that runs the
@@ -110,7 +23,6 @@ const HIDDEN = {
  */
 export const LotCardBlock = memo(
   function LotCardBlock({ node, onAction }: LotCardProps) {
-    const b = useBlockStyles();
     const s = useCardStyles();
     const pressState = usePressState();
     const card = useMemo(() => readLotCard(node), [node]);
@@ -128,35 +40,12 @@ export const LotCardBlock = memo(
 
     return (
       <View style={s.card} testID="lot-card">
-        <View style={s.photo} testID="lot-photo" {...HIDDEN}>
-          {photo !== undefined && photo !== failedPhoto && <LotPhoto uri={photo} onError={photoFailed} />}
-          {card.badge !== undefined && <Text style={s.badge}>{card.badge}</Text>}
-        </View>
-        <View style={s.body} {...HIDDEN}>
-          <Text style={b.feedTitle} numberOfLines={lineLimit(2, large)}>
-            {card.title}
-          </Text>
-          {card.subtitle !== undefined && (
-            <Text style={b.muted} numberOfLines={lineLimit(1, large)}>
-              {card.subtitle}
-            </Text>
-          )}
-          <View style={large ? [s.prices, s.pricesStacked] : s.prices}>
-            {card.prices.map((cell) => (
-              <PriceCell key={cell.label} label={cell.label} value={cell.value} accent={cell.accent} />
-            ))}
-          </View>
-          {card.tags.length > 0 && (
-            <View style={s.tags}>
-              {card.tags.map((tag, i) => (
-                <Text key={`${i}-${tag}`} style={s.tag}>
-                  {tag}
-                </Text>
-              ))}
-            </View>
-          )}
-          {card.patio !== undefined && <Text style={b.muted}>{card.patio}</Text>}
-        </View>
+        <LotCardDrawing
+          card={card}
+          photo={photo !== failedPhoto ? photo : undefined}
+          onPhotoError={photoFailed}
+          large={large}
+        />
         <Pressable
           style={pressState}
           onPress={press}
