@@ -16,6 +16,12 @@ import { useFrameStyles, useRefreshLook } from './frameStyles';
 export const LIST_INITIAL_ITEMS = 12;
 /** ...and keeps drawn only the items within this many viewport heights. */
 export const LIST_WINDOW_SIZE = 7;
+/**
+ * ...and draws the items coming into that window a few at a time: each batch
+ * is one task on the main thread, and on a slow phone ten cards at once (the
+ * list's default) take longer than a frame.
+ */
+export const LIST_BATCH_ITEMS = 4;
 
 // A tap that a control handles keeps the keyboard up; dragging the content
 // dismisses it, following the finger where the platform can.
@@ -127,6 +133,7 @@ export const ScreenBody = memo(function ScreenBody({
           ListFooterComponent={listFooter}
           initialNumToRender={LIST_INITIAL_ITEMS}
           windowSize={LIST_WINDOW_SIZE}
+          maxToRenderPerBatch={LIST_BATCH_ITEMS}
           refreshControl={refreshControl}
           scrollEnabled={interactive}
           {...KEYBOARD_PROPS}
