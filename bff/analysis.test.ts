@@ -6,7 +6,7 @@ import { analyse, ANALYSIS_STEPS, KM_PER_YEAR } from './screens/analysis';
 import { APP_HEADERS, testService } from './testing';
 
 describe('AI analysis: pending, then the result', () => {
-  it('answers pending with a poll spec and the progress block, until the job is ready about 4 s later', async () => {
+  it('answers pending with a poll and the progress block, until the job is ready about 4 s later', async () => {
     const svc = await testService();
     const first = await svc.screen('analysis', { lote_id: '12' });
     assert.equal(first.screen, 'analysis');

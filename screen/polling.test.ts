@@ -65,11 +65,11 @@ describe('when polling runs', () => {
     ['the empty text', 2000, ''],
     ['negative', 2000, -300],
   ])('interval_ms %s: every %s ms', async (_label, expected, interval) => {
-    const spec = poll();
-    if (interval === undefined) delete spec.interval_ms;
-    else spec.interval_ms = interval;
+    const pollProps = poll();
+    if (interval === undefined) delete pollProps.interval_ms;
+    else pollProps.interval_ms = interval;
     const { host, polls } = setup({ [RESULT]: stillPending() });
-    show(host, [makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', spec))]);
+    show(host, [makeFrame('analysis', EMPTY_MAP, pendingDoc('analysis', pollProps))]);
 
     await advance(expected - 1);
     expect(polls()).toBe(0);
@@ -95,8 +95,8 @@ describe('when polling runs', () => {
   });
 
   it('keeps its rhythm while the keys stay the same, and starts anew when one changes', async () => {
-    const spec = poll();
-    const pending = pendingDoc('analysis', spec);
+    const pollProps = poll();
+    const pending = pendingDoc('analysis', pollProps);
     const { host, polls } = setup({ [RESULT]: stillPending() });
     show(host, [makeFrame('analysis', EMPTY_MAP, pending)]);
 
@@ -107,7 +107,7 @@ describe('when polling runs', () => {
     expect(polls()).toBe(1);
 
     await advance(100);
-    host.store.setState({ document: { ...pending, meta: { status: 'pending', lote_id: 'L8', poll: spec } } });
+    host.store.setState({ document: { ...pending, meta: { status: 'pending', lote_id: 'L8', poll: pollProps } } });
     await advance(499);
     expect(polls()).toBe(1);
     await advance(1);

@@ -10,12 +10,12 @@ import type { AppContext } from './appContext';
 import { actionRateLimit } from './rateLimit';
 
 export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
-  for (const [name, spec] of Object.entries(ACTIONS)) {
+  for (const [name, action] of Object.entries(ACTIONS)) {
     const limit = actionRateLimit(app, name, settings);
     app.post(
       `/bff/v1/actions/${name}`,
       {
-        schema: { body: spec.schema },
+        schema: { body: action.schema },
         ...(limit === undefined ? {} : { onRequest: limit }),
         // Sign-in answers carry a fresh token: they are not compressed, so
         // that their length says nothing about it.
@@ -26,7 +26,7 @@ export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contex
         reply.header('Cache-Control', 'no-store');
         // Signing out works from any app version.
         if (tooOld(ctx) && name !== 'logout') return forceUpdateDocument();
-        return spec.run(ctx, request.body as Record<string, unknown>);
+        return action.run(ctx, request.body as Record<string, unknown>);
       },
     );
   }
