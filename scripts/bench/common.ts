@@ -207,6 +207,20 @@ export async function waitForExpression(page: Page, expression: string, timeoutM
   }
 }
 
+/**
+ * `BENCH_ALSO`: "label=folder,…", other builds or checkouts to measure in the
+ * same rounds. A label the bench uses for its own pages (`reserved`) is refused.
+ */
+export function benchAlso(setting: string | undefined, reserved: readonly string[]): [string, string][] {
+  if (setting === undefined || setting.trim() === '') return [];
+  return setting.split(',').map((entry) => {
+    const at = entry.indexOf('=');
+    const label = entry.slice(0, at).trim();
+    if (at <= 0 || reserved.includes(label)) throw new Error(`BENCH_ALSO: "${entry}" is not label=folder`);
+    return [label, entry.slice(at + 1).trim()];
+  });
+}
+
 export const median = (xs: readonly number[]) => percentile(xs, 50);
 
 export const fixed = (x: number, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : '—');

@@ -37,6 +37,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ensureWebBuild } from '../webBuild.mjs';
 import {
   APP_HEADERS,
+  benchAlso,
   envNumber,
   fixed,
   freePort,
@@ -412,16 +413,6 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
   };
 }
 
-/** BENCH_ALSO: "label=folder,…", web builds of the app (made for this run's BFF address) measured in the same rounds. */
-function otherBuilds(setting: string | undefined): [string, string][] {
-  if (setting === undefined || setting.trim() === '') return [];
-  return setting.split(',').map((entry) => {
-    const at = entry.indexOf('=');
-    if (at <= 0) throw new Error(`BENCH_ALSO: "${entry}" is not label=folder`);
-    return [entry.slice(0, at).trim(), entry.slice(at + 1).trim()];
-  });
-}
-
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
   const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
@@ -451,7 +442,8 @@ async function main(): Promise<void> {
     for (const dir of [TRACE_DIR, PROFILE_DIR]) if (dir !== undefined) mkdirSync(dir, { recursive: true });
     // Other builds of the app, each served from a port of its own.
     // When there are others, this one too, so that every build is served alike.
-    const others = otherBuilds(process.env.BENCH_ALSO);
+    // BENCH_ALSO: web builds of the app, made for this run's BFF address.
+    const others = benchAlso(process.env.BENCH_ALSO, ['app', 'static']);
     const builds: { label: string; url: string }[] = others.length === 0 ? [{ label: 'app', url: bffUrl }] : [];
     for (const [label, dir] of others.length === 0 ? [] : [['app', webDir] as [string, string], ...others]) {
       const p = await freePort();

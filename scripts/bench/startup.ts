@@ -52,6 +52,7 @@ import type { Browser } from 'playwright-core';
 
 import { loginDocument } from '../../bff/screens/auth';
 import {
+  benchAlso,
   envNumber,
   fixed,
   freePort,
@@ -124,18 +125,6 @@ function makeBareApp(dir: string, imports: string[]): void {
     path.join(dir, 'routes', 'index.tsx'),
     `${imports.map((m) => `import ${JSON.stringify(m)};\n`).join('')}import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
   );
-}
-
-/** BENCH_ALSO: "label=folder,…", other checkouts of the app measured in the same rounds. */
-function otherCheckouts(setting: string | undefined): [string, string][] {
-  if (setting === undefined || setting.trim() === '') return [];
-  return setting.split(',').map((entry) => {
-    const at = entry.indexOf('=');
-    const label = entry.slice(0, at).trim();
-    if (at <= 0 || ['app', 'bare', 'bare+'].includes(label))
-      throw new Error(`BENCH_ALSO: "${entry}" is not label=folder`);
-    return [label, entry.slice(at + 1).trim()];
-  });
 }
 
 // ---- building -----------------------------------------------------------------
@@ -330,7 +319,7 @@ async function main(): Promise<void> {
     if (BARE_IMPORTS.length > 0) targets.push(await bare('bare+', BARE_IMPORTS));
     // Other checkouts of the app, each with a Metro cache of its own.
     const apps: Target[] = [app];
-    for (const [label, dir] of otherCheckouts(process.env.BENCH_ALSO)) {
+    for (const [label, dir] of benchAlso(process.env.BENCH_ALSO, ['app', 'bare', 'bare+'])) {
       const other = await target(label, path.resolve(dir), {}, APP_MARKER);
       const cache = path.join(work, `${label}-tmp`);
       mkdirSync(cache, { recursive: true });
