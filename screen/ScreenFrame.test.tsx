@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Json, JsonObject, ScreenDocument } from '../api/records';
 import type { BlockProps } from '../blocks/types';
 import { LIGHT_THEME } from '../theme/palettes';
+import { drawLiveFrame } from './testing/drawFrame';
 import { fakeHost, frame, hostState } from './testing/fakeHost';
-import { ScreenFrame } from './ScreenFrame';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
 import type { HostState } from './types';
 
@@ -76,17 +74,7 @@ type Insets = { top: number; bottom: number };
 async function draw(state: HostState, options: { insets?: Insets } = {}) {
   const host = fakeHost(state);
   const insets = options.insets ?? { top: 24, bottom: 30 };
-  function Live() {
-    const s = useSyncExternalStore(host.store.subscribe, host.store.getState);
-    return <ScreenFrame host={host} state={s} />;
-  }
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { ...insets, left: 0, right: 0 } }}
-    >
-      <Live />
-    </SafeAreaProvider>,
-  );
+  await drawLiveFrame(host, { width: 400, height: 800, ...insets });
   return host;
 }
 

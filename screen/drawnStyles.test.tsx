@@ -1,12 +1,10 @@
 // A screen drawn again, for a new document with the same content, draws with
 // the very style objects of its first drawing: the tables are built once per
 // palette and nothing builds a colour or a style object while drawing.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Json, ScreenDocument } from '../api/records';
-import { ScreenFrame } from './ScreenFrame';
+import { drawLiveFrame } from './testing/drawFrame';
 import { fakeHost, frame, hostState } from './testing/fakeHost';
 
 const LOT = { type: 'navigate', screen: 'lot', params: { id: '36' } };
@@ -128,20 +126,7 @@ it('draws again with the same style objects, open sheets and the previous screen
       stack: [frame('my_lots', PREVIOUS), frame('catalog', document)],
     });
   const host = fakeHost(state(DOCUMENT));
-  function Live() {
-    const s = useSyncExternalStore(host.store.subscribe, host.store.getState);
-    return <ScreenFrame host={host} state={s} />;
-  }
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 24, left: 0, right: 0, bottom: 30 },
-      }}
-    >
-      <Live />
-    </SafeAreaProvider>,
-  );
+  await drawLiveFrame(host, { width: 390, height: 844, top: 24, bottom: 30 });
   await fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
   await fireEvent.press(screen.getByTestId('gallery-page'));
   expect(screen.getByText('Cancelar')).toBeOnTheScreen();

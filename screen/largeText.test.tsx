@@ -3,15 +3,13 @@
 // layout engine the test looks at what decides it: every text scales with the
 // setting (the tab labels up to their cap), no line limit cuts one off, and no
 // box of a fixed height holds one.
-import { act, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject, ScreenDocument } from '../api/records';
 import { TAB_LABEL_MAX_SCALE } from '../blocks/largeText';
+import { drawLiveFrame } from './testing/drawFrame';
 import { fakeHost, frame, hostState } from './testing/fakeHost';
-import { ScreenFrame } from './ScreenFrame';
 import type { HostState } from './types';
 
 const TABS: JsonObject[] = [
@@ -99,20 +97,7 @@ const onTopOfCatalogue = (document: ScreenDocument) =>
 async function draw(state: HostState) {
   const host = fakeHost(state);
   host.setForm(new Map([['q', 'Fiat Toro Freedom']]));
-  function Live() {
-    const s = useSyncExternalStore(host.store.subscribe, host.store.getState);
-    return <ScreenFrame host={host} state={s} />;
-  }
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 24, bottom: 16, left: 0, right: 0 },
-      }}
-    >
-      <Live />
-    </SafeAreaProvider>,
-  );
+  await drawLiveFrame(host, { width: 390, height: 844, top: 24, bottom: 16 });
 }
 
 type Node = ReturnType<typeof screen.getByText>;
