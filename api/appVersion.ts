@@ -1,7 +1,7 @@
 // The version the app announces in X-App-Version: the one its app config
 // carries (package.json's version, through app.config.ts), which expo-constants
 // reads from the build.
-import { isObject } from './read';
+import { isObject } from '../document/read';
 
 /** What a build without a readable app config announces; the BFF then asks for an update. */
 export const UNKNOWN_VERSION = '0.0.0';

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createBffClient, type BffClient, type FetchLike } from './bff';
-import type { JsonObject } from './records';
+import type { JsonObject } from '../document/records';
 import { createMemoryTokens } from './testing/memoryTokens';
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
@@ -84,7 +84,7 @@ function appClient() {
   let loaded!: { client: BffClient; entries: Map<string, string> };
   try {
     jest.isolateModules(() => {
-      const { appBff } = jest.requireActual<typeof import('./appBff')>('./appBff');
+      const { appBff } = jest.requireActual<typeof import('../screen/launch/appBff')>('../screen/launch/appBff');
       const { secureStoreMock } =
         jest.requireActual<typeof import('./testing/secureStoreMock')>('./testing/secureStoreMock');
       loaded = { client: appBff, entries: secureStoreMock.__entries };

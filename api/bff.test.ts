@@ -1,6 +1,6 @@
 import { version } from '../package.json';
 import { createBffClient, type BffClient } from './bff';
-import type { Json, JsonObject, OrderedMap, ScreenDocument } from './records';
+import type { Json, JsonObject, OrderedMap, ScreenDocument } from '../document/records';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, type RouteHandler } from './testing/fakeFetch';
 import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
 import { getToken, setToken } from './token';

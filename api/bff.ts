@@ -4,8 +4,8 @@
 // to (the HTTP client, the token store, the BFF's root) is handed in, so the
 // same client runs against the real service and against a route-table fake.
 import { APP_PLATFORM, APP_VERSION, type BaseUrlVerdict } from './config';
-import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from './read';
-import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from './records';
+import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from '../document/read';
+import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
 import { actionUrl, meUrl, screenUrl } from './urls';
 
 /**

@@ -2,8 +2,8 @@
 // UTF-8, so that it is the same on every JS engine the app runs on (Hermes'
 // URLSearchParams is not the browser's) and never throws: a lone surrogate is
 // sent as U+FFFD, as the URL Standard does.
-import { textForm, toMap } from './read';
-import type { JsonObject, ScreenParams } from './records';
+import { textForm, toMap } from '../document/read';
+import type { JsonObject, ScreenParams } from '../document/records';
 
 /** UTF-8 bytes of a text; unpaired surrogates become U+FFFD. */
 function utf8(text: string): number[] {

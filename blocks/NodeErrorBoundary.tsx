@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ComponentNode } from '../api/records';
+import type { ComponentNode } from '../document/records';
 import { FallbackLine } from './basic/FallbackLine';
 
 interface Props {

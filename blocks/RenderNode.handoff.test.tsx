@@ -3,12 +3,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { Action, ActionHandler, ComponentNode, FormSetter, FormState } from '../api/records';
+import type { Action, ActionHandler, ComponentNode, FormSetter, FormState } from '../document/records';
 import { RenderNode } from './RenderNode';
 
 const mockDrawn: string[] = [];
 
-jest.mock('./LotCardBlock', () => {
+jest.mock('./lotCard/LotCardBlock', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     LotCardBlock: ({ node, onAction }: import('./types').BlockProps) => {
@@ -47,7 +47,7 @@ jest.mock('./fields/TextFieldBlock', () => {
   };
 });
 
-jest.mock('./GalleryBlock', () => {
+jest.mock('./gallery/GalleryBlock', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     GalleryBlock: ({ photos, alt }: { photos: string[]; alt: string }) => <Text>{`${alt}|${photos.join(',')}`}</Text>,

@@ -1,7 +1,7 @@
 // Any JSON at all, drawn as a node, must draw without a throw and without a
 // block failing behind its error boundary: the shapes of
 // blocks/testing/arbitraries.ts, deep nesting and hostile values included.
-// screen/ScreenFrame.property.test.tsx draws whole documents the same way, and
+// screen/frame/ScreenFrame.property.test.tsx draws whole documents the same way, and
 // `npm run fuzz` many more of them.
 import * as fc from 'fast-check';
 

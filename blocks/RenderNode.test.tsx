@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle } from 'react-native';
 
-import { MAX_NODE_DEPTH } from '../api/read';
-import type { Action, ComponentNode, Json } from '../api/records';
+import { MAX_NODE_DEPTH } from '../document/read';
+import type { Action, ComponentNode, Json } from '../document/records';
 import { LIGHT_THEME } from '../theme/palettes';
 import { RenderNode } from './RenderNode';
 import { depthText, nestedStacks } from './testing/nesting';

@@ -1,8 +1,8 @@
 // Draws one component node of a document by its type.
 import { createElement, memo } from 'react';
 
-import { isObject, tooDeep } from '../api/read';
-import type { ComponentNode } from '../api/records';
+import { isObject, tooDeep } from '../document/read';
+import type { ComponentNode } from '../document/records';
 import { FallbackLine } from './basic/FallbackLine';
 import { drawsNothing } from './basic/readers';
 import { sameDrawing } from './formReads';

@@ -1,5 +1,5 @@
-import { MAX_NODE_DEPTH } from '../api/read';
-import type { ComponentNode, FormState } from '../api/records';
+import { MAX_NODE_DEPTH } from '../document/read';
+import type { ComponentNode, FormState } from '../document/records';
 import { sameDrawing, subtreeReadsForm, type NodeInputs } from './formReads';
 import { nestedStacks } from './testing/nesting';
 

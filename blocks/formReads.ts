@@ -1,7 +1,7 @@
 // Which parts of a document read the host's form values, so that a keystroke
 // draws again only the nodes that show a form entry.
-import { asList, isObject, MAX_NODE_DEPTH } from '../api/read';
-import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../api/records';
+import { asList, isObject, MAX_NODE_DEPTH } from '../document/read';
+import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../document/records';
 import { FIELD_TYPES, OWN_FORM_TYPES } from './catalogue';
 
 const reads = new WeakMap<object, boolean>();

@@ -2,13 +2,13 @@
 // table holds the components by those names.
 import type { ComponentType } from 'react';
 
-import { AiLoadingBlock } from './AiLoadingBlock';
+import { AiLoadingBlock } from './aiLoading/AiLoadingBlock';
 import { BannerBlock } from './basic/BannerBlock';
 import { ButtonBlock } from './basic/ButtonBlock';
 import { ChipBlock } from './basic/ChipBlock';
 import { EmptyStateBlock, ForceUpdateBlock } from './basic/EmptyStateBlock';
 import { FallbackBlock } from './basic/FallbackLine';
-import { GalleryHandOff } from './basic/GalleryHandOff';
+import { GalleryHandOff } from './gallery/GalleryHandOff';
 import { GroupBlock } from './basic/GroupBlock';
 import { HeroBlock } from './basic/HeroBlock';
 import { ImageBlock } from './basic/ImageBlock';
@@ -19,8 +19,8 @@ import { CheckboxBlock } from './fields/CheckboxBlock';
 import { SearchBarBlock } from './fields/SearchBarBlock';
 import { StepperYearBlock } from './fields/StepperYearBlock';
 import { TextFieldBlock } from './fields/TextFieldBlock';
-import { FilterSheetBlock } from './FilterSheetBlock';
-import { LotCardBlock } from './LotCardBlock';
+import { FilterSheetBlock } from './filterSheet/FilterSheetBlock';
+import { LotCardBlock } from './lotCard/LotCardBlock';
 import { NODE_TYPES, type BlockName, type NodeType } from './catalogue';
 import type { BlockProps } from './types';
 

@@ -2,7 +2,7 @@ import { Slot } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../screen/GestureRoot';
+import { GestureRoot } from '../screen/frame/GestureRoot';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
 export default function RootLayout() {

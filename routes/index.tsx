@@ -1,4 +1,4 @@
-import { FIRST_SCREEN } from '../screen/appLaunch';
+import { FIRST_SCREEN } from '../screen/launch/appLaunch';
 import { ScreenRenderer } from '../screen/ScreenRenderer';
 
 export default function HomeScreen() {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { testService } from '../bff/testing';
-import { contractProblems } from '../screen/inspector/contractProblems';
+import { contractProblems } from '../inspector/contractProblems';
 import { documentProblems } from './problems';
 
 const sorted = (paths: string[]) => [...paths].sort();

@@ -3,7 +3,7 @@
 // host's error view instead of leaving a blank window.
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenDocument } from '../api/records';
+import type { ScreenDocument } from '../document/records';
 import { failureMessage } from './failure';
 import { ErrorView, LoadingView } from './HostViews';
 

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/ThemeProvider';
-import { useFrameStyles } from './frameStyles';
+import { useFrameStyles } from './frame/frameStyles';
 
 export const RETRY_LABEL = 'Tentar de novo';
 

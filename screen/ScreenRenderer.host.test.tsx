@@ -7,9 +7,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Json, JsonObject } from '../api/records';
+import type { Json, JsonObject } from '../document/records';
 import { ScreenRenderer } from './ScreenRenderer';
-import { SWIPE_BACK_TEST_ID } from './SwipeBack';
+import { SWIPE_BACK_TEST_ID } from './frame/SwipeBack';
 import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.

@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { compactJson, MAX_NODE_DEPTH } from '../api/read';
-import type { Json, ScreenDocument } from '../api/records';
+import { compactJson, MAX_NODE_DEPTH } from '../document/read';
+import type { Json, ScreenDocument } from '../document/records';
 import { depthText, nestedStacks } from '../blocks/testing/nesting';
 import { DRAW_FAILED } from './HostErrorBoundary';
 import { ScreenRenderer } from './ScreenRenderer';
-import type { TabBarProps } from './TabBar';
+import type { TabBarProps } from './frame/TabBar';
 import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
 
 const GET = (name: string) => `GET /bff/v1/screens/${name}`;
@@ -16,8 +16,8 @@ let bff: TestBff;
 
 // A tab bar that fails while told to: a failure in the frame, above every node's own boundary.
 const mockTabBar = { fails: false };
-jest.mock('./TabBar', () => {
-  const actual = jest.requireActual('./TabBar');
+jest.mock('./frame/TabBar', () => {
+  const actual = jest.requireActual('./frame/TabBar');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

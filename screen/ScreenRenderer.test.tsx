@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenDocument } from '../api/records';
+import type { ScreenDocument } from '../document/records';
 import { LIGHT_THEME } from '../theme/palettes';
 import { ScreenRenderer } from './ScreenRenderer';
 import { fakeHost, frame, hostState, type FakeHost } from './testing/fakeHost';

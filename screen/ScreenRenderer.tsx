@@ -4,11 +4,11 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { ConfirmHost } from './confirm';
-import { devTools } from './devTools';
-import { useFrameStyles } from './frameStyles';
+import { devTools } from '../inspector/index';
+import { useFrameStyles } from './frame/frameStyles';
 import { HostErrorBoundary } from './HostErrorBoundary';
 import { ErrorView, LoadingView } from './HostViews';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from './frame/ScreenFrame';
 import type { HostServices } from './host';
 import { useHost, useHostState } from './useHost';
 

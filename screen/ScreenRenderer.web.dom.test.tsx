@@ -7,10 +7,10 @@
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenDocument } from '../api/records';
+import type { ScreenDocument } from '../document/records';
 import { DRAW_FAILED } from './HostErrorBoundary';
 import { ScreenRenderer } from './ScreenRenderer';
-import type { TabBarProps } from './TabBar';
+import type { TabBarProps } from './frame/TabBar';
 import { fakeHost, frame, hostState, type FakeHost } from './testing/fakeHost';
 import { mountDomRoot, prepareWebDom, type DomRoot } from './testing/webDom';
 
@@ -25,8 +25,8 @@ jest.mock('./useHost', () => {
 
 // A tab bar that fails while told to.
 const mockTabBar = { fails: false };
-jest.mock('./TabBar', () => {
-  const actual = jest.requireActual('./TabBar');
+jest.mock('./frame/TabBar', () => {
+  const actual = jest.requireActual('./frame/TabBar');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

@@ -1,7 +1,7 @@
 // The dispatcher run by the real host, over the fake BFF: what the stack and
 // the screen on display are right after an action, after its answer and
 // after its failure.
-import type { Action, Json, ScreenParams } from '../api/records';
+import type { Action, Json, ScreenParams } from '../document/records';
 import { createHost } from './host';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';

@@ -1,4 +1,4 @@
-import type { Action, FormState, Json, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
+import type { Action, FormState, Json, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
 import { createDispatcher, serializeForm } from './actions';
 import { makeFrame } from './stack';
 import { createStore } from './store';

@@ -2,8 +2,8 @@
 // ends here. It asks for confirmation where the action says so, then runs the
 // action's type from the table below. The host hands the views the handler
 // made by `createHandleAction`, which never rejects.
-import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../api/records';
-import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../api/read';
+import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../document/records';
+import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../document/read';
 import { failureMessage } from './failure';
 import { reloadTopFrame, screenOf } from './stack';
 import type { ActionContext } from './types';

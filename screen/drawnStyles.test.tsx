@@ -3,7 +3,7 @@
 // palette and nothing builds a colour or a style object while drawing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Json, ScreenDocument } from '../api/records';
+import type { Json, ScreenDocument } from '../document/records';
 import { drawLiveFrame } from './testing/drawFrame';
 import { fakeHost, frame, hostState } from './testing/fakeHost';
 

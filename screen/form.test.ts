@@ -1,5 +1,5 @@
-import { MAX_NODE_DEPTH } from '../api/read';
-import type { ComponentNode, Json } from '../api/records';
+import { MAX_NODE_DEPTH } from '../document/read';
+import type { ComponentNode, Json } from '../document/records';
 import { nestedStacks } from '../blocks/testing/nesting';
 import { collectDefaults } from './form';
 import { field } from './testing/documents';

@@ -1,6 +1,6 @@
 // The host form's defaults, gathered from a document's component tree.
-import { childrenOf, nodeList, propsOf, tooDeep } from '../api/read';
-import type { ComponentNode, FormState, Json, ScreenDocument } from '../api/records';
+import { childrenOf, nodeList, propsOf, tooDeep } from '../document/read';
+import type { ComponentNode, FormState, Json, ScreenDocument } from '../document/records';
 import { OWN_FORM_TYPES } from '../blocks/catalogue';
 
 /**

@@ -1,5 +1,5 @@
 import { createHost } from './host';
-import type { LinkTarget } from './links';
+import type { LinkTarget } from './launch/links';
 import { makeFrame } from './stack';
 import { doc } from './testing/documents';
 import type { RouteTable } from '../api/testing/fakeFetch';

@@ -3,12 +3,12 @@
 // token, and the platform's alert, URL opener and share sheet) is handed in, so
 // the host runs the same against the real service and against a fake one.
 import type { BffClient } from '../api/bff';
-import { EMPTY_MAP } from '../api/read';
-import type { FormUpdate, ScreenDocument, ScreenParams } from '../api/records';
+import { EMPTY_MAP } from '../document/read';
+import type { FormUpdate, ScreenDocument, ScreenParams } from '../document/records';
 import { createHandleAction } from './actions';
 import { failureMessage } from './failure';
 import { documentDefaults } from './form';
-import type { LinkTarget } from './links';
+import type { LinkTarget } from './launch/links';
 import { startPolling } from './polling';
 import * as stack from './stack';
 import { createStore } from './store';

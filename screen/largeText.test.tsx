@@ -6,8 +6,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
-import type { JsonObject, ScreenDocument } from '../api/records';
-import { TAB_LABEL_MAX_SCALE } from '../blocks/largeText';
+import type { JsonObject, ScreenDocument } from '../document/records';
+import { TAB_LABEL_MAX_SCALE } from '../a11y/largeText';
 import { drawLiveFrame } from './testing/drawFrame';
 import { fakeHost, frame, hostState } from './testing/fakeHost';
 import type { HostState } from './types';

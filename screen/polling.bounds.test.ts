@@ -1,7 +1,7 @@
 // How often polling may ask, whatever interval a document names: not faster
 // than the floor, and never so slowly that the timer overflows and fires at once.
-import { EMPTY_MAP } from '../api/read';
-import type { Json, ScreenDocument, ScreenParams } from '../api/records';
+import { EMPTY_MAP } from '../document/read';
+import type { Json, ScreenDocument, ScreenParams } from '../document/records';
 import { DEFAULT_POLL_INTERVAL, MAX_TIMER_DELAY, MIN_POLL_INTERVAL, pollInterval, startPolling } from './polling';
 import { makeFrame } from './stack';
 import { createStore } from './store';

@@ -1,5 +1,5 @@
-import { EMPTY_MAP } from '../api/read';
-import type { Json, JsonObject, ScreenDocument, ScreenParams } from '../api/records';
+import { EMPTY_MAP } from '../document/read';
+import type { Json, JsonObject, ScreenDocument, ScreenParams } from '../document/records';
 import { createHost } from './host';
 import { pollInterval } from './polling';
 import { makeFrame } from './stack';

@@ -1,8 +1,8 @@
 // Polling of pending results. While the document on display says "pending"
 // and names a poll screen, that screen is asked for on a repeating timer; the
 // first answer that is no longer pending takes the pending document's place.
-import { asObject, isGiven, isObject, readNumber, textForm, textOr, toMap } from '../api/read';
-import type { JsonObject, ScreenDocument, ScreenParams } from '../api/records';
+import { asObject, isGiven, isObject, readNumber, textForm, textOr, toMap } from '../document/read';
+import type { JsonObject, ScreenDocument, ScreenParams } from '../document/records';
 import { patchTopFrame, screenOf } from './stack';
 import type { HostState, Store } from './types';
 

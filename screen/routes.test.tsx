@@ -5,7 +5,7 @@ import { renderRouter, screen, type MockContextConfig } from 'expo-router/testin
 
 import { redirectSystemPath } from '../routes/+native-intent';
 
-jest.mock('../screen/ScreenRenderer', () => ({
+jest.mock('./ScreenRenderer', () => ({
   ScreenRenderer: ({ initial }: { initial: string }) => {
     const { Text } = jest.requireActual('react-native');
     return <Text>{`screen host on ${initial}`}</Text>;

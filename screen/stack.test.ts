@@ -1,7 +1,7 @@
 // Frame identities: the host tells whether the user is still on the frame a
 // load was started for by the top frame's key, so which writes keep a frame's
 // key and which make a new one matters.
-import { EMPTY_MAP } from '../api/read';
+import { EMPTY_MAP } from '../document/read';
 import {
   applyDocumentToStack,
   makeFrame,

@@ -1,7 +1,7 @@
 // The navigation stack's writes, as plain functions from a frame list to the
 // next one. The host applies them to its store.
-import { EMPTY_MAP, textOr } from '../api/read';
-import type { ScreenDocument, ScreenParams } from '../api/records';
+import { EMPTY_MAP, textOr } from '../document/read';
+import type { ScreenDocument, ScreenParams } from '../document/records';
 import type { Frame } from './types';
 
 /** Screen names that start a new stack. */

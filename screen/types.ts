@@ -1,6 +1,6 @@
 // The host's state and operations, shared by the host logic and its views.
-import type { Action, FormSetter, FormState, OrderedMap, ScreenDocument, ScreenParams } from '../api/records';
-import type { LinkTarget } from './links';
+import type { Action, FormSetter, FormState, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
+import type { LinkTarget } from './launch/links';
 
 export interface Frame {
   name: string;

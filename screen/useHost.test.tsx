@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { EMPTY_MAP } from '../api/read';
+import { EMPTY_MAP } from '../document/read';
 import { makeFrame } from './stack';
 import { doc, pendingDoc } from './testing/documents';
 import { createHost } from './host';

@@ -2,12 +2,12 @@
 // platform's alert, link opener and share sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { appLaunch } from './appLaunch';
+import { appLaunch } from './launch/appLaunch';
 import { confirm } from './confirm';
 import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
 import type { HostState, HostView } from './types';
-import { useAppLinks } from './useAppLinks';
+import { useAppLinks } from './launch/useAppLinks';
 import { usePolling } from './usePolling';
 
 /** What the app's host is made over; its client's launch may have started already (launchFirst.ts). */

@@ -18,10 +18,10 @@ const KEPT_OUT = [
   ['the schema builder', 'schema/build.ts', 'urn:quorvane:screen-document'],
   ['the validator', 'schema/problems.ts', 'did you mean'],
   ['the validator', 'schema/validator.ts', 'usage: npm run validate'],
-  ['the document inspector', 'screen/inspector/Inspector.tsx', 'Inspetor do documento'],
-  ['the document inspector', 'screen/inspector/Inspector.tsx', 'o documento segue o contrato'],
-  ['the inspector’s contract check', 'screen/inspector/contractProblems.ts', 'campo desconhecido'],
-  ['the inspector’s request view', 'screen/inspector/Inspector.tsx', 'aguardando'],
+  ['the document inspector', 'inspector/Inspector.tsx', 'Inspetor do documento'],
+  ['the document inspector', 'inspector/Inspector.tsx', 'o documento segue o contrato'],
+  ['the inspector’s contract check', 'inspector/contractProblems.ts', 'campo desconhecido'],
+  ['the inspector’s request view', 'inspector/Inspector.tsx', 'aguardando'],
 ].map(([what, source, marker]) => ({ what, source, marker }));
 
 /** Texts the app draws, in every bundle: proof that the search reads the bundle. */

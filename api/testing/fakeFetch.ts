@@ -3,7 +3,7 @@
 // /path?query" for one exact query) or from a handler function, and recording
 // every request as it went over the wire.
 import type { BffRequestInit, BffResponse, FetchLike } from '../bff';
-import type { Json, ScreenDocument } from '../records';
+import type { Json, ScreenDocument } from '../../document/records';
 
 /** One answer: a status and a JSON body, a raw body text, or a transport failure. */
 export interface FakeAnswer {

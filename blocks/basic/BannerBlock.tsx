@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { propsOf, textOr } from '../../api/read';
+import { propsOf, textOr } from '../../document/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 

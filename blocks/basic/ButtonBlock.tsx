@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { propsOf, textOr } from '../../api/read';
+import { propsOf, textOr } from '../../document/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { buttonLook } from './readers';

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { isGiven, propsOf, textOr } from '../../api/read';
+import { isGiven, propsOf, textOr } from '../../document/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { runPress } from './press';

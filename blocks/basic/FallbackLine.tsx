@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { Json } from '../../api/records';
+import type { Json } from '../../document/records';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { fallbackText } from './readers';

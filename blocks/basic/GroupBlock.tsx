@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
-import { isGiven, propsOf, textForm } from '../../api/read';
+import { isGiven, propsOf, textForm } from '../../document/read';
 import { RenderNode } from '../RenderNode';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { isGiven, propsOf, textForm, textOr } from '../../api/read';
+import { isGiven, propsOf, textForm, textOr } from '../../document/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import { isGiven, propsOf, textForm } from '../../api/read';
+import { isGiven, propsOf, textForm } from '../../document/read';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isGiven, propsOf, textForm, textOr } from '../../api/read';
-import { lineLimit } from '../largeText';
+import { isGiven, propsOf, textForm, textOr } from '../../document/read';
+import { lineLimit } from '../../a11y/largeText';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
-import { useLargeText } from '../useLargeText';
+import { useLargeText } from '../../a11y/useLargeText';
 import { pressActionOf, runPress } from './press';
 
 /**

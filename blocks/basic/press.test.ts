@@ -1,4 +1,4 @@
-import type { Json } from '../../api/records';
+import type { Json } from '../../document/records';
 import { runPress } from './press';
 
 describe('runPress', () => {

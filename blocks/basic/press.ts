@@ -1,6 +1,6 @@
 // Presses hand the node's own action to the handler and wait for nothing.
-import { actionOf, isGiven } from '../../api/read';
-import type { ActionHandler, Json } from '../../api/records';
+import { actionOf, isGiven } from '../../document/read';
+import type { ActionHandler, Json } from '../../document/records';
 
 /** The node's `onPress` as an action, when it is given and is an object. */
 export function pressActionOf(onPress: Json | undefined) {

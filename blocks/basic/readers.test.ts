@@ -1,4 +1,4 @@
-import type { ComponentNode, Json } from '../../api/records';
+import type { ComponentNode, Json } from '../../document/records';
 import { buttonLook, childEntries, fallbackText, galleryPhotos } from './readers';
 
 describe('fallbackText', () => {

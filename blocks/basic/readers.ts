@@ -1,6 +1,6 @@
 // Plain readings of node props that the basic blocks draw from.
-import { asList, distinctKeys, isGiven, isObject, nodeKey, textForm } from '../../api/read';
-import type { ComponentNode, Json } from '../../api/records';
+import { asList, distinctKeys, isGiven, isObject, nodeKey, textForm } from '../../document/read';
+import type { ComponentNode, Json } from '../../document/records';
 
 /** The name shown in the fallback line: texts as they are, numbers in text form, nothing for any other value. */
 export function fallbackName(type: unknown): string {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ComponentNode, FormState, Json } from '../../api/records';
+import type { ComponentNode, FormState, Json } from '../../document/records';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { CheckboxBlock } from './CheckboxBlock';
 import { renderField } from './testHarness';

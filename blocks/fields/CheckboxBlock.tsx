@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { isGiven } from '../../api/read';
+import { isGiven } from '../../document/read';
 import { makeStyles } from '../../theme/makeStyles';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';

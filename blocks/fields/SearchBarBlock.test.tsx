@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Action, ComponentNode, FormState, Json, JsonObject } from '../../api/records';
+import type { Action, ComponentNode, FormState, Json, JsonObject } from '../../document/records';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { CLEAR_SEARCH_LABEL, SearchBarBlock } from './SearchBarBlock';
 import { renderField } from './testHarness';

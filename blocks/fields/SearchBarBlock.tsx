@@ -8,7 +8,7 @@ import {
   type TextInputSubmitEditingEventData,
 } from 'react-native';
 
-import { propsOf, textForm, textOr } from '../../api/read';
+import { propsOf, textForm, textOr } from '../../document/read';
 import { makeStyles } from '../../theme/makeStyles';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';

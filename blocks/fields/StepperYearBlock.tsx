@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { textForm } from '../../api/read';
+import { textForm } from '../../document/read';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ComponentNode, FormState, FormUpdate, Json, JsonObject } from '../../api/records';
+import type { ComponentNode, FormState, FormUpdate, Json, JsonObject } from '../../document/records';
 import { TextFieldBlock } from './TextFieldBlock';
 import { renderField } from './testHarness';
 

@@ -1,4 +1,4 @@
-import type { Action, ComponentNode, Json } from '../../api/records';
+import type { Action, ComponentNode, Json } from '../../document/records';
 import { fieldIdentity, fieldName, searchSubmitAction, type FieldType } from './fieldRules';
 
 describe('field names and identities', () => {

@@ -1,8 +1,8 @@
 // The rules of the form field blocks, kept apart from their views: which form
 // entry a field writes, what it shows, which autofill settings a text field
 // takes, and the action a search submit runs.
-import type { Action, ComponentNode, FormState, Json } from '../../api/records';
-import { actionOf, isGiven, isMissing, propsOf, textForm, textOr, toMap } from '../../api/read';
+import type { Action, ComponentNode, FormState, Json } from '../../document/records';
+import { actionOf, isGiven, isMissing, propsOf, textForm, textOr, toMap } from '../../document/read';
 import { NODE_TYPES, type FieldType, type NodeType, type NodeTypeFact } from '../catalogue';
 
 export type { FieldType };

@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 
-import type { Action, ComponentNode, FormState, FormUpdate } from '../../api/records';
+import type { Action, ComponentNode, FormState, FormUpdate } from '../../document/records';
 import type { BlockProps } from '../types';
 
 export interface FieldHarness {

@@ -5,8 +5,8 @@
 // infinite, values thousands of levels deep, long lists and texts).
 import * as fc from 'fast-check';
 
-import { MAX_NODE_DEPTH } from '../../api/read';
-import type { ComponentNode, Json, ScreenDocument } from '../../api/records';
+import { MAX_NODE_DEPTH } from '../../document/read';
+import type { ComponentNode, Json, ScreenDocument } from '../../document/records';
 
 const TYPES = [
   'Hero',

@@ -5,8 +5,8 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ComponentNode, Json, ScreenDocument } from '../../api/records';
-import { ScreenFrame } from '../../screen/ScreenFrame';
+import type { ComponentNode, Json, ScreenDocument } from '../../document/records';
+import { ScreenFrame } from '../../screen/frame/ScreenFrame';
 import { fakeHost, frame, hostState } from '../../screen/testing/fakeHost';
 import { RenderNode } from '../RenderNode';
 

@@ -1,7 +1,7 @@
 // Documents nested far deeper than any screen needs, for the tests of the
 // nesting limit. Built without recursion, so that the fixture itself never
 // runs out of stack.
-import type { ComponentNode, Json } from '../../api/records';
+import type { ComponentNode, Json } from '../../document/records';
 
 export interface Nesting {
   /** Nodes placed at this depth, ahead of the container that goes on down. */

@@ -1,5 +1,5 @@
 // Small screen documents for the host's tests.
-import type { Json, JsonObject, ScreenDocument } from '../../api/records';
+import type { Json, JsonObject, ScreenDocument } from '../../document/records';
 
 /** A document for a screen; `title` tells documents of one screen apart in assertions. */
 export function doc(screen: string, title: string = screen, extra: ScreenDocument = {}): ScreenDocument {

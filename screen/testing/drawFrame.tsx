@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenFrame } from '../ScreenFrame';
+import { ScreenFrame } from '../frame/ScreenFrame';
 import type { FakeHost } from './fakeHost';
 
 /** The phone's window and the insets of its status and navigation bars. */

@@ -1,6 +1,6 @@
 // A stand-in host for the view tests: the host's state in a plain store, and
 // the operations of its view side, which only record how they were called.
-import type { Action, FormUpdate, ScreenDocument, ScreenParams } from '../../api/records';
+import type { Action, FormUpdate, ScreenDocument, ScreenParams } from '../../document/records';
 import { createStore } from '../store';
 import type { Frame, HostState, HostView, Store } from '../types';
 

@@ -10,11 +10,11 @@ import { Profiler, useCallback, useState, useSyncExternalStore, type ComponentTy
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { asList, nodeKey } from '../../api/read';
-import type { ActionHandler, ComponentNode, FormSetter, FormState, Json, ScreenDocument } from '../../api/records';
+import { asList, nodeKey } from '../../document/read';
+import type { ActionHandler, ComponentNode, FormSetter, FormState, Json, ScreenDocument } from '../../document/records';
 import { RenderNode } from '../../blocks/RenderNode';
 import type { BlockProps } from '../../blocks/types';
-import { ScreenFrame } from '../../screen/ScreenFrame';
+import { ScreenFrame } from '../../screen/frame/ScreenFrame';
 import { fakeHost, frame, hostState } from '../../screen/testing/fakeHost';
 
 const CARDS = 500;

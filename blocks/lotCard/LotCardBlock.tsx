@@ -1,0 +1,60 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { readLotCard } from './lotCard';
+import { LotCardDrawing } from './LotCardDrawing';
+import { useCardStyles, usePressState } from './lotCardStyles';
+import { lotCardName } from './names';
+import type { BlockProps } from '../types';
+import { useLargeText } from '../../a11y/useLargeText';
+
+export { PHOTO_RATIO } from './lotCardStyles';
+export { PriceCell, type PriceCellProps } from './PriceCell';
+
+type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
+
+/**
+ * One lot in a feed; the whole card is one pressable area that runs the
+ * node's `onPress`. That area is a layer over the drawn card, named with
+ * everything the card shows (title and price figures first), while the
+ * drawing beneath is hidden from screen readers: the name is read once, and
+ * the button holds no text of its own that its name would have to repeat. A card draws again only when its node or the action
+ * handler changes, not on every edit of the form around it.
+ */
+export const LotCardBlock = memo(
+  function LotCardBlock({ node, onAction }: LotCardProps) {
+    const s = useCardStyles();
+    const pressState = usePressState();
+    const card = useMemo(() => readLotCard(node), [node]);
+    const { onPress } = card;
+    const press = useCallback(() => {
+      if (onPress) onAction(onPress);
+    }, [onPress, onAction]);
+    // A photo that fails to load is taken away, so that the area shows plain
+    // photoBg (the browser would draw a broken-image mark in its place).
+    const [failedPhoto, setFailedPhoto] = useState<string>();
+    const { photo } = card;
+    const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
+    const name = useMemo(() => lotCardName(card), [card]);
+    const large = useLargeText();
+
+    return (
+      <View style={s.card} testID="lot-card">
+        <LotCardDrawing
+          card={card}
+          photo={photo !== failedPhoto ? photo : undefined}
+          onPhotoError={photoFailed}
+          large={large}
+        />
+        <Pressable
+          style={pressState}
+          onPress={press}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID="lot-card-press"
+        />
+      </View>
+    );
+  },
+  (a, b) => a.node === b.node && a.onAction === b.onAction,
+);

@@ -1,0 +1,189 @@
+/**
+ * @jest-environment jsdom
+ */
+// The lot card as the web build draws it into a real DOM: the drawing beneath
+// the press layer in the card's roles and colours, with its line limits (none
+// with large text), hidden from screen readers; the cover photo is one image
+// element of the photo's address that fills the photo area, and an address
+// that fails leaves the area plain.
+import { act } from 'react';
+
+import type { ComponentNode, Json, JsonObject } from '../../document/records';
+import { mountDomRoot, prepareWebDom, type DomRoot } from '../../screen/testing/webDom';
+import { LIGHT_THEME } from '../../theme/palettes';
+import { LotCardBlock } from './LotCardBlock';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// The browser's font scale is always 1: large text is set here.
+const mockLargeText = { on: false };
+jest.mock('../../a11y/useLargeText', () => ({ useLargeText: () => mockLargeText.on }));
+
+const { colors } = LIGHT_THEME;
+/** A palette colour as the browser gives it back. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+prepareWebDom();
+
+const PHOTO = 'https://img.quorvane.test/l1/capa.jpg';
+
+const card = (photo: Json | undefined): ComponentNode => ({
+  id: 'L1',
+  type: 'LotCard',
+  // An absent photo is a props map without the key.
+  props: { ...(photo === undefined ? {} : { photo }), photo_count: 3, title: 'Fiat Uno Way 1.0 Flex' },
+});
+
+let root: DomRoot;
+let container: HTMLElement;
+
+beforeEach(() => {
+  ({ root, container } = mountDomRoot());
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  document.body.innerHTML = '';
+  mockLargeText.on = false;
+});
+
+const draw = (photo: Json | undefined) =>
+  act(async () =>
+    root.render(<LotCardBlock node={card(photo)} form={new Map()} setForm={jest.fn()} onAction={jest.fn()} />),
+  );
+
+const photoArea = () => container.querySelector('[data-testid="lot-photo"]') as HTMLElement;
+const images = () => Array.from(container.querySelectorAll('img'));
+
+it.each([
+  ['a text address', PHOTO, PHOTO],
+  ['a number, in its text form', 7, 'http://localhost/7'],
+])('draws one image of %s, filling the photo area, cover-fitted and decorative', async (_, photo, src) => {
+  await draw(photo);
+  const [img, ...more] = images();
+  expect(more).toHaveLength(0);
+  expect(img.src).toBe(src);
+  expect(img.alt).toBe('');
+  expect(img.style).toMatchObject({ position: 'absolute', width: '100%', height: '100%', objectFit: 'cover' });
+  // Straight in the photo area, which screen readers skip; the badge lies over it.
+  expect(img.parentElement).toBe(photoArea());
+  expect(photoArea().getAttribute('aria-hidden')).toBe('true');
+  expect(photoArea().textContent).toBe('3 fotos');
+});
+
+it.each([
+  ['absent', undefined],
+  ['empty', ''],
+  ['null', null],
+])('draws no image when the photo is %s, and keeps the area', async (_, photo) => {
+  await draw(photo);
+  expect(images()).toHaveLength(0);
+  expect(photoArea()).not.toBeNull();
+});
+
+it('takes an image that fails to load away, and draws the next address', async () => {
+  await draw(PHOTO);
+  await act(async () => images()[0].dispatchEvent(new Event('error')));
+  expect(images()).toHaveLength(0);
+  expect(photoArea()).not.toBeNull();
+  const other = 'https://img.quorvane.test/l1/outra.jpg';
+  await draw(other);
+  expect(images().map((i) => i.src)).toEqual([other]);
+});
+
+const LOT: JsonObject = {
+  photo: PHOTO,
+  photo_count: 12,
+  title: 'Fiat Uno Way 1.0 Flex',
+  subtitle: '2015 · 82.000 km',
+  lance: 'R$ 18.200',
+  fipe: 'R$ 31.900',
+  discount: '-43%',
+  tags: ['Financiável', 'Pequena monta'],
+  patio: 'Pátio Guarulhos · SP',
+};
+
+const drawLot = () =>
+  act(async () =>
+    root.render(
+      <LotCardBlock
+        node={{ id: 'L1', type: 'LotCard', props: LOT }}
+        form={new Map()}
+        setForm={jest.fn()}
+        onAction={jest.fn()}
+      />,
+    ),
+  );
+
+/** The element drawing exactly this text. */
+function drawn(text: string): HTMLElement {
+  const all = Array.from(container.querySelectorAll<HTMLElement>('div')).filter((el) => el.textContent === text);
+  const el = all.find((e) => Array.from(e.children).every((c) => c.textContent !== text));
+  if (el === undefined) throw new Error(`"${text}" is not drawn`);
+  return el;
+}
+
+const style = (text: string) => getComputedStyle(drawn(text));
+
+describe('the drawing beneath the press layer', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['the title', 'Fiat Uno Way 1.0 Flex', { color: rgb(colors.text), fontSize: '17px', fontWeight: '700' }],
+    [
+      'the subtitle, on one line',
+      '2015 · 82.000 km',
+      { color: rgb(colors.muted), whiteSpace: 'nowrap', textOverflow: 'ellipsis' },
+    ],
+    [
+      'a price label, in upper case',
+      'Lance',
+      { color: rgb(colors.dim), textTransform: 'uppercase', whiteSpace: 'nowrap' },
+    ],
+    ['a price value, on one line', 'R$ 18.200', { color: rgb(colors.text), fontWeight: '700', whiteSpace: 'nowrap' }],
+    ['the discount, in accent', '-43%', { color: rgb(colors.accent), whiteSpace: 'nowrap' }],
+    [
+      'a tag, a pill on bg',
+      'Financiável',
+      { backgroundColor: rgb(colors.bg), borderTopWidth: '1px', color: rgb(colors.muted) },
+    ],
+    ['the yard, without a line limit', 'Pátio Guarulhos · SP', { color: rgb(colors.muted), whiteSpace: 'pre-wrap' }],
+    ['the badge, over the photo', '12 fotos', { position: 'absolute', right: '10px', bottom: '10px' }],
+  ])('draws %s in its role', async (_label, text, expected) => {
+    await drawLot();
+    expect(style(text)).toMatchObject(expected);
+  });
+
+  it('cuts the title after two lines, and the three cells share one row', async () => {
+    await drawLot();
+    expect(style('Fiat Uno Way 1.0 Flex').display).toBe('-webkit-box');
+    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-title$/);
+    const row = drawn('Lance').parentElement?.parentElement as HTMLElement;
+    expect(getComputedStyle(row).flexDirection).toBe('row');
+    expect(Array.from(row.children).map((cell) => cell.textContent)).toEqual([
+      'LanceR$ 18.200',
+      'FIPER$ 31.900',
+      'vs FIPE-43%',
+    ]);
+  });
+
+  it('with large text lifts every line limit and stands the cells one under the other', async () => {
+    mockLargeText.on = true;
+    await drawLot();
+    for (const text of ['Fiat Uno Way 1.0 Flex', '2015 · 82.000 km', 'Lance', 'R$ 18.200', '-43%'])
+      expect(style(text)).toMatchObject({ whiteSpace: 'pre-wrap', display: 'inline' });
+    const row = drawn('Lance').parentElement?.parentElement as HTMLElement;
+    expect(getComputedStyle(row).flexDirection).toBe('column');
+  });
+
+  it('is hidden from screen readers, under the one named button', async () => {
+    await drawLot();
+    const hidden = Array.from(container.querySelectorAll('[aria-hidden="true"]'));
+    expect(hidden).toHaveLength(2);
+    for (const text of ['Fiat Uno Way 1.0 Flex', 'R$ 18.200', '12 fotos', 'Financiável'])
+      expect(hidden.some((h) => h.contains(drawn(text)))).toBe(true);
+    const buttons = container.querySelectorAll('[role="button"]');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].getAttribute('aria-label')).toMatch(/^Fiat Uno Way 1\.0 Flex, lance R\$ 18\.200, /);
+  });
+});

@@ -1,0 +1,167 @@
+// The body of one document: a virtualised list around its first top-level
+// "List", or one scrolling column when that list has no items.
+import { Fragment, memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+
+import { EMPTY_MAP, textForm } from '../../document/read';
+import type { ActionHandler, FormSetter, FormState, ScreenDocument } from '../../document/records';
+import { NodeDepthProvider } from '../../blocks/nodeDepth';
+import { RenderNode } from '../../blocks/RenderNode';
+import { subtreeReadsForm } from '../../blocks/formReads';
+import { bodyForm, splitBody, type BodyEntry } from './body';
+import { FeedCell } from './FeedCell';
+import { useFrameStyles, useRefreshLook } from './frameStyles';
+
+/** The list draws this many items at once... */
+export const LIST_INITIAL_ITEMS = 12;
+/** ...and keeps drawn only the items within this many viewport heights. */
+export const LIST_WINDOW_SIZE = 7;
+/**
+ * ...and draws the items coming into that window a few at a time: each batch
+ * is one task on the main thread, and on a slow phone ten cards at once (the
+ * list's default) take longer than a frame.
+ */
+export const LIST_BATCH_ITEMS = 4;
+
+// A tap that a control handles keeps the keyboard up; dragging the content
+// dismisses it, following the finger where the platform can.
+const KEYBOARD_PROPS = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: Platform.select<'interactive' | 'on-drag'>({ ios: 'interactive', default: 'on-drag' }),
+  automaticallyAdjustKeyboardInsets: true,
+} as const;
+
+export interface BodyBinding {
+  form: FormState;
+  setForm: FormSetter;
+  /** The host's action handler in the interactive body, a handler that does nothing in the underlay. */
+  onAction: ActionHandler;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+export interface ScreenBodyProps extends BodyBinding {
+  document: ScreenDocument;
+  interactive: boolean;
+}
+
+const keyOf = (entry: BodyEntry) => entry.key;
+
+const MAIN = { role: 'main' } as const;
+
+export const ScreenBody = memo(function ScreenBody({
+  document,
+  interactive,
+  form,
+  setForm,
+  onAction,
+  refreshing = false,
+  onRefresh,
+}: ScreenBodyProps) {
+  const styles = useFrameStyles();
+  const refreshLook = useRefreshLook();
+  const split = useMemo(() => splitBody(document), [document]);
+
+  const renderBlock = useCallback(
+    (entry: BodyEntry) => (
+      <View key={entry.key}>
+        <RenderNode node={entry.node} form={form} setForm={setForm} onAction={onAction} />
+      </View>
+    ),
+    [form, setForm, onAction],
+  );
+  // A feed of cards reads no form value: its items are drawn with a fixed
+  // empty form, so a keystroke in the header's search field leaves the list
+  // and its cells alone.
+  const itemsReadForm = useMemo(() => split.items.some((e) => subtreeReadsForm(e.node)), [split]);
+  const itemForm = itemsReadForm ? form : EMPTY_MAP;
+  // The items are the children of the top-level "List": one level down. Each
+  // is drawn straight into its cell (FeedCell), which also spaces it from the
+  // one before.
+  const renderItem = useCallback<ListRenderItem<BodyEntry>>(
+    ({ item }) => (
+      <NodeDepthProvider value={1}>
+        <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+      </NodeDepthProvider>
+    ),
+    [itemForm, setForm, onAction],
+  );
+
+  const refreshControl = useMemo(
+    () =>
+      interactive && onRefresh ? (
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
+      ) : undefined,
+    [interactive, onRefresh, refreshing, refreshLook],
+  );
+  const footerReadsForm = useMemo(() => split.footer.some((e) => subtreeReadsForm(e.node)), [split]);
+  const footerForm = footerReadsForm ? form : EMPTY_MAP;
+  const listFooter = useMemo(
+    () =>
+      split.footer.length > 0 ? (
+        <View style={styles.listFooter}>
+          {split.footer.map((e) => (
+            <View key={e.key}>
+              <RenderNode node={e.node} form={footerForm} setForm={setForm} onAction={onAction} />
+            </View>
+          ))}
+        </View>
+      ) : null,
+    [split, styles.listFooter, footerForm, setForm, onAction],
+  );
+
+  // The top layer's body is the screen's main region.
+  const region = interactive ? MAIN : undefined;
+
+  if (bodyForm(split) === 'list') {
+    return (
+      <View style={styles.body} {...region}>
+        {split.header.length > 0 && (
+          <View style={styles.listHeader} testID="bodyHeader">
+            {split.header.map(renderBlock)}
+          </View>
+        )}
+        <FlatList
+          testID="bodyList"
+          style={styles.body}
+          contentContainerStyle={styles.listContent}
+          data={split.items}
+          extraData={itemForm}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={FeedCell}
+          ListFooterComponent={listFooter}
+          initialNumToRender={LIST_INITIAL_ITEMS}
+          windowSize={LIST_WINDOW_SIZE}
+          maxToRenderPerBatch={LIST_BATCH_ITEMS}
+          refreshControl={refreshControl}
+          scrollEnabled={interactive}
+          {...KEYBOARD_PROPS}
+        />
+      </View>
+    );
+  }
+
+  // Header and footer positions are counted apart, so each group gets its own
+  // keyed fragment: a header Button-0 and a footer Button-0 never collide.
+  return (
+    <ScrollView
+      key={textForm(document.screen)}
+      testID="bodyScroll"
+      style={styles.body}
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={refreshControl}
+      scrollEnabled={interactive}
+      {...KEYBOARD_PROPS}
+      {...region}
+    >
+      <Fragment key="header">{split.header.map(renderBlock)}</Fragment>
+      <Fragment key="footer">{split.footer.map(renderBlock)}</Fragment>
+    </ScrollView>
+  );
+});
+
+/** The body of a document: interactive on the top layer, inert in the underlay. */
+export function renderScreenBody(document: ScreenDocument, interactive: boolean, binding: BodyBinding): ReactElement {
+  return <ScreenBody document={document} interactive={interactive} {...binding} />;
+}

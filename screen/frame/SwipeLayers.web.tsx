@@ -1,0 +1,114 @@
+// The swipe-back layers of the frame in the browser. The layers are plain
+// views; the pan and the animation that moves them (Gesture Handler and
+// Reanimated, a large part of the web bundle) load in a chunk of their own once
+// the first screen has been painted, and then move the layers' elements
+// directly (SwipeGesture.web.tsx). Until then the edge strip is in place
+// without its pan, and the layers rest.
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useFrameStyles } from './frameStyles';
+import type { HostView } from '../types';
+
+export interface SwipeLayers {
+  host: HostView;
+  screenWidth: number;
+  /** The elements the swipe moves: the top layer and the dim, while drawn. */
+  drawn: DrawnLayers;
+}
+
+export interface DrawnLayers {
+  layer: unknown;
+  dim: unknown;
+  setLayer(view: unknown): void;
+  setDim(view: unknown): void;
+}
+
+function drawnLayers(): DrawnLayers {
+  const drawn: DrawnLayers = {
+    layer: null,
+    dim: null,
+    setLayer: (view) => {
+      drawn.layer = view;
+    },
+    setDim: (view) => {
+      drawn.dim = view;
+    },
+  };
+  return drawn;
+}
+
+export interface SwipeGestureProps {
+  swipe: SwipeLayers;
+  deep: boolean;
+}
+
+export function useSwipeLayers(host: HostView, screenWidth: number): SwipeLayers {
+  const [drawn] = useState(drawnLayers);
+  return useMemo(() => ({ host, screenWidth, drawn }), [host, screenWidth, drawn]);
+}
+
+export interface SwipeLayerProps {
+  swipe: SwipeLayers;
+  style: object;
+  testID: string;
+  children?: ReactNode;
+}
+
+export function SwipeLayer({ swipe, style, testID, children }: SwipeLayerProps) {
+  const { setLayer } = swipe.drawn;
+  return (
+    <View ref={setLayer} style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const DIM_AT_REST = { opacity: 0 };
+
+export function SwipeDim({ swipe, style, testID }: SwipeLayerProps) {
+  const { setDim } = swipe.drawn;
+  return <View ref={setDim} style={[style, DIM_AT_REST]} testID={testID} />;
+}
+
+let loading: Promise<ComponentType<SwipeGestureProps>> | undefined;
+
+/**
+ * The swipe's chunk, asked for once. A chunk that cannot be had (the network
+ * is down) leaves the layers at rest; a frame drawn anew asks again.
+ */
+async function loadGesture(): Promise<ComponentType<SwipeGestureProps>> {
+  loading ??= (async () => (await import('./SwipeGesture.web')).SwipeGesture)();
+  try {
+    return await loading;
+  } catch (error) {
+    loading = undefined;
+    throw error;
+  }
+}
+
+/** The edge strip, with its pan once the swipe's chunk is in; the chunk is asked for after the first paint. */
+export function SwipeEdge({ swipe, deep }: SwipeGestureProps) {
+  const styles = useFrameStyles();
+  const [Gesture, setGesture] = useState<ComponentType<SwipeGestureProps>>();
+  useEffect(() => {
+    let live = true;
+    // After the next frame: the screen this frame first drew is painted by then.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadGesture().then(
+          (loaded) => {
+            if (live) setGesture(() => loaded);
+          },
+          () => undefined,
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  if (Gesture !== undefined) return <Gesture swipe={swipe} deep={deep} />;
+  return deep ? <View style={styles.edgeCapture} testID="edgeCapture" /> : null;
+}

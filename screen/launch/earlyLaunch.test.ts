@@ -1,0 +1,108 @@
+import type { ScreenDocument } from '../../document/records';
+import { withEarlyLaunch } from './earlyLaunch';
+import type { HostBff } from '../host';
+
+const doc = (screen: string, title = screen): ScreenDocument => ({ screen, title, components: [] });
+
+/** A client that records every call and answers each with a fresh document. */
+function fakeBff(launchScreen = 'login') {
+  const calls: string[] = [];
+  const bff: HostBff = {
+    resolveLaunchScreen: jest.fn(async (fallback?: string) => {
+      calls.push(`resolve ${fallback}`);
+      return launchScreen;
+    }),
+    fetchScreen: jest.fn(async (name: string, params?: unknown) => {
+      calls.push(
+        `fetch ${name}${params === undefined ? '' : ` ${JSON.stringify(params instanceof Map ? [...params] : params)}`}`,
+      );
+      return doc(name, `${name} #${calls.length}`);
+    }),
+    postAction: jest.fn(async (name: string) => {
+      calls.push(`action ${name}`);
+      return doc('login');
+    }),
+    setToken: jest.fn(async () => {
+      calls.push('token');
+    }),
+  };
+  return { bff, calls };
+}
+
+/** Lets every answer already given arrive. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** What the host's launch does with the client. */
+async function hostLaunch(bff: HostBff, initial: string) {
+  const first = await bff.resolveLaunchScreen(initial);
+  return bff.fetchScreen(first);
+}
+
+describe('an early launch', () => {
+  it('asks for the screen and its document at the start, once, and the host’s launch takes those answers', async () => {
+    const { bff, calls } = fakeBff('catalog');
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    early.start('login');
+    // Both requests go out before the host asks for anything.
+    await settle();
+    expect(calls).toEqual(['resolve login', 'fetch catalog']);
+    const shown = await hostLaunch(early, 'login');
+    expect(shown).toEqual(doc('catalog', 'catalog #2'));
+    expect(calls).toEqual(['resolve login', 'fetch catalog']);
+  });
+
+  it('gives the host answers that are still on their way, in order', async () => {
+    let answer!: (screen: string) => void;
+    const { bff, calls } = fakeBff();
+    bff.resolveLaunchScreen = jest.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    const shown = hostLaunch(early, 'login');
+    answer('login');
+    await expect(shown).resolves.toEqual(doc('login', 'login #1'));
+    expect(calls).toEqual(['fetch login']);
+    expect(bff.resolveLaunchScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the host a failure of the early request as its own', async () => {
+    const { bff } = fakeBff();
+    bff.fetchScreen = jest.fn(() => Promise.reject(new Error('BFF screen login failed (503)')));
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await expect(hostLaunch(early, 'login')).rejects.toThrow('BFF screen login failed (503)');
+  });
+
+  it.each<[string, (bff: HostBff) => Promise<unknown>, string]>([
+    ['a launch for another first screen', (b) => b.resolveLaunchScreen('register'), 'resolve register'],
+    ['a document of another screen', (b) => b.fetchScreen('catalog'), 'fetch catalog'],
+    ['the screen with parameters', (b) => b.fetchScreen('login', new Map([['q', 'uno']])), 'fetch login [["q","uno"]]'],
+    ['the screen with parameters as a record', (b) => b.fetchScreen('login', { q: 'uno' }), 'fetch login {"q":"uno"}'],
+    ['an action', (b) => b.postAction('login'), 'action login'],
+    ['a token written', (b) => b.setToken('novo'), 'token'],
+  ])('is dropped when %s comes first: that call and every later one go to the client', async (_, first, call) => {
+    const { bff, calls } = fakeBff();
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await settle();
+    await first(early);
+    await hostLaunch(early, 'login');
+    expect(calls).toEqual(['resolve login', 'fetch login', call, 'resolve login', 'fetch login']);
+  });
+
+  it('is taken once: a second launch (a retry) asks the client anew', async () => {
+    const { bff, calls } = fakeBff();
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await hostLaunch(early, 'login');
+    const again = await hostLaunch(early, 'login');
+    expect(calls).toEqual(['resolve login', 'fetch login', 'resolve login', 'fetch login']);
+    expect(again.title).toBe('login #4');
+  });
+
+  it('without a start is the client itself', async () => {
+    const { bff, calls } = fakeBff();
+    await hostLaunch(withEarlyLaunch(bff), 'login');
+    expect(calls).toEqual(['resolve login', 'fetch login']);
+  });
+});
