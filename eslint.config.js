@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's folders, whose import directions the lint holds.
+const FOLDERS = ['document', 'theme', 'api', 'a11y', 'blocks', 'screen', 'inspector', 'routes', 'bff'];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testHarness.tsx', '**/*.bench.tsx'];
+
+function zone(target, from) {
+  return {
+    target: `./${target}`,
+    from: from.map((folder) => `./${folder}`),
+    message: `${target}/ does not import from ${from.join(', ')}`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,6 +36,40 @@ module.exports = defineConfig([
       '**/__tests__/**',
     ],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    // The directions between the app's folders: the document reading and the
+    // theme stand alone, the protocol reads documents only, the blocks never
+    // reach the host or the protocol, and the host reaches the inspector only
+    // through its development-only gate. Tests and their helpers may cross.
+    files: FOLDERS.map((folder) => `${folder}/**`),
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('document', ['api', 'a11y', 'blocks', 'screen', 'inspector', 'theme', 'routes']),
+            zone('theme', ['api', 'document', 'a11y', 'blocks', 'screen', 'inspector', 'routes']),
+            zone('api', ['a11y', 'blocks', 'screen', 'inspector', 'theme', 'routes']),
+            zone('a11y', ['api', 'blocks', 'screen', 'inspector', 'routes']),
+            zone('blocks', ['api', 'screen', 'inspector', 'routes']),
+            zone('screen', ['routes']),
+            {
+              target: './screen',
+              from: './inspector',
+              except: ['./index.ts'],
+              message: 'the host reaches the inspector through inspector/index.ts only',
+            },
+            zone('inspector', ['routes']),
+          ],
+        },
+      ],
+      // A new import cycle fails the lint. The renderer's recursion through the
+      // block registry (RenderNode → registry → a block → RenderNode) is the
+      // one cycle the app has by design; it is allowed where it closes.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // The service, the scripts, the journeys and the tools' configs run in Node.

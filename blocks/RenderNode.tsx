@@ -8,6 +8,7 @@ import { drawsNothing } from './basic/readers';
 import { sameDrawing } from './formReads';
 import { NodeErrorBoundary } from './NodeErrorBoundary';
 import { NodeDepth, useNodeDepth } from './nodeDepth';
+// eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { blockFor } from './registry';
 import type { BlockProps } from './types';
 

@@ -9,6 +9,7 @@ import { ChipBlock } from './basic/ChipBlock';
 import { EmptyStateBlock, ForceUpdateBlock } from './basic/EmptyStateBlock';
 import { FallbackBlock } from './basic/FallbackLine';
 import { GalleryHandOff } from './gallery/GalleryHandOff';
+// eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { GroupBlock } from './basic/GroupBlock';
 import { HeroBlock } from './basic/HeroBlock';
 import { ImageBlock } from './basic/ImageBlock';

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
 import { isGiven, propsOf, textForm } from '../../document/read';
+// eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { RenderNode } from '../RenderNode';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';

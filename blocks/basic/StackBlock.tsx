@@ -1,5 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
+// eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { RenderNode } from '../RenderNode';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';

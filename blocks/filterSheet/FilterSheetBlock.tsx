@@ -10,6 +10,7 @@ import { makeStyles } from '../../theme/makeStyles';
 import { DEFAULT_FILTER_LABEL, chipSelected, sheetDefaults, sheetReloadAction } from './filterSheet';
 import { childEntries } from '../basic/readers';
 import { useNodeDepth } from '../nodeDepth';
+// eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { RenderNode } from '../RenderNode';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
