@@ -2,13 +2,15 @@
 // Runs the browser journeys against the real app and the real BFF:
 //   1. picks the BFF's port: the one of E2E_BFF_BASE_URL when it is set (a
 //      port in use there is an error); else the port the web build in
-//      dist/web was made for, or 8788, when it is free; else a free loopback
-//      port the system hands out;
-//   2. starts the BFF there on a fresh temporary database, serving dist/web,
-//      so that the port is held from here on;
-//   3. builds the web app for that address into dist/web, or reuses a build
-//      there that is newer than the sources and made for the same address
-//      (--rebuild always builds, showing the build's output);
+//      dist/e2e-web was made for, or 8788, when it is free; else a free
+//      loopback port the system hands out;
+//   2. starts the BFF there on a fresh temporary database, serving
+//      dist/e2e-web, so that the port is held from here on;
+//   3. builds the web app for that address into dist/e2e-web, or reuses a
+//      build there that is newer than the sources and made for the same
+//      address (--rebuild always builds, showing the build's output). The
+//      journeys' build has a folder of its own: dist/web is the one that
+//      `npm start` serves, made for its own BFF, and stays as it is;
 //   4. runs the journey files with node's test runner, one file at a time,
 //      each with E2E_BFF_URL set; then stops the BFF and removes the database.
 // Screenshots land in e2e/artifacts/. The browser: CHROMIUM_PATH, then PATH,
@@ -19,13 +21,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, portFree, startBff, waitForHealth } from '../scripts/service.mjs';
-import { ensureWebBuild, ROOT, stampedBaseUrl } from '../scripts/webBuild.mjs';
+import { E2E_WEB_DIR, ensureWebBuild, ROOT, stampedBaseUrl } from '../scripts/webBuild.mjs';
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8788;
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
-const webDir = path.join(ROOT, 'dist', 'web');
+const webDir = E2E_WEB_DIR;
 
 /** The port of a URL, or null when it is none; `host`, when given, must be the URL's. */
 function portOf(url, host) {

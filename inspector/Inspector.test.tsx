@@ -59,7 +59,7 @@ describe('Inspector', () => {
     expect(screen.getByText(/screen: "catalog"$/)).toBeOnTheScreen();
     expect(screen.getByText(/token: •••• \(oculto\)$/)).toBeOnTheScreen();
     expect(screen.queryByText(/value: "Olá"$/)).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: /^▸ 0: \{2\}/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^▸ 0: Text \{2\}/ }));
     await fireEvent.press(screen.getByRole('button', { name: /^▸ props: \{1\}/ }));
     expect(screen.getByText(/value: "Olá"$/)).toBeOnTheScreen();
     expect(everything()).not.toMatch(/tok-segredo|tok-antigo|Bearer/);
@@ -67,16 +67,16 @@ describe('Inspector', () => {
 
   it('lists the contract problems, the frames with their params, and the requests without their headers', async () => {
     await openOver(createRequestLog(() => Date.UTC(2026, 2, 2, 12, 0, 0)));
-    await fireEvent.press(screen.getByRole('tab', { name: 'Problemas (1)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Problemas 1' }));
     expect(screen.getByText('$.components[1].props.photoCount')).toBeOnTheScreen();
     expect(screen.getByText('prop desconhecida "photoCount" em LotCard')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Pilha (1)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Pilha 1' }));
     expect(screen.getByText(/^1\. catalog \(no topo\)/)).toBeOnTheScreen();
     expect(screen.getByText('sem parâmetros')).toBeOnTheScreen();
 
     // A stored token: the launch asks who is signed in first.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Requisições (2)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Requisições 2' }));
     expect(screen.getByText(`${TEST_BFF_URL}/bff/v1/screens/catalog`)).toBeOnTheScreen();
     expect(screen.getByText(`${TEST_BFF_URL}/api/v1/me`)).toBeOnTheScreen();
     expect(screen.getByText('200')).toBeOnTheScreen();
@@ -85,6 +85,39 @@ describe('Inspector', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByText(INSPECTOR_TITLE)).toBeNull();
+  });
+
+  it('opens each answer’s body on a press, a failed one’s included, with the token hidden', async () => {
+    const log = createRequestLog();
+    const failed = {
+      error: 'contrato',
+      problems: [{ path: '$.components[0].type', message: 'unknown type "Carrossel"' }],
+    };
+    const fake = createFakeFetch({
+      'GET /bff/v1/screens/catalog': { status: 200, body: catalog },
+      'GET /bff/v1/screens/lot': { status: 500, body: failed },
+    });
+    const client = createBffClient({
+      baseUrl: TEST_BFF_URL,
+      fetch: log.wrap(fake.fetch),
+      tokens: createMemoryTokens(),
+    });
+    await render(<Harness services={{ ...fakeServices(createTestBff()), bff: client }} log={log} />);
+    await settle();
+    await act(async () => {
+      await expect(client.fetchScreen('lot')).rejects.toThrow('BFF screen lot failed (500)');
+      await flushPromises();
+    });
+    await act(async () => openInspector());
+    await fireEvent.press(screen.getByRole('tab', { name: 'Requisições 2' }));
+    expect(screen.queryByText(/Carrossel/)).toBeNull();
+    const failedBody = JSON.stringify(failed, null, 2);
+    await fireEvent.press(screen.getByRole('button', { name: `▸ Resposta (${failedBody.length} caracteres)` }));
+    expect(screen.getByText(failedBody)).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: /^▸ Resposta/ });
+    await fireEvent.press(buttons[buttons.length - 1]);
+    expect(screen.getByText(/"title": "Ofertas",\s+"token": "•••• \(oculto\)"/)).toBeOnTheScreen();
+    expect(everything()).not.toMatch(/tok-segredo/);
   });
 
   it('a document that keeps the contract says so', async () => {
@@ -100,7 +133,7 @@ describe('Inspector', () => {
     await render(<Harness services={{ ...fakeServices(createTestBff()), bff: client }} log={log} />);
     await settle();
     await act(async () => openInspector());
-    await fireEvent.press(screen.getByRole('tab', { name: 'Problemas (0)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Problemas 0' }));
     expect(screen.getByText('Nenhum problema: o documento segue o contrato.')).toBeOnTheScreen();
   });
 

@@ -1,9 +1,9 @@
 // Development builds only: the document inspector. A long press on the
 // navigation bar's title (or Alt+Shift+D in a browser) opens it over the app:
 // the document on display as a collapsible tree, its contract problems, the
-// navigation stack's frames, and the last requests to the BFF. It never shows
-// the sign-in token: a document's "token" is hidden, and the request log
-// keeps no header.
+// navigation stack's frames, and the last requests to the BFF with their
+// answers' bodies. It never shows the sign-in token: a document's "token" is
+// hidden, in the tree and in the bodies, and the request log keeps no header.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -46,6 +46,7 @@ export function Inspector({ host, log }: { host: HostView; log: RequestLog }) {
   const [visible, setVisible] = useState(false);
   const [section, setSection] = useState<Section>('documento');
   const [open, setOpen] = useState<ReadonlySet<string>>(FIRST_OPEN);
+  const [openBodies, setOpenBodies] = useState<ReadonlySet<number>>(() => new Set());
   const state = useSyncExternalStore(host.store.subscribe, host.store.getState, host.store.getState);
   const requests = useSyncExternalStore(log.subscribe, log.entries, log.entries);
 
@@ -76,12 +77,20 @@ export function Inspector({ host, log }: { host: HostView; log: RequestLog }) {
   if (!visible) return null;
 
   const frames = [...state.stack].reverse();
+  // Short labels on one line: the four fit a phone's width (390 points) side by side.
   const tabs: [Section, string][] = [
     ['documento', 'Documento'],
-    ['problemas', `Problemas (${problems.length})`],
-    ['pilha', `Pilha (${state.stack.length})`],
-    ['requisicoes', `Requisições (${requests.length})`],
+    ['problemas', `Problemas ${problems.length}`],
+    ['pilha', `Pilha ${state.stack.length}`],
+    ['requisicoes', `Requisições ${requests.length}`],
   ];
+  const toggleBody = (seq: number) =>
+    setOpenBodies((o) => {
+      const next = new Set(o);
+      if (next.has(seq)) next.delete(seq);
+      else next.add(seq);
+      return next;
+    });
 
   return (
     <Modal visible animationType="slide" onRequestClose={() => setVisible(false)} testID="inspector">
@@ -106,7 +115,9 @@ export function Inspector({ host, log }: { host: HostView; log: RequestLog }) {
               accessibilityState={{ selected: section === id }}
               style={[styles.tab, section === id && styles.tabOn]}
             >
-              <Text style={[styles.tabLabel, section === id && styles.tabLabelOn]}>{label}</Text>
+              <Text style={[styles.tabLabel, section === id && styles.tabLabelOn]} numberOfLines={1}>
+                {label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -172,6 +183,22 @@ export function Inspector({ host, log }: { host: HostView; log: RequestLog }) {
                     {r.url}
                   </Text>
                   {r.failure !== undefined && <Text style={styles.bad}>{r.failure}</Text>}
+                  {r.body !== undefined && (
+                    <Pressable
+                      onPress={() => toggleBody(r.seq)}
+                      accessibilityRole="button"
+                      accessibilityState={{ expanded: openBodies.has(r.seq) }}
+                    >
+                      <Text style={styles.toggle}>
+                        {`${openBodies.has(r.seq) ? '▾' : '▸'} Resposta (${r.body.length} caracteres)`}
+                      </Text>
+                    </Pressable>
+                  )}
+                  {r.body !== undefined && openBodies.has(r.seq) && (
+                    <Text style={styles.body} selectable>
+                      {r.body}
+                    </Text>
+                  )}
                 </View>
               ))
             ))}
@@ -198,16 +225,24 @@ const useInspectorStyles = makeStyles((c) => ({
   subtitle: { color: c.muted, fontSize: 13, paddingHorizontal: 16, paddingBottom: 8 },
   tabs: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 6,
-    paddingHorizontal: 12,
+    flexWrap: 'nowrap',
+    gap: 4,
+    paddingHorizontal: 8,
     paddingBottom: 8,
     borderBottomWidth: 1,
     borderBottomColor: c.border,
   },
-  tab: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: c.border },
+  tab: {
+    flexShrink: 1,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
   tabOn: { backgroundColor: c.accent, borderColor: c.accent },
-  tabLabel: { color: c.text, fontSize: 13, fontWeight: '600' },
+  tabLabel: { color: c.text, fontSize: 12, fontWeight: '600' },
   tabLabelOn: { color: c.onAccent },
   content: { paddingVertical: 8, paddingBottom: 40 },
   row: { paddingVertical: 2, paddingRight: 8 },
@@ -216,6 +251,15 @@ const useInspectorStyles = makeStyles((c) => ({
   key: { color: c.accentDark },
   item: { paddingHorizontal: 16, paddingVertical: 8, gap: 2, borderBottomWidth: 1, borderBottomColor: c.border },
   path: { color: c.accentDark, fontSize: 12, fontFamily: MONO },
+  body: {
+    color: c.text,
+    fontSize: 11,
+    fontFamily: MONO,
+    marginTop: 4,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: c.card,
+  },
   text: { color: c.text, fontSize: 14 },
   note: { color: c.muted, fontSize: 14, padding: 16 },
   dim: { color: c.dim, fontSize: 12 },

@@ -1,5 +1,6 @@
-// Checks the exported production bundles (dist/web and dist/android, built by
-// npm test just before) for code that must stay out of the app: the schema
+// Checks the exported production bundles (dist/e2e-web, the web build the
+// browser journeys ran against, and dist/android, both built by npm test just
+// before) for code that must stay out of the app: the schema
 // library and the validator (TypeBox, Ajv, the schema builder) and the
 // development-only document inspector. Each marker is first found in its own
 // source, and a text the app does carry must be found in every bundle, so a
@@ -28,7 +29,7 @@ const KEPT_OUT = [
 const KEPT_IN = ['Tentar de novo', 'Atualize o app'];
 
 const BUNDLES = [
-  ['web', 'dist/web/_expo/static/js/web'],
+  ['web', 'dist/e2e-web/_expo/static/js/web'],
   ['android', 'dist/android/_expo/static/js/android'],
 ];
 

@@ -7,84 +7,131 @@
 //   --lan       BFF on all interfaces, the app asks this machine's LAN
 //               address: for Expo Go on a phone in the same network (dev
 //               builds accept plain http to private addresses).
-// EXPO_PUBLIC_BFF_BASE_URL, when set, is the address the app asks (a private
-// address makes the BFF listen on all interfaces, as --lan does).
-// BFF_PORT and the other BFF settings apply as for npm start.
+// EXPO_PUBLIC_BFF_BASE_URL, when set, is the address the app asks. When it
+// names the reference BFF (plain http to a loopback name, 10.0.2.2 or one of
+// this machine's addresses, on BFF_PORT) that BFF is started as usual (one
+// beyond loopback makes it listen on all interfaces, as --lan does); any other
+// address is another BFF, and only the Expo dev server starts.
+// The BFF restarts whenever a file of its code (bff/, and the contract package
+// when there is one) changes. BFF_PORT and the other BFF settings apply as for
+// npm start.
 import { spawn } from 'node:child_process';
+import { existsSync, watch } from 'node:fs';
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
-import { startBff } from './service.mjs';
+import { planDev, restartsBff } from './devPlan.mjs';
+import { portFree, startBff } from './service.mjs';
 import { ROOT } from './webBuild.mjs';
 
-const argv = process.argv.slice(2);
-const lan = argv.includes('--lan');
-const emulator = argv.includes('--emulator');
-const expoArgs = argv.filter((a) => a !== '--lan' && a !== '--emulator');
-const port = Number(process.env.BFF_PORT || 8787);
+function addresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined);
+}
+const lanAddress = addresses().find((a) => a.family === 'IPv4' && !a.internal)?.address ?? null;
 
-function lanAddress() {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
-  }
-  return null;
+const plan = planDev({
+  argv: process.argv.slice(2),
+  env: process.env,
+  lanAddress,
+  ownAddresses: addresses().map((a) => (a.family === 'IPv6' ? `[${a.address}]` : a.address)),
+});
+if (plan.error !== undefined) {
+  console.error(plan.error);
+  process.exit(1);
 }
 
-let host = process.env.BFF_HOST || '127.0.0.1';
-let appBase = `http://127.0.0.1:${port}`;
-if (emulator) appBase = `http://10.0.2.2:${port}`;
-if (lan) {
-  const ip = lanAddress();
-  if (ip === null) {
-    console.error('Nenhum endereço de rede local encontrado para --lan.');
-    process.exit(1);
-  }
-  host = '0.0.0.0';
-  appBase = `http://${ip}:${port}`;
-}
-// An address given for the app wins; one beyond this machine needs the BFF to listen beyond loopback.
-const given = process.env.EXPO_PUBLIC_BFF_BASE_URL || process.env.BFF_PUBLIC_URL;
-if (given) {
-  appBase = given.replace(/\/$/, '');
-  const { hostname } = new URL(appBase);
-  if (!process.env.BFF_HOST && !/^(localhost|127\.[0-9.]+|\[::1\]|10\.0\.2\.2)$/.test(hostname)) host = '0.0.0.0';
-}
-// The emulator's 10.0.2.2 is this machine's loopback. A BFF that listens beyond it
-// also lets the web preview served from that address (port 8081) call it.
-const corsOrigins = [process.env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.replace(/:[0-9]+$/, ':8081') : '']
-  .filter(Boolean)
-  .join(',');
-// The BFF builds its photo and share links from the Host a request names only
-// for loopback names and the ones it is told: here, the address the app asks.
-const allowedHosts = [process.env.BFF_ALLOWED_HOSTS, new URL(appBase).hostname].filter(Boolean).join(',');
+let stopping = false;
+let bff = null;
+let expo = null;
 
-const children = [];
-/** Either child ending ends the other and this script. */
-const watch = (child) => {
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
-    process.exit(code ?? 0);
-  });
-  return child;
+const stopAll = (code) => {
+  stopping = true;
+  if (bff !== null && bff.exitCode === null) bff.kill('SIGTERM');
+  if (expo !== null && expo.exitCode === null) expo.kill('SIGTERM');
+  process.exit(code);
 };
 
-console.log(`BFF em ${host}:${port}; o app de desenvolvimento usa ${appBase}.`);
-watch(
-  startBff({ BFF_HOST: host, BFF_PORT: String(port), BFF_CORS_ORIGINS: corsOrigins, BFF_ALLOWED_HOSTS: allowedHosts }),
-);
+if (plan.startBff && !(await portFree(plan.host, plan.port))) {
+  console.error(
+    `A porta ${plan.port} em ${plan.host} já está em uso: encerre o que a usa ou escolha outra com BFF_PORT (por exemplo BFF_PORT=${plan.port + 1} npm run dev).`,
+  );
+  process.exit(1);
+}
+
+if (plan.startBff) {
+  const env = {
+    BFF_HOST: plan.host,
+    BFF_PORT: String(plan.port),
+    BFF_CORS_ORIGINS: plan.corsOrigins,
+    BFF_ALLOWED_HOSTS: plan.allowedHosts,
+  };
+  let restarting = false;
+  const start = () => {
+    const child = startBff(env);
+    child.on('exit', (code, signal) => {
+      if (stopping) return;
+      if (restarting) {
+        restarting = false;
+        bff = start();
+        return;
+      }
+      console.error(
+        `O BFF parou (${signal ?? `código ${code}`}); ele volta quando um arquivo de bff/ mudar. O app segue em ${plan.appBase}.`,
+      );
+    });
+    return child;
+  };
+  const restart = (file) => {
+    console.log(`${file} mudou: reiniciando o BFF …`);
+    if (bff !== null && bff.exitCode === null && bff.signalCode === null) {
+      restarting = true;
+      bff.kill('SIGTERM');
+    } else {
+      bff = start();
+    }
+  };
+  let timer;
+  const pending = new Set();
+  for (const dir of ['bff', path.join('packages', 'contract')]) {
+    const full = path.join(ROOT, dir);
+    if (!existsSync(full)) continue;
+    watch(full, { recursive: true }, (_event, name) => {
+      if (name === null) return;
+      const file = `${dir}/${name}`.split(path.sep).join('/');
+      if (!restartsBff(file)) return;
+      pending.add(file);
+      // An editor writes a file in several steps, and a change often touches several files.
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const files = [...pending];
+        pending.clear();
+        if (!restarting) restart(files.length === 1 ? files[0] : `${files[0]} e mais ${files.length - 1}`);
+      }, 200);
+    });
+  }
+  console.log(
+    `BFF em ${plan.host}:${plan.port}, reiniciado a cada mudança em bff/; o app de desenvolvimento usa ${plan.appBase}.`,
+  );
+  bff = start();
+} else {
+  console.log(`O app de desenvolvimento usa ${plan.appBase}, outro BFF: o BFF de referência não é iniciado.`);
+}
+
 // Expo's CLI runs as a direct child (not through npx), so that stopping it reaches it.
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-watch(
-  spawn(process.execPath, [expoCli, 'start', '--clear', ...expoArgs], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: appBase },
-    stdio: 'inherit',
-  }),
-);
+expo = spawn(process.execPath, [expoCli, 'start', '--clear', ...plan.expoArgs], {
+  cwd: ROOT,
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: plan.appBase },
+  stdio: 'inherit',
+});
+expo.on('exit', (code) => stopAll(code ?? 0));
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    for (const c of children) if (c.exitCode === null) c.kill(signal);
+    stopping = true;
+    for (const c of [bff, expo]) if (c !== null && c.exitCode === null) c.kill(signal);
   });
 }

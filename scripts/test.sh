@@ -2,53 +2,116 @@
 # The whole test suite: path letter case, typecheck, format, lint, unit tests,
 # script and service tests, both bundles, and the browser journeys against
 # the reference BFF.
+#
+# Every stage runs, also after one has failed, and the run ends with one line
+# "N passed, N failed" over all of them: the tests of the test stages (jest's,
+# node's test runner's and the journeys'), and one check for each stage that
+# is a single check (typecheck, format, lint, the bundles...). A stage that
+# fails without a test failing (it did not start, or crashed) counts as one
+# failure. The exit status is 1 when anything failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$*"; }
+LOGS="$(mktemp -d "${TMPDIR:-/tmp}/quorvane-test-XXXXXX")"
+trap 'rm -rf "$LOGS"' EXIT
+trap 'exit 130' INT
 
-step "letter case of paths"
-node scripts/caseCollisions.mjs
+passed=0
+failed=0
+failed_stages=()
+started=$SECONDS
 
-step "typecheck"
+# The sum of node's test-runner summary lines of a log ("# pass 12" in TAP,
+# "ℹ pass 12" from the spec reporter), for each of the counts named.
+node_count() {
+  local log=$1
+  shift
+  local total=0 word n
+  for word in "$@"; do
+    n=$({ grep -aE "^(#|ℹ) ${word} [0-9]+\$" "$log" || true; } | awk '{ s += $3 } END { print s + 0 }')
+    total=$((total + n))
+  done
+  echo "$total"
+}
+
+# stage KIND NAME COMMAND…: runs COMMAND, shows its output, and counts what it
+# passed and failed. KIND is "check" (one check), "jest" (COMMAND writes jest's
+# JSON results to $LOGS/jest.json) or "node" (node's test runner).
+stage() {
+  local kind=$1 name=$2
+  shift 2
+  printf '\n== %s\n' "$name"
+  local log="$LOGS/stage.log" status=0 ok=0 bad=0 t=$SECONDS
+  rm -f "$LOGS/jest.json"
+  "$@" 2>&1 | tee "$log" || status=$?
+  case $kind in
+    check)
+      if [ "$status" -eq 0 ]; then ok=1; else bad=1; fi
+      ;;
+    jest)
+      if [ -s "$LOGS/jest.json" ]; then
+        read -r ok bad < <(node -e '
+          const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+          console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites);
+        ' "$LOGS/jest.json" || echo 0 0)
+      fi
+      ;;
+    node)
+      ok=$(node_count "$log" pass)
+      bad=$(node_count "$log" fail cancelled)
+      ;;
+  esac
+  if [ "$status" -ne 0 ] && [ "$bad" -eq 0 ]; then bad=1; fi
+  if [ "$status" -eq 0 ] && [ "$bad" -gt 0 ]; then status=1; fi
+  passed=$((passed + ok))
+  failed=$((failed + bad))
+  [ "$status" -eq 0 ] || failed_stages+=("$name")
+  printf -- '-- %s: %d passed, %d failed, %d s\n' "$name" "$ok" "$bad" $((SECONDS - t))
+}
+
+stage check "letter case of paths" node scripts/caseCollisions.mjs
+
 # The app without Node or jest globals, the app with its tests, the scripts
 # and journeys, and the BFF package: each with its own tsconfig.
-npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
+stage check "typecheck" npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
 
-step "format"
-npx prettier --check . --log-level warn
+stage check "format" npx prettier --check . --log-level warn
 
-step "lint"
-npx eslint . --max-warnings=0
+stage check "lint" npx eslint . --max-warnings=0
 
-step "document contract: schema and block reference match the catalogue"
-npm run --silent contract -- --check
+stage check "document contract: schema and block reference match the catalogue" npm run --silent contract -- --check
 
-step "unit tests"
-npx jest --ci
+stage jest "unit tests" npx jest --ci --json --outputFile="$LOGS/jest.json"
 
-step "script tests"
-node --test scripts/*.test.mjs
+stage node "script tests" node --test scripts/*.test.mjs
 
-step "service tests"
-npm run --silent test:bff
+stage node "service tests" npm run --silent test:bff
 
-step "document contract tests"
-npm run --silent test:contract
+stage node "document contract tests" npm run --silent test:contract
 
-step "android bundle"
 rm -rf dist/android
-npm run --silent build:android
+stage check "android bundle" npm run --silent build:android
 
-step "android project"
-node --import tsx --test scripts/android-project.check.ts
+stage node "android project" node --import tsx --test scripts/android-project.check.ts
 
-step "web bundle and browser journeys"
 # The journeys' BFF takes its port first (E2E_BFF_BASE_URL's, else 8788 or a
-# free loopback port), then the web app is built once for that address and
-# the journeys run against that build.
-rm -rf dist/web
-npm run --silent e2e -- --rebuild
+# free loopback port), then the web app is built once for that address, into
+# dist/e2e-web, and the journeys run against that build. dist/web, the build
+# that `npm start` serves for its own BFF, is recorded before and compared
+# after: the journeys must leave it as it was.
+node scripts/folderSnapshot.mjs save dist/web "$LOGS/web.json"
+rm -rf dist/e2e-web
+stage node "web bundle and browser journeys" npm run --silent e2e -- --rebuild
 
-step "production bundles: no schema library, no validator, no inspector"
-node scripts/check-bundles.mjs
+stage check "npm start's web build (dist/web) left as it was" node scripts/folderSnapshot.mjs check dist/web "$LOGS/web.json"
+
+stage check "production bundles: no schema library, no validator, no inspector" node scripts/check-bundles.mjs
+
+elapsed=$((SECONDS - started))
+printf '\n== %d min %02d s' $((elapsed / 60)) $((elapsed % 60))
+if [ "${#failed_stages[@]}" -gt 0 ]; then
+  printf '; failed: %s' "$(IFS=,; echo "${failed_stages[*]}" | sed 's/,/, /g')"
+fi
+printf '\n'
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,6 +1,9 @@
 // Builds the web app that the BFF serves, pointed at a given BFF address, or
 // reuses the build in place when it is newer than every source and was built
-// for that same address. Used by `npm start` and by the browser journeys.
+// for that same address (and of the same kind, production or development).
+// Each user has a folder of its own, so that one never serves another's
+// build: `npm start` serves dist/web, the browser journeys dist/e2e-web, the
+// preview of hand-written documents dist/preview.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,9 +11,10 @@ import path from 'node:path';
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const STAMP = '.quorvane-build.json';
 /** What goes into the bundle. Tests do not. */
-const SOURCE_DIRS = ['routes', 'api', 'screen', 'blocks', 'theme', 'assets'];
+const SOURCE_DIRS = ['routes', 'document', 'api', 'a11y', 'screen', 'blocks', 'inspector', 'theme', 'assets'];
 const SOURCE_FILES = [
   'index.ts',
+  'app.config.ts',
   'app.json',
   'package.json',
   'package-lock.json',
@@ -40,14 +44,26 @@ function newestSource() {
   return newest;
 }
 
-/** The BFF address written in the stamp of a build in `outDir`, or null. */
-export function stampedBaseUrl(outDir) {
+/** The folder of the web app that `npm start` serves. */
+export const START_WEB_DIR = path.join(ROOT, 'dist', 'web');
+/** The browser journeys' own build, made for their own BFF. */
+export const E2E_WEB_DIR = path.join(ROOT, 'dist', 'e2e-web');
+/** The development build that `npm run preview` serves. */
+export const PREVIEW_WEB_DIR = path.join(ROOT, 'dist', 'preview');
+
+function readStamp(outDir) {
   try {
-    const { baseUrl } = JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8'));
-    return typeof baseUrl === 'string' ? baseUrl : null;
+    const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8'));
+    return typeof stamp === 'object' && stamp !== null ? stamp : null;
   } catch {
     return null;
   }
+}
+
+/** The BFF address written in the stamp of a build in `outDir`, or null. */
+export function stampedBaseUrl(outDir) {
+  const stamp = readStamp(outDir);
+  return typeof stamp?.baseUrl === 'string' ? stamp.baseUrl : null;
 }
 
 /** The BFF address a build in `outDir` was made for, from our stamp or, failing that, from the bundle itself. */
@@ -64,17 +80,19 @@ function builtFor(outDir, baseUrl) {
   return null;
 }
 
-/** Whether `outDir` holds a build for `baseUrl` that is newer than the sources. */
-export function isFresh(outDir, baseUrl) {
+/** Whether `outDir` holds a build for `baseUrl` that is newer than the sources (a development one when `dev`). */
+export function isFresh(outDir, baseUrl, { dev = false } = {}) {
   const index = path.join(outDir, 'index.html');
   if (!existsSync(index)) return false;
+  if ((readStamp(outDir)?.dev === true) !== dev) return false;
   return statSync(index).mtimeMs > newestSource() && builtFor(outDir, baseUrl) === baseUrl;
 }
 
-/** Runs `expo export` for the web; resolves when it has written `outDir`. */
-export function buildWeb(outDir, baseUrl, { quiet = false } = {}) {
+/** Runs `expo export` for the web (a development build when `dev`); resolves when it has written `outDir`. */
+export function buildWeb(outDir, baseUrl, { quiet = false, dev = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    const exportArgs = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+    const child = spawn('npx', dev ? [...exportArgs, '--dev'] : exportArgs, {
       cwd: ROOT,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BFF_BASE_URL: baseUrl },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -85,16 +103,16 @@ export function buildWeb(outDir, baseUrl, { quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`expo export falhou (código ${code})\n${output.slice(-4000)}`));
-      writeFileSync(path.join(outDir, STAMP), JSON.stringify({ baseUrl, builtAt: new Date().toISOString() }));
+      writeFileSync(path.join(outDir, STAMP), JSON.stringify({ baseUrl, dev, builtAt: new Date().toISOString() }));
       resolve();
     });
   });
 }
 
 /** Builds unless a fresh build for `baseUrl` is there; returns whether it built. */
-export async function ensureWebBuild(outDir, baseUrl, { force = false, quiet = false } = {}) {
-  if (!force && isFresh(outDir, baseUrl)) return false;
-  await buildWeb(outDir, baseUrl, { quiet });
+export async function ensureWebBuild(outDir, baseUrl, { force = false, quiet = false, dev = false } = {}) {
+  if (!force && isFresh(outDir, baseUrl, { dev })) return false;
+  await buildWeb(outDir, baseUrl, { quiet, dev });
   return true;
 }
 
