@@ -26,8 +26,8 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
-    // The service, the scripts, the journeys and the tools' configs run in Node.
-    files: ['bff/**', 'scripts/**', 'e2e/**', 'schema/**', '*.config.js', '*.config.mjs'],
+    // The service, the contract's validator, the scripts, the journeys and the tools' configs run in Node.
+    files: ['bff/**', 'packages/contract/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

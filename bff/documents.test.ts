@@ -6,14 +6,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { COMPONENT_TYPES, documentProblems, TABS } from '@quorvane/contract';
 import Fastify from 'fastify';
 
-import { documentProblems } from '../schema/problems';
 import { ACTIONS } from './actions';
 import { buildApp, SCREENS } from './app';
 import { answerProblems, checkAnswers, DELIBERATE_FAULTS } from './contract';
 import { openDatabase } from './db';
-import { COMPONENT_TYPES, TABS } from './nodes';
 import { isBelow } from './screens/forceUpdate';
 import { DEFAULT_SETTINGS } from './settings';
 import { allNodes, testService, type ScreenDocument, type TestService } from './testing';

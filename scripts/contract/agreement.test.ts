@@ -7,9 +7,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { testService } from '../bff/testing';
-import { contractProblems } from '../inspector/contractProblems';
-import { documentProblems } from './problems';
+import { documentProblems } from '@quorvane/contract';
+
+import { testService } from '../../bff/testing';
+import { contractProblems } from '../../inspector/contractProblems';
 
 const sorted = (paths: string[]) => [...paths].sort();
 const same = (doc: unknown, label: string) =>
@@ -20,7 +21,7 @@ const same = (doc: unknown, label: string) =>
   );
 
 describe('the inspector and the validator find the same places', () => {
-  const dir = path.join(__dirname, 'fixtures');
+  const dir = path.join(__dirname, '../../packages/contract/test/fixtures');
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'not-json.json')) {
     it(file, () => same(JSON.parse(readFileSync(path.join(dir, file), 'utf8')), file));
   }

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ACTION_TYPES, NODE_TYPES } from '../blocks/catalogue';
-import { documentProblems, jsonPath } from './problems';
+import { ACTION_TYPES, NODE_TYPES } from '../src/catalogue';
+import { documentProblems, jsonPath } from '../src/problems';
 
 const fixture = (name: string): unknown => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
 const said = (doc: unknown) => documentProblems(doc).map((p) => [p.path, p.message] as const);
