@@ -6,7 +6,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'data/*', 'bff/data/*'],
+    ignores: [
+      'dist/*',
+      'packages/contract/dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'data/*',
+      'bff/data/*',
+    ],
   },
   {
     rules: {

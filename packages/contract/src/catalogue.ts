@@ -24,6 +24,20 @@ export const CONTRACT_VERSION = '1.1.0';
 export const FIRST_VERSION = '1.1.0';
 
 /**
+ * Orders two versions MAJOR.MINOR.PATCH by their numbers: below 0 when `a` is
+ * the earlier, 0 when they are the same, above 0 when `a` is the later. A BFF
+ * compares the app's X-App-Version with a `since` so.
+ */
+export function compareVersions(a: string, b: string): number {
+  const [pa, pb] = [a, b].map((v) => v.split('.').map((n) => Number.parseInt(n, 10) || 0));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/**
  * How deep nodes may nest: the top-level nodes of a document are at depth 1,
  * and a node deeper than this draws the fallback line in place of itself and
  * everything below it.

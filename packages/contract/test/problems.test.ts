@@ -136,6 +136,26 @@ describe('documentProblems', () => {
       },
       [],
     ],
+    [
+      'a document that names its schema, for an editor',
+      { $schema: './node_modules/@quorvane/contract/document.schema.json', screen: 'x' },
+      [],
+    ],
+    [
+      'a schema address that is not a text',
+      { $schema: 7, screen: 'x' },
+      [['$.$schema', /^wrong type: expected a text, got a number$/]],
+    ],
+    [
+      'a schema address on a node, where nothing reads it',
+      { screen: 'x', components: [{ type: 'Text', $schema: 'x' }] },
+      [['$.components[0].$schema', /^unknown field "\$schema" on a Text node/]],
+    ],
+    [
+      'a lot id that is neither a text nor a number',
+      { screen: 'x', meta: { lote_id: true } },
+      [['$.meta.lote_id', /^wrong type: expected a text or a number, got true$/]],
+    ],
   ];
   for (const [name, doc, expected] of shapes) {
     it(name, () => {
