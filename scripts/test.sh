@@ -12,8 +12,9 @@ node scripts/caseCollisions.mjs
 
 step "typecheck"
 # The app without Node or jest globals, the app with its tests, the scripts
-# and journeys, and the BFF package: each with its own tsconfig.
-npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
+# and journeys, the BFF package and the contract package: each with its own
+# tsconfig.
+npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff packages/contract
 
 step "format"
 npx prettier --check . --log-level warn
