@@ -1,5 +1,5 @@
 // Every document the service answers keeps the document contract (the JSON
-// Schema built from the app's block catalogue), and this service's own rules
+// Schema built from the contract's block catalogue), and this service's own rules
 // besides: actions lead to screens and actions it has, links and photos are
 // its own, form fields are named, tabs are on the root screens only. The
 // checks walk real answers of every screen and action, in every state.
