@@ -3,7 +3,7 @@
 // the package takes nothing from outside its folder but its own dependencies,
 // so that it works where it is installed.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -138,4 +138,52 @@ describe('nothing crosses its folder', () => {
       assert.deepEqual(found, []);
     });
   }
+});
+
+// In this repository the package is read from its sources: tsconfig.base.json's
+// paths (for tsc, tsx and Metro) and jest's module map must give every export
+// its source file, or a name would fall through to a stale or missing build.
+describe('the repository reads each of the package’s exports from its source', () => {
+  const manifest = JSON.parse(readFileSync(path.join(ROOT, 'packages/contract/package.json'), 'utf8')) as {
+    exports: Record<string, string | { types: string; default: string }>;
+  };
+  const base = JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.base.json'), 'utf8')) as {
+    compilerOptions: { paths: Record<string, string[]> };
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const jest = require('../../jest.config.js') as { projects: { moduleNameMapper: Record<string, string> }[] };
+
+  /** The source file of an export's target, from the repository's root. */
+  function sourceOf(target: string): string {
+    const built = /^\.\/dist\/(.+)\.js$/.exec(target);
+    return built === null ? path.join('packages/contract', target) : `packages/contract/src/${built[1]}.ts`;
+  }
+  const exported = Object.entries(manifest.exports)
+    .filter(([sub]) => sub !== './package.json')
+    .map(
+      ([sub, target]) =>
+        [`@quorvane/contract${sub.slice(1)}`, sourceOf(typeof target === 'string' ? target : target.default)] as const,
+    );
+
+  it('tsconfig paths name each export, and nothing else', () => {
+    const paths = Object.entries(base.compilerOptions.paths)
+      .filter(([name]) => name.startsWith('@quorvane/contract'))
+      .map(([name, [to]]) => [name, path.normalize(to)] as const);
+    assert.deepEqual([...paths].sort(), exported.map(([name, source]) => [name, source]).sort());
+  });
+
+  for (const [index, project] of jest.projects.entries()) {
+    it(`jest's module map, project ${index + 1}, gives each code export its source`, () => {
+      for (const [name, source] of exported.filter(([, s]) => s.endsWith('.ts'))) {
+        const rule = Object.entries(project.moduleNameMapper).find(([pattern]) => new RegExp(pattern).test(name));
+        assert.ok(rule !== undefined, `${name} in jest's moduleNameMapper`);
+        const mapped = name.replace(new RegExp(rule[0]), rule[1]).replace('<rootDir>', ROOT);
+        assert.equal(path.relative(ROOT, mapped), source, name);
+      }
+    });
+  }
+
+  it('each source named is there', () => {
+    for (const [, source] of exported) assert.ok(existsSync(path.join(ROOT, source)), source);
+  });
 });

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 const PACKAGE = path.resolve(__dirname, '..');
 const REPOSITORY = path.resolve(PACKAGE, '../..');
 const TSC = path.join(REPOSITORY, 'node_modules/typescript/bin/tsc');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npm = 'npm';
 
 const version = (JSON.parse(readFileSync(path.join(PACKAGE, 'package.json'), 'utf8')) as { version: string }).version;
 
