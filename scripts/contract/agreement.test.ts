@@ -98,10 +98,16 @@ describe('what the app, the inspector and the validator leave alone', () => {
 describe('the contract and the app’s reading', () => {
   it('name the same nesting limit', () => assert.equal(NESTING_LIMIT, MAX_NODE_DEPTH));
 
-  it('the contract version is no later than the app’s, and the changelog has its section', () => {
+  it('the contract version is no later than the app’s, the app and the BFF depend on it, and the changelog has its section', () => {
     const root = path.join(__dirname, '../..');
     const app = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
     assert.ok(compareVersions(CONTRACT_VERSION, app) <= 0, `contract ${CONTRACT_VERSION}, app ${app}`);
+    for (const manifest of ['package.json', 'bff/package.json']) {
+      const { dependencies } = JSON.parse(readFileSync(path.join(root, manifest), 'utf8')) as {
+        dependencies: Record<string, string>;
+      };
+      assert.equal(dependencies['@quorvane/contract'], CONTRACT_VERSION, `${manifest} depends on this contract`);
+    }
     const changelog = readFileSync(path.join(root, 'docs/contract-changelog.md'), 'utf8');
     assert.match(changelog, new RegExp(`^## ${CONTRACT_VERSION.replace(/\./g, '\\.')}\\b`, 'm'));
   });

@@ -90,6 +90,14 @@ export function nodeSection(type: string, fact: NodeTypeFact): string[] {
   return out;
 }
 
+export function actionSection(type: string, fact: ActionTypeFact): string[] {
+  const out = [`### ${type}`, '', fact.summary, '', `Runs since app ${sinceOf(fact)}.`, ''];
+  if (Object.keys(fact.fields).length === 0) out.push('No fields beyond the common ones.', '');
+  else out.push(...fieldTable(fact.fields), '');
+  out.push(...json(fact.example), '');
+  return out;
+}
+
 export function blocksDocText(): string {
   const out: string[] = [
     '# Blocks',
@@ -163,11 +171,6 @@ export function blocksDocText(): string {
     ...fieldTable(ACTION_COMMON_FIELDS),
     '',
   );
-  for (const [type, fact] of Object.entries(ACTION_TYPES) as [string, ActionTypeFact][]) {
-    out.push(`### ${type}`, '', fact.summary, '', `Runs since app ${sinceOf(fact)}.`, '');
-    if (Object.keys(fact.fields).length === 0) out.push('No fields beyond the common ones.', '');
-    else out.push(...fieldTable(fact.fields), '');
-    out.push(...json(fact.example), '');
-  }
+  for (const [type, fact] of Object.entries(ACTION_TYPES)) out.push(...actionSection(type, fact));
   return `${out.join('\n').replace(/\n+$/, '')}\n`;
 }

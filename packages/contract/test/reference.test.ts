@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { FIRST_VERSION, NESTING_LIMIT, type FieldFacts, type NodeTypeFact } from '../src/catalogue';
-import { blocksDocText, fieldTable, nodeSection } from '../src/reference';
+import { actionSection, blocksDocText, fieldTable, nodeSection } from '../src/reference';
 
 const node = (since?: string): NodeTypeFact => ({
   block: 'CarrosselBlock',
@@ -25,6 +25,18 @@ describe('since', () => {
       assert.ok(section.includes(`Drawn since app ${shown}.`), section.join('\n'));
       const row = section.find((line) => line.startsWith('| `itens` |'));
       assert.equal(row, `| \`itens\` | number | — | Quantos. | ${shown} |`);
+    });
+  }
+
+  for (const [name, since, shown] of cases) {
+    it(`${name.replace('node type', 'action type')}: its section says ${shown}`, () => {
+      const fact = {
+        summary: 'Abre um leilão.',
+        fields: {},
+        example: { type: 'abrir' },
+        ...(since === undefined ? {} : { since }),
+      };
+      assert.ok(actionSection('abrir', fact).includes(`Runs since app ${shown}.`));
     });
   }
 
