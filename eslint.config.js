@@ -4,7 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // The app's folders, whose import directions the lint holds.
-const FOLDERS = ['document', 'theme', 'api', 'a11y', 'blocks', 'screen', 'inspector', 'routes', 'bff'];
+const FOLDERS = [
+  'document',
+  'theme',
+  'api',
+  'a11y',
+  'blocks',
+  'screen',
+  'inspector',
+  'routes',
+  'bff',
+  'packages/contract',
+];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testHarness.tsx', '**/*.bench.tsx'];
 
 function zone(target, from) {
@@ -18,7 +29,16 @@ function zone(target, from) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'data/*', 'bff/data/*'],
+    ignores: [
+      'dist/*',
+      'packages/contract/dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'data/*',
+      'bff/data/*',
+    ],
   },
   {
     rules: {
@@ -62,6 +82,22 @@ module.exports = defineConfig([
               message: 'the host reaches the inspector through inspector/index.ts only',
             },
             zone('inspector', ['routes']),
+            // The reference BFF takes the contract by its package name, and nothing of the app.
+            zone('bff', ['api', 'document', 'a11y', 'blocks', 'screen', 'inspector', 'theme', 'routes']),
+            // The contract package stands alone: it is installed into BFFs of other repositories.
+            zone('packages/contract', [
+              'api',
+              'document',
+              'a11y',
+              'blocks',
+              'screen',
+              'inspector',
+              'theme',
+              'routes',
+              'bff',
+              'scripts',
+              'e2e',
+            ]),
           ],
         },
       ],
@@ -72,8 +108,28 @@ module.exports = defineConfig([
     },
   },
   {
-    // The service, the scripts, the journeys and the tools' configs run in Node.
-    files: ['bff/**', 'scripts/**', 'e2e/**', 'schema/**', '*.config.js', '*.config.mjs'],
+    // The app draws from the contract's catalogue alone: the validator, the
+    // schema and its library stay out of the bundles (the inspector, in
+    // development builds only, checks documents with the validator).
+    files: ['api/**', 'document/**', 'a11y/**', 'blocks/**', 'screen/**', 'theme/**', 'routes/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@quorvane/contract(?!/catalogue$)',
+              message: 'the app takes @quorvane/contract/catalogue only',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service, the contract's validator, the scripts, the journeys and the tools' configs run in Node.
+    files: ['bff/**', 'packages/contract/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -24,7 +24,13 @@ function withBabelOptions(preset) {
 }
 
 // The service's and the document contract's tests run under node's own runner.
-const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/', '/schema/'];
+const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/', '/packages/contract/', '/scripts/contract/'];
+// The contract package is read from its sources, as tsconfig.base.json's
+// paths give it to tsc, tsx and Metro; its exports name the built files.
+const moduleNameMapper = {
+  '^@quorvane/contract$': '<rootDir>/packages/contract/src/index.ts',
+  '^@quorvane/contract/(catalogue|validator|schema|reference)$': '<rootDir>/packages/contract/src/$1.ts',
+};
 const DOM_TESTS = '\\.web\\.dom\\.test\\.tsx$';
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand|standard-navigation)',
@@ -43,6 +49,7 @@ module.exports = {
       setupFiles: [...android.setupFiles, '<rootDir>/jest.setup.js'],
       testPathIgnorePatterns: [...IGNORED, DOM_TESTS],
       transformIgnorePatterns,
+      moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
     },
     {
       ...web,
@@ -50,6 +57,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.web.dom.test.tsx'],
       testPathIgnorePatterns: IGNORED,
       transformIgnorePatterns,
+      moduleNameMapper: { ...web.moduleNameMapper, ...moduleNameMapper },
     },
   ],
 };

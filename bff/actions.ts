@@ -16,7 +16,7 @@ import {
 import { httpError, type Ctx } from './context';
 import { getLot } from './db';
 import { parsePrice } from './format';
-import type { ScreenDocument } from './nodes';
+import type { ScreenDocument } from '@quorvane/contract';
 import { accountNoticeDocument } from './screens/account';
 import { alertFormDocument, alertsDocument, alertsOf, MAX_ALERTS } from './screens/alerts';
 import { loginDocument, registerDocument, signInRequired } from './screens/auth';

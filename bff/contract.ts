@@ -4,7 +4,7 @@
 // shows in development and in the tests instead of as a muted line in the app.
 import type { FastifyInstance } from 'fastify';
 
-import { documentProblems, type Problem } from '../schema/problems';
+import { documentProblems, type Problem } from '@quorvane/contract';
 
 /**
  * Nodes that break the contract on purpose, by screen and node id: the

@@ -1,19 +1,18 @@
 // Every document the service answers keeps the document contract (the JSON
-// Schema built from the app's block catalogue), and this service's own rules
+// Schema built from the contract's block catalogue), and this service's own rules
 // besides: actions lead to screens and actions it has, links and photos are
 // its own, form fields are named, tabs are on the root screens only. The
 // checks walk real answers of every screen and action, in every state.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { COMPONENT_TYPES, documentProblems, TABS } from '@quorvane/contract';
 import Fastify from 'fastify';
 
-import { documentProblems } from '../schema/problems';
 import { ACTIONS } from './actions';
 import { buildApp, SCREENS } from './app';
 import { answerProblems, checkAnswers, DELIBERATE_FAULTS } from './contract';
 import { openDatabase } from './db';
-import { COMPONENT_TYPES, TABS } from './nodes';
 import { isBelow } from './screens/forceUpdate';
 import { DEFAULT_SETTINGS } from './settings';
 import { allNodes, testService, type ScreenDocument, type TestService } from './testing';

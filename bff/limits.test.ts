@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { MAX_LOGIN_FAILURES } from './auth';
-import type { ScreenDocument } from './nodes';
+import type { ScreenDocument } from '@quorvane/contract';
 import { APP_HEADERS, bannerText, testService, type TestService } from './testing';
 
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };

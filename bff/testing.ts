@@ -7,7 +7,7 @@ import { version } from '../package.json';
 import { buildApp } from './app';
 import { ensureDemoUser } from './auth';
 import { openDatabase, seedLots, type DB } from './db';
-import type { Params, PollSpec, Props, Tab } from './nodes';
+import type { Params, PollSpec, Props, Tab } from '@quorvane/contract';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
 /** 2026-03-02 12:00 UTC: a fixed moment for the seed's closing dates. */

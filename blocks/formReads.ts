@@ -2,7 +2,7 @@
 // draws again only the nodes that show a form entry.
 import { asList, isObject, MAX_NODE_DEPTH } from '../document/read';
 import type { ActionHandler, ComponentNode, FormSetter, FormState } from '../document/records';
-import { FIELD_TYPES, OWN_FORM_TYPES } from './catalogue';
+import { FIELD_TYPES, OWN_FORM_TYPES } from '@quorvane/contract/catalogue';
 
 const reads = new WeakMap<object, boolean>();
 

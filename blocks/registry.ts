@@ -22,7 +22,7 @@ import { StepperYearBlock } from './fields/StepperYearBlock';
 import { TextFieldBlock } from './fields/TextFieldBlock';
 import { FilterSheetBlock } from './filterSheet/FilterSheetBlock';
 import { LotCardBlock } from './lotCard/LotCardBlock';
-import { NODE_TYPES, type BlockName, type NodeType } from './catalogue';
+import { NODE_TYPES, type BlockName, type NodeType } from '@quorvane/contract/catalogue';
 import type { BlockProps } from './types';
 
 export type Block = ComponentType<BlockProps>;

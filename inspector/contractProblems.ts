@@ -17,7 +17,7 @@ import {
   type FieldFacts,
   type NodeTypeFact,
   type ValueFact,
-} from '../blocks/catalogue';
+} from '@quorvane/contract/catalogue';
 
 export interface ContractProblem {
   path: string;

@@ -1,7 +1,7 @@
 // The host form's defaults, gathered from a document's component tree.
 import { childrenOf, nodeList, propsOf, tooDeep } from '../document/read';
 import type { ComponentNode, FormState, Json, ScreenDocument } from '../document/records';
-import { OWN_FORM_TYPES } from '../blocks/catalogue';
+import { OWN_FORM_TYPES } from '@quorvane/contract/catalogue';
 
 /**
  * The default form of a list of nodes, walked depth first, each node before

@@ -1,17 +1,18 @@
-// Writes the files derived from the block catalogue: the JSON Schema of
-// screen documents and the block reference. With --check it writes nothing
-// and fails, naming each file, when a committed one differs from what the
-// catalogue gives (npm test runs it so).
+// Writes the files derived from the block catalogue of @quorvane/contract: the
+// JSON Schema of screen documents (in the package) and the block reference.
+// With --check it writes nothing and fails, naming each file, when a
+// committed one differs from what the catalogue gives (npm test runs it so).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { blocksDocText } from '../schema/blocksDoc';
-import { documentSchemaText } from '../schema/build';
+import { blocksDocText } from '@quorvane/contract/reference';
+import { documentSchemaText } from '@quorvane/contract/schema';
 
 const ROOT = path.resolve(__dirname, '..');
+const SCHEMA_FILE = 'packages/contract/document.schema.json';
 
 const FILES: [string, () => string][] = [
-  ['schema/document.schema.json', documentSchemaText],
+  [SCHEMA_FILE, documentSchemaText],
   ['docs/blocks.md', blocksDocText],
 ];
 
@@ -36,8 +37,8 @@ for (const [file, make] of FILES) {
 }
 if (stale.length > 0) {
   console.error(
-    `Out of date with blocks/catalogue.ts: ${stale.join(', ')}. Run \`npm run contract\` and commit the result.`,
+    `Out of date with packages/contract/src/catalogue.ts: ${stale.join(', ')}. Run \`npm run contract\` and commit the result.`,
   );
   process.exit(1);
 }
-if (check) console.log('schema/document.schema.json and docs/blocks.md match the catalogue.');
+if (check) console.log(`${SCHEMA_FILE} and docs/blocks.md match the catalogue.`);

@@ -38,6 +38,8 @@ describe('folder directions', () => {
     ['a11y/lintProbe.ts', "import { RenderNode } from '../blocks/RenderNode';"],
     ['theme/lintProbe.ts', "import { isObject } from '../document/read';"],
     ['screen/lintProbe.ts', "import { Inspector } from '../inspector/Inspector';"],
+    ['bff/lintProbe.ts', "import { NODE_TYPES } from '../blocks/registry';"],
+    ['packages/contract/src/lintProbe.ts', "import { isObject } from '../../../document/read';"],
   ];
   for (const [file, source] of refused) {
     it(`refuses ${source} in ${file}`, async () => {
@@ -53,12 +55,30 @@ describe('folder directions', () => {
     ['screen/lintProbe.ts', "import { devTools } from '../inspector';"],
     ['screen/lintProbe.test.ts', "import { Inspector } from '../inspector/Inspector';"],
     ['inspector/lintProbe.ts', "import type { HostView } from '../screen/types';"],
+    ['blocks/lintProbe.ts', "import { NODE_TYPES } from '@quorvane/contract/catalogue';"],
+    ['bff/lintProbe.ts', "import { hero } from '@quorvane/contract';"],
   ];
   for (const [file, source] of allowed) {
     it(`allows ${source} in ${file}`, async () => {
       assert.deepEqual(
         (await rulesBroken(file, `${source}\nexport const probe = 1;\n`)).filter((r) => r?.startsWith('import/')),
         [],
+      );
+    });
+  }
+});
+
+describe('the contract in the app', () => {
+  for (const source of [
+    "import { documentProblems } from '@quorvane/contract';",
+    "import { documentProblems } from '@quorvane/contract/validator';",
+    "import { buildSchema } from '@quorvane/contract/schema';",
+  ]) {
+    it(`refuses ${source} in the app`, async () => {
+      assert.ok(
+        (await rulesBroken('screen/lintProbe.ts', `${source}\nexport const probe = 1;\n`)).includes(
+          'no-restricted-imports',
+        ),
       );
     });
   }

@@ -31,7 +31,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The contract's checker, the one the validator uses.
-import { documentProblems } from '../schema/problems';
+import { documentProblems } from '@quorvane/contract';
 
 export const DEFAULT_PREVIEW_PORT = 8790;
 const HOST = '127.0.0.1';

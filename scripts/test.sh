@@ -72,8 +72,9 @@ stage() {
 stage check "letter case of paths" node scripts/caseCollisions.mjs
 
 # The app without Node or jest globals, the app with its tests, the scripts
-# and journeys, and the BFF package: each with its own tsconfig.
-stage check "typecheck" npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
+# and journeys, the BFF package and the contract package: each with its own
+# tsconfig.
+stage check "typecheck" npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff packages/contract
 
 stage check "format" npx prettier --check . --log-level warn
 

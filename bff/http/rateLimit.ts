@@ -17,7 +17,7 @@
 // Both carry Retry-After.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
-import { banner, button, type ScreenDocument } from '../nodes';
+import { banner, button, type ScreenDocument } from '@quorvane/contract';
 import { loginDocument, registerDocument } from '../screens/auth';
 import type { Settings } from '../settings';
 import { header } from './appContext';

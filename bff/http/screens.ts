@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { httpError, type Ctx, type ScreenQuery } from '../context';
-import type { ScreenDocument } from '../nodes';
+import type { ScreenDocument } from '@quorvane/contract';
 import { accountDocument } from '../screens/account';
 import { alertFormDocument, alertsDocument } from '../screens/alerts';
 import { analysisResultScreen, analysisScreen } from '../screens/analysis';

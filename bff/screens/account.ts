@@ -3,7 +3,7 @@
 import type { Ctx } from '../context';
 import { plural, shortDate } from '../format';
 import { liveSessions } from '../auth';
-import { banner, button, group, row, tabsFor, type ScreenDocument } from '../nodes';
+import { banner, button, group, row, tabsFor, type ScreenDocument } from '@quorvane/contract';
 import { signInRequired } from './auth';
 
 /** 720 hours → "30 dias", 36 hours → "36 horas". */

@@ -16,7 +16,7 @@ import {
   textField,
   type Node,
   type ScreenDocument,
-} from '../nodes';
+} from '@quorvane/contract';
 import { signInRequired } from './auth';
 
 export const MAX_ALERTS = 50;

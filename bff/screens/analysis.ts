@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { httpError, type Ctx, type ScreenQuery } from '../context';
 import type { Lot } from '../db';
 import { decimal1, discountLabel, km, money, thousands, yearOf } from '../format';
-import { aiLoading, banner, group, hero, row, text, type Node, type ScreenDocument } from '../nodes';
+import { aiLoading, banner, group, hero, row, text, type Node, type ScreenDocument } from '@quorvane/contract';
 import { signInRequired } from './auth';
 import { lotTitle, yearLabel } from './cards';
 import { requireLot } from './lot';

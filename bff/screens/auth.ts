@@ -1,7 +1,7 @@
 // The sign-in and registration forms. A failed attempt answers the same
 // screen with the same field nodes and a Banner above them, so that the app
 // keeps what was typed (it resets its form only when the screen changes).
-import { banner, button, hero, text, textField, type Node, type ScreenDocument } from '../nodes';
+import { banner, button, hero, text, textField, type Node, type ScreenDocument } from '@quorvane/contract';
 
 export interface Notice {
   text: string;

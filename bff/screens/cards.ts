@@ -2,7 +2,7 @@
 import type { Ctx } from '../context';
 import type { Lot } from '../db';
 import { discountLabel, km, money, shortDate } from '../format';
-import { lotCard, type Node } from '../nodes';
+import { lotCard, type Node } from '@quorvane/contract';
 
 export function photoUrl(ctx: Ctx, lotId: number, n: number): string {
   return `${ctx.base}/media/lots/${lotId}/${n}.png`;

@@ -23,7 +23,7 @@ import {
   textField,
   type Node,
   type ScreenDocument,
-} from '../nodes';
+} from '@quorvane/contract';
 import { lotCardNode } from './cards';
 
 export const PAGE_SIZE = 30;

@@ -1,5 +1,5 @@
 // What every screen answers to an app older than BFF_MIN_APP_VERSION.
-import { forceUpdate, type ScreenDocument } from '../nodes';
+import { forceUpdate, type ScreenDocument } from '@quorvane/contract';
 
 export function forceUpdateDocument(): ScreenDocument {
   return {

@@ -3,7 +3,7 @@ import { httpError, parseId, type Ctx, type ScreenQuery } from '../context';
 import { getAuction, getLot, type Lot } from '../db';
 import { dateTime, discountLabel, km, money } from '../format';
 import { isFollowing } from '../lots';
-import { button, chip, chipRow, gallery, group, hero, row, type Node, type ScreenDocument } from '../nodes';
+import { button, chip, chipRow, gallery, group, hero, row, type Node, type ScreenDocument } from '@quorvane/contract';
 import { closingLabel, lotTitle, patioLabel, photoUrls, yearLabel } from './cards';
 
 export function lotPageUrl(ctx: Ctx, lotId: number): string {

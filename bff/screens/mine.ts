@@ -2,7 +2,7 @@
 import type { Ctx } from '../context';
 import { plural } from '../format';
 import { followedLots } from '../lots';
-import { button, emptyState, list, tabsFor, text, type Node, type ScreenDocument } from '../nodes';
+import { button, emptyState, list, tabsFor, text, type Node, type ScreenDocument } from '@quorvane/contract';
 import { signInRequired } from './auth';
 import { lotCardNode } from './cards';
 

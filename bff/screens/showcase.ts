@@ -29,7 +29,7 @@ import {
   offContract,
   type Node,
   type ScreenDocument,
-} from '../nodes';
+} from '@quorvane/contract';
 import { photoUrl } from './cards';
 
 const section = (id: string, title: string): Node => text(title, 'title', { id: `secao-${id}` });

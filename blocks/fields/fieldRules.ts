@@ -3,7 +3,7 @@
 // takes, and the action a search submit runs.
 import type { Action, ComponentNode, FormState, Json } from '../../document/records';
 import { actionOf, isGiven, isMissing, propsOf, textForm, textOr, toMap } from '../../document/read';
-import { NODE_TYPES, type FieldType, type NodeType, type NodeTypeFact } from '../catalogue';
+import { NODE_TYPES, type FieldType, type NodeType, type NodeTypeFact } from '@quorvane/contract/catalogue';
 
 export type { FieldType };
 

@@ -5,7 +5,7 @@
 import { childrenOf, distinctKeys, nodeKey, nodeList } from '../../document/read';
 import type { ComponentNode, ScreenDocument } from '../../document/records';
 import { drawsNothing } from '../../blocks/basic/readers';
-import { BODY_LIST_TYPE } from '../../blocks/catalogue';
+import { BODY_LIST_TYPE } from '@quorvane/contract/catalogue';
 
 export interface BodyEntry {
   node: ComponentNode;

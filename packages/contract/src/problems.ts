@@ -1,10 +1,13 @@
 // The problems of a screen document against the committed schema, each with
 // its JSON path and a plain message for a BFF author. Used by the validator,
-// the reference BFF's tests and its development checks; never by the app.
+// a BFF's tests and its development checks; never by the app.
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 
-import { ACTION_TYPES, NODE_FIELDS, NODE_TYPES } from '../blocks/catalogue';
-import schema from './document.schema.json';
+import { ACTION_TYPES, NODE_FIELDS, NODE_TYPES } from './catalogue';
+
+// Read at run time beside the package's code (src/ in the repository, dist/
+// once built), so that the one committed file is the schema checked against.
+const schema = require('../document.schema.json') as object;
 
 export interface Problem {
   /** Where, as a JSON path: $.components[3].props.photoCount */
@@ -17,7 +20,8 @@ export interface Problem {
 let validate: ValidateFunction | undefined;
 
 function compiled(): ValidateFunction {
-  validate ??= new Ajv({ allErrors: true, verbose: true, discriminator: true, allowUnionTypes: true }).compile(schema);
+  // Every error, each with its schema and data, for the messages; nothing that loosens strict mode.
+  validate ??= new Ajv({ allErrors: true, verbose: true }).compile(schema);
   return validate;
 }
 
@@ -146,7 +150,22 @@ function unknownField(error: ErrorObject, key: string): string {
   return `unknown field "${key}" in ${placeOf(title)}${suggestion(key, known)}; it has ${quoted(known)}`;
 }
 
-function messageOf(error: ErrorObject): { extra?: string; message: string } | undefined {
+/** The two places a type name is checked: a node's and an action's `type`. */
+const TYPE_TITLES: Record<string, 'node' | 'action'> = { 'node type': 'node', 'action type': 'action' };
+
+function unknownType(of: 'node' | 'action', name: string): string {
+  return of === 'action'
+    ? `unknown action type "${name}"${suggestion(name, ACTION_TYPE_NAMES)}; the action types are ${ACTION_TYPE_NAMES.join(', ')}`
+    : `unknown type "${name}"${suggestion(name, NODE_TYPE_NAMES)}; the app draws it as a "Componente ${name} não existe neste IPA." line`;
+}
+
+/**
+ * What a place may hold, from all its type errors: a value that may be one of
+ * several types fails each of them, and is told once with all of them.
+ */
+type TypesAt = ReadonlyMap<string, unknown[]>;
+
+function messageOf(error: ErrorObject, typesAt: TypesAt): { extra?: string; message: string } | undefined {
   const parent = (error.parentSchema ?? {}) as { title?: string };
   switch (error.keyword) {
     case 'additionalProperties': {
@@ -157,29 +176,18 @@ function messageOf(error: ErrorObject): { extra?: string; message: string } | un
       const key = String((error.params as { missingProperty: string }).missingProperty);
       return { extra: key, message: `missing required field "${key}" of ${placeOf(parent.title ?? '')}` };
     }
-    case 'discriminator': {
-      const { error: kind, tagValue } = error.params as { error: string; tagValue?: unknown };
-      const isAction = parent.title === 'action';
-      if (kind === 'mapping') {
-        const name = String(tagValue);
-        return isAction
-          ? {
-              extra: 'type',
-              message: `unknown action type "${name}"${suggestion(name, ACTION_TYPE_NAMES)}; the action types are ${ACTION_TYPE_NAMES.join(', ')}`,
-            }
-          : {
-              extra: 'type',
-              message: `unknown type "${name}"${suggestion(name, NODE_TYPE_NAMES)}; the app draws it as a "Componente ${name} não existe neste IPA." line`,
-            };
-      }
-      return { extra: 'type', message: `the ${isAction ? 'action' : 'node'} type must be a text` };
-    }
     case 'type': {
       const types = (error.params as { type: unknown }).type;
       if (types === 'null') return undefined;
-      return { message: `wrong type: expected ${expected(types)}, got ${kindOf(error.data)}` };
+      const of = TYPE_TITLES[parent.title ?? ''];
+      if (of !== undefined) return { message: `the ${of} type must be a text` };
+      return {
+        message: `wrong type: expected ${expected(typesAt.get(error.instancePath) ?? types)}, got ${kindOf(error.data)}`,
+      };
     }
     case 'enum': {
+      const of = TYPE_TITLES[parent.title ?? ''];
+      if (of !== undefined) return { message: unknownType(of, String(error.data)) };
       const allowed = ((error.params as { allowedValues: unknown[] }).allowedValues ?? []).filter((v) => v !== null);
       return {
         message: `${JSON.stringify(error.data)} is not one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}`,
@@ -209,20 +217,21 @@ export function documentProblems(document: unknown): Problem[] {
       .filter((e) => e.keyword === 'type' && (e.params as { type: unknown }).type !== 'null')
       .map((e) => e.instancePath),
   );
-  const missingAt = new Set(
-    (check.errors ?? [])
-      .filter((e) => e.keyword === 'required')
-      .map((e) => `${e.instancePath}/${e.params.missingProperty}`),
-  );
+  const typesAt = new Map<string, unknown[]>();
+  for (const e of check.errors ?? []) {
+    if (e.keyword !== 'type') continue;
+    const types = (e.params as { type: unknown }).type;
+    const known = typesAt.get(e.instancePath) ?? [];
+    for (const t of Array.isArray(types) ? types : [types]) if (!known.includes(t)) known.push(t);
+    typesAt.set(e.instancePath, known);
+  }
   for (const error of check.errors ?? []) {
     // A value of the wrong type says all there is to say about that place.
     if (error.keyword !== 'type' && typeErrorAt.has(error.instancePath)) continue;
-    const said = messageOf(error);
+    const said = messageOf(error, typesAt);
     if (said === undefined) continue;
     const segments = segmentsOf(error.instancePath, document);
     if (said.extra !== undefined) segments.push(said.extra);
-    // A node or action without a type is told once, as a missing field.
-    if (error.keyword === 'discriminator' && missingAt.has(`${error.instancePath}/type`)) continue;
     const path = jsonPath(segments);
     if (seen.has(`${path} ${said.message}`)) continue;
     seen.add(`${path} ${said.message}`);

@@ -1,7 +1,7 @@
 // The document validator for BFF authors: reads screen documents from files
 // or from a running BFF and prints every problem with its JSON path.
 //
-//   npm run validate -- FILE|URL …
+//   quorvane-validate FILE|URL …      (npm run validate -- FILE|URL … in the app's repository)
 //
 // A URL of a screen (…/bff/v1/screens/NAME?params) is fetched as the app
 // fetches it. A URL of a BFF's root (http://127.0.0.1:8787) visits its
@@ -22,6 +22,8 @@ export interface ValidatorIo {
   print(line: string): void;
   token?: string;
   appVersion: string;
+  /** How the usage names the command; "quorvane-validate" unless given. */
+  command?: string;
 }
 
 interface Checked {
@@ -145,8 +147,8 @@ async function fromUrl(arg: string, io: ValidatorIo): Promise<Checked[]> {
   return visit(`${url.origin}${url.pathname.replace(/\/+$/, '')}`, io);
 }
 
-const USAGE = [
-  'usage: npm run validate -- FILE|URL …',
+const usage = (command: string) => [
+  `usage: ${command} FILE|URL …`,
   '  FILE  a JSON file holding one screen document',
   '  URL   a screen of a running BFF (http://127.0.0.1:8787/bff/v1/screens/catalog?q=gol),',
   '        or a BFF root (http://127.0.0.1:8787) to visit every screen its documents open',
@@ -158,7 +160,7 @@ const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 /** Runs the validator over its arguments; gives the exit status. */
 export async function runValidator(args: readonly string[], io: ValidatorIo): Promise<number> {
   if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
-    USAGE.forEach((line) => io.print(line));
+    usage(io.command ?? 'quorvane-validate').forEach((line) => io.print(line));
     return args.length === 0 ? 2 : 0;
   }
   const checked: Checked[] = [];

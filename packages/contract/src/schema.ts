@@ -1,12 +1,17 @@
 // Builds the JSON Schema of screen documents from the catalogue, with TypeBox.
-// The app never imports this file: it runs in the generator, the validator,
-// the reference BFF's tests and its development checks.
+// The app never imports this file: it runs in the generator that writes the
+// committed document.schema.json. The schema keeps to plain draft-07, so that
+// it compiles in Ajv with its default (strict) options and in any other
+// draft-07 validator: a type list names at most one type besides null, and a
+// node or action is told apart by its `type` with if/then, not with a
+// vocabulary of one validator.
 import { Type, type TSchema } from '@sinclair/typebox';
 
 import {
   ACTION_COMMON_FIELDS,
   ACTION_TYPES,
   COMMON_PROPS,
+  CONTRACT_VERSION,
   DOCUMENT_FIELDS,
   META_FIELDS,
   NODE_FIELDS,
@@ -16,15 +21,22 @@ import {
   type FieldFacts,
   type NodeTypeFact,
   type ValueFact,
-} from '../blocks/catalogue';
+} from './catalogue';
 
-export const SCHEMA_ID = 'urn:quorvane:screen-document';
+/** The schema's id: a name with the contract's version, not an address to fetch. */
+export const SCHEMA_ID = `urn:quorvane:screen-document:${CONTRACT_VERSION}`;
 
 const ref = (name: string) => Type.Ref(`#/definitions/${name}`);
 
-/** A JSON type list that also takes null: null reads as missing, so an optional field may be null. */
+/**
+ * A JSON type that also takes null when optional: null reads as missing, so an
+ * optional field may be null. Several types besides null are a list of
+ * alternatives (`anyOf`), since strict validators refuse a type list of them.
+ */
 function typed(types: string[], optional: boolean, more: object = {}): TSchema {
   const list = optional ? [...types, 'null'] : types;
+  if (list.filter((t) => t !== 'null').length > 1)
+    return Type.Unsafe({ anyOf: list.map((t) => ({ type: t })), ...more });
   return Type.Unsafe({ type: list.length === 1 ? list[0] : list, ...more });
 }
 
@@ -103,14 +115,24 @@ function actionSchema(type: string, fields: FieldFacts, summary: string): TSchem
   };
 }
 
-/** One of several objects, told apart by their `type`: only the matching one's problems are reported. */
-function byType(title: string, variants: TSchema[]): TSchema {
+/**
+ * One of several objects, told apart by their `type`: a text among `types`
+ * (titled "… type", so that the validator can tell an unknown one), then
+ * the object of that type, so that only the matching one's problems are
+ * reported.
+ */
+function byType(title: string, variants: [string, TSchema][]): TSchema {
   return Type.Unsafe({
     title,
     type: 'object',
     required: ['type'],
-    discriminator: { propertyName: 'type' },
-    oneOf: variants,
+    properties: {
+      type: { title: `${title} type`, type: 'string', enum: variants.map(([type]) => type) },
+    },
+    allOf: variants.map(([type, schema]) => ({
+      if: { type: 'object', required: ['type'], properties: { type: { const: type } } },
+      then: schema,
+    })),
   });
 }
 
@@ -122,24 +144,24 @@ export function buildDocumentSchema(): object {
     ...objectOf(
       'Quorvane screen document',
       DOCUMENT_FIELDS,
-      'A screen document as the BFF answers GET /bff/v1/screens/{name} and POST /bff/v1/actions/{name}. ' +
-        'Generated from blocks/catalogue.ts; the app draws any document, this is what a BFF should send.',
+      `A screen document as the BFF answers GET /bff/v1/screens/{name} and POST /bff/v1/actions/{name}, contract ${CONTRACT_VERSION}. ` +
+        'Generated from the catalogue of @quorvane/contract; the app draws any document, this is what a BFF should send.',
     ),
     definitions: {
       node: byType(
         'node',
-        Object.entries(NODE_TYPES).map(([type, fact]) => nodeSchema(type, fact)),
+        Object.entries(NODE_TYPES).map(([type, fact]) => [type, nodeSchema(type, fact)]),
       ),
       action: byType(
         'action',
-        Object.entries(ACTION_TYPES).map(([type, fact]) => actionSchema(type, fact.fields, fact.summary)),
+        Object.entries(ACTION_TYPES).map(([type, fact]) => [type, actionSchema(type, fact.fields, fact.summary)]),
       ),
       params: Type.Object(
         {},
         {
           title: 'params',
           description: 'Screen parameters: each value a text, a number, true or false, or null.',
-          additionalProperties: Type.Unsafe({ type: ['string', 'number', 'boolean', 'null'] }),
+          additionalProperties: typed(['string', 'number', 'boolean'], true),
         },
       ),
       meta: objectOf('meta', META_FIELDS),

@@ -5,10 +5,44 @@
 //
 // The app reads its facts from here (the block table, the form defaults, the
 // form reads, the body split, the field names); the JSON Schema, the block
-// reference and the reference BFF's typed builders are derived from it.
+// reference and the typed builders are derived from it. This module imports
+// nothing, so that the app's bundle takes it without the validator.
 // Adding a node type is one entry in NODE_TYPES (the registry then asks for
 // its block by name). Nothing here is a rule of reading: the app still draws a
 // document of any shape; this says what a BFF should send.
+
+/**
+ * The contract's version: the app version that first draws the contract as it
+ * stands here. It moves only when the contract changes, and then to the app
+ * version that brings the change; an app of this version or a later one
+ * draws every node, prop and action below. The package and the schema's id
+ * carry the same version.
+ */
+export const CONTRACT_VERSION = '1.1.0';
+
+/** The first app version with a written contract: what a `since` left out reads as. */
+export const FIRST_VERSION = '1.1.0';
+
+/**
+ * Orders two versions MAJOR.MINOR.PATCH by their numbers: below 0 when `a` is
+ * the earlier, 0 when they are the same, above 0 when `a` is the later. A BFF
+ * compares the app's X-App-Version with a `since` so.
+ */
+export function compareVersions(a: string, b: string): number {
+  const [pa, pb] = [a, b].map((v) => v.split('.').map((n) => Number.parseInt(n, 10) || 0));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/**
+ * How deep nodes may nest: the top-level nodes of a document are at depth 1,
+ * and a node deeper than this draws the fallback line in place of itself and
+ * everything below it.
+ */
+export const NESTING_LIMIT = 64;
 
 /** The kinds of JSON value a prop or a field holds. */
 export type ValueKind =
@@ -53,6 +87,8 @@ export interface ValueFact {
   readonly whole?: true;
   /** The least number allowed. */
   readonly atLeast?: number;
+  /** The app version from which it is read; without one, FIRST_VERSION. */
+  readonly since?: string;
 }
 
 export type FieldFacts = Readonly<Record<string, ValueFact>>;
@@ -78,6 +114,8 @@ export interface NodeTypeFact {
   readonly bodyList?: true;
   /** A small node of this type, for the block reference. */
   readonly example: ExampleJson;
+  /** The app version from which it is drawn; without one, FIRST_VERSION. */
+  readonly since?: string;
 }
 
 /** A text field's facts, its literal values kept for the typed builders. */
@@ -422,6 +460,8 @@ export interface ActionTypeFact {
   readonly summary: string;
   readonly fields: FieldFacts;
   readonly example: ExampleJson;
+  /** The app version from which it runs; without one, FIRST_VERSION. */
+  readonly since?: string;
 }
 
 export const ACTION_TYPES = {
@@ -482,6 +522,7 @@ export const DOCUMENT_FIELDS = {
   tabs: { kind: 'tabs', meaning: 'The tab bar; without tabs there is no tab bar.' },
   token: text('When given, replaces the stored sign-in token before the document is shown.'),
   meta: { kind: 'meta', meaning: 'Whether the document is pending, and where to poll for its result.' },
+  $schema: text('The address of the JSON Schema, for editors and validators; the app and the validator ignore it.'),
 } as const satisfies FieldFacts;
 
 export const META_FIELDS = {

@@ -1,5 +1,5 @@
-// The validator as a BFF author runs it: over files, over one screen of a
-// running BFF, and over a whole BFF from its root.
+// The validator as a BFF author runs it: over files, and over a whole BFF
+// from its root.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -7,8 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { testService, type TestService } from '../bff/testing';
-import { runValidator, screensOpened } from './validator';
+import { runValidator, screensOpened } from '../src/validator';
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 
@@ -48,53 +47,24 @@ describe('validate files', () => {
     assert.equal(lines.at(-1), '2 documents: 2 unreadable.');
   });
 
-  it('without arguments it shows its usage and fails', async () => {
-    const { status, lines } = await run([]);
-    assert.equal(status, 2);
-    assert.match(lines[0], /^usage: npm run validate -- FILE\|URL/);
-  });
-});
-
-describe('validate a running reference BFF', () => {
-  let svc: TestService;
-  let root: string;
-  before(async () => {
-    svc = await testService();
-    await svc.app.listen({ host: '127.0.0.1', port: 0 });
-    root = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
-  });
-  after(() => svc.app.close());
-
-  it('one screen URL, with its parameters', async () => {
-    const { status, lines } = await run([`${root}/bff/v1/screens/catalog?q=gol`, `${root}/bff/v1/screens/lot?id=7`]);
-    assert.deepEqual(lines, ['✓ catalog?q=gol', '✓ lot?id=7', '2 documents: no problems.']);
-    assert.equal(status, 0);
-  });
-
-  it('a screen the BFF does not have is unreadable', async () => {
-    const { status, lines } = await run([`${root}/bff/v1/screens/carrinho`]);
-    assert.equal(status, 1);
-    assert.equal(lines[0], '✗ carrinho: answered 404');
-  });
-
-  it('from its root, a guest visits every screen the documents open, and all keep the contract', async () => {
-    const { status, lines } = await run([root]);
-    const visited = lines.slice(0, -1).map((l) => l.replace(/^✓ /, '').split('?')[0]);
-    assert.equal(status, 0, lines.join('\n'));
-    for (const screen of [
-      'login',
-      'catalog',
-      'register',
-      'lot',
-      'analysis',
-      'analysis_result',
-      'my_lots',
-      'alerts',
-      'account',
-    ])
-      assert.ok(visited.includes(screen), `${screen} in ${visited.join(', ')}`);
-    assert.match(lines.at(-1)!, /^\d+ documents: no problems\.$/);
-  });
+  const usages: [string, string | undefined, RegExp][] = [
+    ['the package’s command', undefined, /^usage: quorvane-validate FILE\|URL/],
+    ['the command it is given', 'npm run validate --', /^usage: npm run validate -- FILE\|URL/],
+  ];
+  for (const [name, command, usage] of usages) {
+    it(`without arguments it shows its usage, naming ${name}, and fails`, async () => {
+      const lines: string[] = [];
+      const status = await runValidator([], {
+        fetch,
+        readFile: (file) => readFile(file, 'utf8'),
+        print: (line) => lines.push(line),
+        appVersion: '1.1.0',
+        command,
+      });
+      assert.equal(status, 2);
+      assert.match(lines[0], usage);
+    });
+  }
 });
 
 describe('validate a BFF that breaks the contract', () => {

@@ -1,22 +1,28 @@
 // Writes the block reference (docs/blocks.md) from the catalogue: every node
 // type with its props, children and action, every action type with its
-// fields, the document's own fields, and a small example document for each.
+// fields, the document's own fields, a small example document for each, and
+// the app version from which each of them is drawn.
 import {
   ACTION_COMMON_FIELDS,
   ACTION_TYPES,
   COMMON_PROPS,
+  CONTRACT_VERSION,
   DOCUMENT_FIELDS,
+  FIRST_VERSION,
   META_FIELDS,
   NODE_FIELDS,
+  NESTING_LIMIT,
   NODE_TYPES,
   POLL_FIELDS,
   TAB_FIELDS,
+  type ActionTypeFact,
   type ExampleJson,
   type FieldFacts,
   type NodeTypeFact,
   type ValueFact,
   type ValueKind,
-} from '../blocks/catalogue';
+} from './catalogue';
+import { SCHEMA_ID } from './schema';
 
 const KIND_NAMES: Record<ValueKind, string> = {
   text: 'text',
@@ -44,16 +50,19 @@ function kindText(fact: ValueFact): string {
 
 const cell = (s: string) => s.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-function fieldTable(fields: FieldFacts, head = 'field'): string[] {
+/** The app version from which a node, action or field is read. */
+export const sinceOf = (fact: { readonly since?: string }): string => fact.since ?? FIRST_VERSION;
+
+export function fieldTable(fields: FieldFacts, head = 'field'): string[] {
   const rows = Object.entries(fields).map(([name, fact]) => {
     const missing = fact.required
       ? '**required**'
       : fact.default !== undefined
         ? `\`${JSON.stringify(fact.default)}\``
         : '—';
-    return `| \`${name}\` | ${cell(kindText(fact))} | ${missing} | ${cell(fact.meaning)} |`;
+    return `| \`${name}\` | ${cell(kindText(fact))} | ${missing} | ${cell(fact.meaning)} | ${sinceOf(fact)} |`;
   });
-  return [`| ${head} | value | when missing | meaning |`, '|---|---|---|---|', ...rows];
+  return [`| ${head} | value | when missing | meaning | since |`, '|---|---|---|---|---|', ...rows];
 }
 
 function json(value: ExampleJson): string[] {
@@ -64,8 +73,8 @@ function exampleDocument(type: string, node: ExampleJson): ExampleJson {
   return { screen: 'exemplo', title: type, components: [node] };
 }
 
-function nodeSection(type: string, fact: NodeTypeFact): string[] {
-  const out = [`### ${type}`, '', fact.summary, ''];
+export function nodeSection(type: string, fact: NodeTypeFact): string[] {
+  const out = [`### ${type}`, '', fact.summary, '', `Drawn since app ${sinceOf(fact)}.`, ''];
   const traits: string[] = [];
   if (fact.field)
     traits.push(
@@ -81,13 +90,23 @@ function nodeSection(type: string, fact: NodeTypeFact): string[] {
   return out;
 }
 
+export function actionSection(type: string, fact: ActionTypeFact): string[] {
+  const out = [`### ${type}`, '', fact.summary, '', `Runs since app ${sinceOf(fact)}.`, ''];
+  if (Object.keys(fact.fields).length === 0) out.push('No fields beyond the common ones.', '');
+  else out.push(...fieldTable(fact.fields), '');
+  out.push(...json(fact.example), '');
+  return out;
+}
+
 export function blocksDocText(): string {
   const out: string[] = [
     '# Blocks',
     '',
-    '<!-- Generated from blocks/catalogue.ts by `npm run contract`; `npm test` fails when it is out of date. -->',
+    '<!-- Generated from packages/contract/src/catalogue.ts by `npm run contract`; `npm test` fails when it is out of date. -->',
     '',
-    'Every screen of the app is a JSON document that the BFF answers; the app draws its `components` from this fixed catalogue of node types. This page is the whole contract of a document: its fields, every node type with its props, and every action type. The same facts give the JSON Schema (`schema/document.schema.json`) and the validator (`npm run validate -- FILE|URL …`).',
+    'Every screen of the app is a JSON document that the BFF answers; the app draws its `components` from this fixed catalogue of node types. This page is the whole contract of a document: its fields, every node type with its props, and every action type. The same facts give the JSON Schema (`document.schema.json` of the package `@quorvane/contract`) and its validator (`quorvane-validate FILE|URL …`, or `npm run validate -- FILE|URL …` in this repository).',
+    '',
+    `This is contract ${CONTRACT_VERSION}, the schema \`${SCHEMA_ID}\`. Each node type, action type and field says the app version from which it is drawn (\`since\`): an older app draws a node type it does not know as one muted line ("Componente X não existe neste IPA.") and ignores a prop it does not read. What each version added or changed is in [contract-changelog.md](contract-changelog.md).`,
     '',
     'The app forgives any document: a missing value takes its default, a type it does not know draws one muted line, a prop it does not read is ignored. That is for the users; this page is what a BFF should send. A value is *missing* when it is absent or `null`; a prop drawn "only when given" is left out when it is missing, `false`, `0` or the empty text.',
     '',
@@ -136,6 +155,8 @@ export function blocksDocText(): string {
     '',
     ...fieldTable(NODE_FIELDS),
     '',
+    `Nodes nest at most ${NESTING_LIMIT} levels deep, the top-level nodes of \`components\` being the first level: a node deeper than that is drawn as the fallback line in place of itself and everything below it, and nothing below it gives the form a default.`,
+    '',
     'Every node, whatever its type, may also carry these props: a node with a text `name` and a `value` gives the screen’s form the default entry `name` → `value`, which reload and submit actions send.',
     '',
     ...fieldTable(COMMON_PROPS, 'prop'),
@@ -150,11 +171,6 @@ export function blocksDocText(): string {
     ...fieldTable(ACTION_COMMON_FIELDS),
     '',
   );
-  for (const [type, fact] of Object.entries(ACTION_TYPES)) {
-    out.push(`### ${type}`, '', fact.summary, '');
-    if (Object.keys(fact.fields).length === 0) out.push('No fields beyond the common ones.', '');
-    else out.push(...fieldTable(fact.fields), '');
-    out.push(...json(fact.example), '');
-  }
+  for (const [type, fact] of Object.entries(ACTION_TYPES)) out.push(...actionSection(type, fact));
   return `${out.join('\n').replace(/\n+$/, '')}\n`;
 }

@@ -1,6 +1,6 @@
 // The JSON the app draws: screen documents, component nodes and actions, typed
-// from the app's block catalogue, with small builders so that every screen
-// module writes nodes the same way.
+// from the block catalogue, with small builders so that a BFF writes nodes the
+// same way in every screen.
 
 import {
   NODE_TYPES,
@@ -14,13 +14,13 @@ import {
   type COMMON_PROPS,
   type NodeCatalogue,
   type NodeType,
-} from '../blocks/catalogue';
+} from './catalogue';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Props = { [key: string]: Json };
 export type Params = { [key: string]: string | number | boolean | null };
 
-// The types below are read off the app's catalogue: a node of a type the app
+// The types below are read off the catalogue: a node of a type the app
 // does not draw, a prop its type does not read, or an action field its type
 // does not have fails the typecheck.
 
@@ -83,8 +83,8 @@ type ActionFields<A extends ActionType> = Omit<typeof ACTION_COMMON_FIELDS, 'typ
 export type ActionOf<A extends ActionType> = { type: A } & Fields<ActionFields<A>>;
 export type Action = { [A in ActionType]: ActionOf<A> }[ActionType];
 
-// The records of a document, as this service writes them: the contract's
-// fields, some of them always given here.
+// The records of a document, as the builders write them: the contract's
+// fields, some of them always given.
 export type Tab = Fields<typeof TAB_FIELDS> & { id: string };
 export type PollSpec = Fields<typeof POLL_FIELDS> & { params: Params; interval_ms: number };
 export type Meta = Fields<typeof META_FIELDS>;
@@ -95,7 +95,7 @@ export const COMPONENT_TYPES = Object.keys(NODE_TYPES) as NodeType[];
 
 export type ComponentType = NodeType;
 
-/** The root screens and their tabs, in the order of the tab bar. */
+/** The app's root screens and their tabs, in the order of the tab bar (each id picks its icon in the app). */
 export const TABS: readonly Tab[] = [
   { id: 'catalog', label: 'Ofertas', screen: 'catalog' },
   { id: 'my_lots', label: 'Meus', screen: 'my_lots' },
@@ -183,9 +183,9 @@ export const lotCard = (p: LotCardProps, onPress: Action, extra?: Omit<Extra, 'o
   node('LotCard', p, { ...extra, onPress });
 
 /**
- * A node that breaks the contract on purpose: the showcase's demonstration of
- * how the app draws what it does not know. Its id must be listed in
- * DELIBERATE_FAULTS (contract.ts), or the development check refuses the answer.
+ * A node that breaks the contract on purpose, to show how the app draws what
+ * it does not know (its fallback line). The validator still reports it: a
+ * BFF that checks its answers lists such nodes by id as deliberate.
  */
 export function offContract(node: { id: string; type: string; props?: Props }): Node {
   return node as unknown as Node;

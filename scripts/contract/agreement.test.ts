@@ -1,15 +1,18 @@
 // The app's development inspector checks documents with a small reader of the
 // catalogue instead of the schema; both must find the same places in a
 // document, or the inspector would tell a developer something else than the
-// validator tells a BFF author.
+// validator tells a BFF author. The contract's facts that the app keeps
+// apart (the nesting limit, the version) agree with it.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { testService } from '../bff/testing';
-import { contractProblems } from '../inspector/contractProblems';
-import { documentProblems } from './problems';
+import { compareVersions, CONTRACT_VERSION, documentProblems, NESTING_LIMIT } from '@quorvane/contract';
+
+import { testService } from '../../bff/testing';
+import { MAX_NODE_DEPTH } from '../../document/read';
+import { contractProblems } from '../../inspector/contractProblems';
 
 const sorted = (paths: string[]) => [...paths].sort();
 const same = (doc: unknown, label: string) =>
@@ -20,7 +23,7 @@ const same = (doc: unknown, label: string) =>
   );
 
 describe('the inspector and the validator find the same places', () => {
-  const dir = path.join(__dirname, 'fixtures');
+  const dir = path.join(__dirname, '../../packages/contract/test/fixtures');
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'not-json.json')) {
     it(file, () => same(JSON.parse(readFileSync(path.join(dir, file), 'utf8')), file));
   }
@@ -56,6 +59,9 @@ describe('the inspector and the validator find the same places', () => {
       { screen: 'x', components: [{ type: 'Button', onPress: { type: 'submit', action: 'a', then: {} } }] },
     ],
     ['an unknown node field', { screen: 'x', components: [{ type: 'Text', filhos: [] }] }],
+    ['a schema address that is a number', { $schema: 7, screen: 'x' }],
+    ['a schema address on a node', { screen: 'x', components: [{ type: 'Text', $schema: 'x' }] }],
+    ['a lot id that is true', { screen: 'x', meta: { lote_id: true } }],
     [
       'nulls where values may be missing',
       {
@@ -76,5 +82,33 @@ describe('the inspector and the validator find the same places', () => {
       same(await svc.screen(name, {}, token), name);
     same(await svc.screen('lot', { id: '7' }, token), 'lot 7');
     same(await svc.screen('analysis', { lote_id: '7' }, token), 'analysis');
+  });
+});
+
+describe('what the app, the inspector and the validator leave alone', () => {
+  const named = { $schema: './node_modules/@quorvane/contract/document.schema.json', screen: 'x', components: [] };
+  const checks: [string, (doc: unknown) => unknown[]][] = [
+    ['the validator', documentProblems],
+    ['the inspector', contractProblems],
+  ];
+  for (const [name, problems] of checks)
+    it(`${name} finds nothing in a document that names its schema`, () => assert.deepEqual(problems(named), []));
+});
+
+describe('the contract and the app’s reading', () => {
+  it('name the same nesting limit', () => assert.equal(NESTING_LIMIT, MAX_NODE_DEPTH));
+
+  it('the contract version is no later than the app’s, the app and the BFF depend on it, and the changelog has its section', () => {
+    const root = path.join(__dirname, '../..');
+    const app = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
+    assert.ok(compareVersions(CONTRACT_VERSION, app) <= 0, `contract ${CONTRACT_VERSION}, app ${app}`);
+    for (const manifest of ['package.json', 'bff/package.json']) {
+      const { dependencies } = JSON.parse(readFileSync(path.join(root, manifest), 'utf8')) as {
+        dependencies: Record<string, string>;
+      };
+      assert.equal(dependencies['@quorvane/contract'], CONTRACT_VERSION, `${manifest} depends on this contract`);
+    }
+    const changelog = readFileSync(path.join(root, 'docs/contract-changelog.md'), 'utf8');
+    assert.match(changelog, new RegExp(`^## ${CONTRACT_VERSION.replace(/\./g, '\\.')}\\b`, 'm'));
   });
 });

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ACTION_TYPES, NODE_TYPES } from '../blocks/catalogue';
-import { documentProblems, jsonPath } from './problems';
+import { ACTION_TYPES, NODE_TYPES } from '../src/catalogue';
+import { documentProblems, jsonPath } from '../src/problems';
 
 const fixture = (name: string): unknown => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
 const said = (doc: unknown) => documentProblems(doc).map((p) => [p.path, p.message] as const);
@@ -135,6 +135,26 @@ describe('documentProblems', () => {
         components: [{ type: 'Row', id: null, props: { value: null }, onPress: null }],
       },
       [],
+    ],
+    [
+      'a document that names its schema, for an editor',
+      { $schema: './node_modules/@quorvane/contract/document.schema.json', screen: 'x' },
+      [],
+    ],
+    [
+      'a schema address that is not a text',
+      { $schema: 7, screen: 'x' },
+      [['$.$schema', /^wrong type: expected a text, got a number$/]],
+    ],
+    [
+      'a schema address on a node, where nothing reads it',
+      { screen: 'x', components: [{ type: 'Text', $schema: 'x' }] },
+      [['$.components[0].$schema', /^unknown field "\$schema" on a Text node/]],
+    ],
+    [
+      'a lot id that is neither a text nor a number',
+      { screen: 'x', meta: { lote_id: true } },
+      [['$.meta.lote_id', /^wrong type: expected a text or a number, got true$/]],
     ],
   ];
   for (const [name, doc, expected] of shapes) {
