@@ -11,9 +11,7 @@ step "letter case of paths"
 node scripts/caseCollisions.mjs
 
 step "typecheck"
-# The app without Node or jest globals, the app with its tests, the scripts
-# and journeys, and the BFF package: each with its own tsconfig.
-npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff
+npm run --silent typecheck
 
 step "format"
 npx prettier --check . --log-level warn
