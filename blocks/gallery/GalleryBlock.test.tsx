@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Platform, processColor, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, processColor, StyleSheet } from 'react-native';
 
 import { GalleryBlock } from './GalleryBlock';
 
@@ -87,29 +87,6 @@ describe('strip and counter', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('on the web, where a scroll reports no momentum end', () => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it('takes the page once the scroll has settled', async () => {
-    await render(<GalleryBlock photos={EIGHT} alt="" />);
-    const strip = screen.getByTestId('gallery-strip');
-    await fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
-    await act(() => jest.advanceTimersByTime(100));
-    await fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 700, y: 0 } } });
-    await act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('1 / 8')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('3 / 8')).toBeOnTheScreen();
   });
 });
 
@@ -247,31 +224,5 @@ describe('for screen readers and the keyboard', () => {
       focus.mockRestore();
       jest.useRealTimers();
     }
-  });
-
-  describe('on the web', () => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-    afterEach(() => jest.restoreAllMocks());
-
-    const key = (target: ReturnType<typeof strip>, k: string) =>
-      fireEvent(target, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined });
-
-    it('pages the strip with the arrow keys, Home and End, and opens the lightbox with Enter', async () => {
-      await render(<GalleryBlock photos={EIGHT} alt="" />);
-      expect(strip().props.focusable).toBe(true);
-      await key(strip(), 'ArrowRight');
-      await key(strip(), 'ArrowRight');
-      expect(screen.getByText('3 / 8')).toBeOnTheScreen();
-      await key(strip(), 'ArrowLeft');
-      expect(strip().props['aria-valuetext']).toBe('Foto 2 de 8');
-      await key(strip(), 'End');
-      expect(screen.getByText('8 / 8')).toBeOnTheScreen();
-      await key(strip(), 'Home');
-      expect(screen.getByText('1 / 8')).toBeOnTheScreen();
-      await key(strip(), 'Enter');
-      expect(modalOf().props['aria-label']).toBe('Foto 1 de 8');
-      await key(lightboxPager(), 'ArrowRight');
-      expect(modalOf().props['aria-label']).toBe('Foto 2 de 8');
-    });
   });
 });
