@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, processColor, StyleSheet } from 'react-native';
 
+import { LIGHT_THEME } from '../../theme/palettes';
 import { GalleryBlock } from './GalleryBlock';
 
 const EIGHT = Array.from({ length: 8 }, (_, i) => `https://fotos.example/lote-7/${i + 1}.jpg`);
@@ -56,6 +57,15 @@ describe('strip and counter', () => {
     await render(<GalleryBlock photos={['https://x/a.jpg', 'https://x/a.jpg']} alt="" />);
     expect(screen.getByText('1 / 2')).toBeOnTheScreen();
     expect(screen.getAllByTestId('gallery-page')).toHaveLength(2);
+  });
+
+  it('draws the counter in muted at 13 points, 8 below the strip', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    expect(styleOf(screen.getByText('1 / 8'))).toMatchObject({
+      color: LIGHT_THEME.colors.muted,
+      fontSize: 13,
+      marginTop: 8,
+    });
   });
 
   it('reads 1 / 1 with one photo', async () => {
@@ -129,6 +139,16 @@ describe('lightbox', () => {
     // The Android image takes its background as a colour prop of its own, beside the style.
     expect(inLightbox[0].props.backgroundColor).toBe(processColor('#000'));
     expect(screen.getAllByTestId('gallery-photo')[0].props.contentFit).toBe('cover');
+  });
+
+  it('places "Fechar" 56 from the top and 20 from the right, at 17 points in weight 600, taking touches 12 beyond it', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    await fireEvent.press(pageOf(0));
+    const close = screen.getByRole('button', { name: 'Fechar' });
+    expect(styleOf(close)).toMatchObject({ position: 'absolute', top: 56, right: 20 });
+    expect(close).toHaveProp('hitSlop', 12);
+    expect(styleOf(screen.getByText('Fechar'))).toMatchObject({ fontSize: 17, fontWeight: '600' });
+    expect(styleOf(screen.getByTestId('gallery-lightbox'))).toMatchObject({ marginTop: 56 });
   });
 
   it('closes on the system back action', async () => {
