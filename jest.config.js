@@ -4,23 +4,12 @@
 //   - Web: `*.web.dom.test.tsx`, drawn with react-native-web into jsdom, with
 //     the web build's files (`x.web.ts` wins), as the browser gets them.
 const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
-const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-// jest-expo's platform presets hand babel-jest the platform alone, which drops
-// Expo's babel preset in a project without a babel config file: the options
-// are put back here, with the platform kept.
-const babelOptions = resolveBabelOptions();
-function withBabelOptions(preset) {
-  const transform = Object.fromEntries(
-    Object.entries(preset.transform).map(([pattern, entry]) =>
-      Array.isArray(entry) && entry[0] === 'babel-jest'
-        ? [pattern, ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, ...entry[1].caller } }]]
-        : [pattern, entry],
-    ),
-  );
+// Babel's options come from babel.config.js; the presets name the platform.
+function forProject(preset) {
   // Watch plugins belong to the whole run, not to a project.
   const { watchPlugins: _watchPlugins, ...rest } = preset;
-  return { ...rest, transform };
+  return rest;
 }
 
 // The service's and the document contract's tests run under node's own runner.
@@ -36,8 +25,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand|standard-navigation)',
 ];
 
-const android = withBabelOptions(getAndroidPreset());
-const web = withBabelOptions(getWebPreset());
+const android = forProject(getAndroidPreset());
+const web = forProject(getWebPreset());
 
 module.exports = {
   // A loaded CI machine can take seconds to load a file's first test.

@@ -1,15 +1,15 @@
 // Moving focus in the browser: the element itself takes it. The web build's
 // modal reports its dismissal once its closing animation is over and it has
-// put back the focus it found, so focus goes back to its opener then.
-/** A view as its ref holds it: in the browser, its element. */
-export type FocusTarget = object;
+// put back the focus it found, so focus goes back to its opener then, and
+// nothing waits for the modal to be gone.
+import type { AfterModalClosed, FocusOn } from './focus.types';
 
-export function focusOn(target: FocusTarget | null | undefined): void {
+export type { FocusTarget } from './focus.types';
+
+export const focusOn: FocusOn = (target) => {
   (target as HTMLElement | null | undefined)?.focus?.();
-}
+};
 
-export function afterModalClosed(): () => void {
-  return () => undefined;
-}
+export const afterModalClosed: AfterModalClosed = () => () => undefined;
 
-export const FOCUS_BACK_ON_DISMISS = true;
+export const FOCUS_BACK_ON_DISMISS: boolean = true;

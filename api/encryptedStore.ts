@@ -4,6 +4,10 @@
 // web, IndexedDB, which keeps a CryptoKey by structured clone without ever
 // exposing its bytes to script).
 
+/** What the web build's storage answers where the browser lacks IndexedDB or WebCrypto. */
+export const UNAVAILABLE_MESSAGE =
+  'Armazenamento seguro indisponível neste navegador: são necessários IndexedDB e WebCrypto (abra o app por https:// ou localhost).';
+
 /** Where the key and the encrypted records live: structured-clone values by name. */
 export interface KeyValueBackend {
   get(name: string): Promise<unknown>;

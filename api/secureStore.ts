@@ -3,18 +3,17 @@
 // the same exported functions.
 import * as SecureStore from 'expo-secure-store';
 
-/** The stored value, or null when there is no entry. */
-export async function getItem(key: string): Promise<string | null> {
+import type { SecureStorage } from './secureStore.types';
+
+export const getItem: SecureStorage['getItem'] = async (key) => {
   const value = await SecureStore.getItemAsync(key);
   return value ?? null;
-}
+};
 
-/** Writes the entry, replacing any earlier value. */
-export async function setItem(key: string, value: string): Promise<void> {
+export const setItem: SecureStorage['setItem'] = async (key, value) => {
   await SecureStore.setItemAsync(key, value);
-}
+};
 
-/** Deletes the entry; deleting an absent entry is not a failure. */
-export async function deleteItem(key: string): Promise<void> {
+export const deleteItem: SecureStorage['deleteItem'] = async (key) => {
   await SecureStore.deleteItemAsync(key);
-}
+};

@@ -1,4 +1,5 @@
-import { deleteItem, getItem, setItem, UNAVAILABLE_MESSAGE } from './secureStore.web';
+import { UNAVAILABLE_MESSAGE } from './encryptedStore';
+import { deleteItem, getItem, setItem } from './secureStore.web';
 
 describe('web secure storage without IndexedDB', () => {
   it.each<[string, () => Promise<unknown>]>([

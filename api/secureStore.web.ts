@@ -1,13 +1,11 @@
 // The web build's secure storage: expo-secure-store has none on the web, so the
 // token is kept encrypted in IndexedDB under a non-extractable WebCrypto key
 // (see encryptedStore.ts). Same exported functions as secureStore.ts.
-import { createEncryptedStore, type KeyValueBackend, type ValueStore } from './encryptedStore';
+import { createEncryptedStore, UNAVAILABLE_MESSAGE, type KeyValueBackend, type ValueStore } from './encryptedStore';
+import type { SecureStorage } from './secureStore.types';
 
 const DB_NAME = 'quorvane';
 const STORE_NAME = 'secure';
-
-export const UNAVAILABLE_MESSAGE =
-  'Armazenamento seguro indisponível neste navegador: são necessários IndexedDB e WebCrypto (abra o app por https:// ou localhost).';
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -71,17 +69,12 @@ function current(): ValueStore {
   return store;
 }
 
-/** The stored value, or null when there is no entry. */
-export async function getItem(key: string): Promise<string | null> {
-  return current().getItem(key);
-}
+export const getItem: SecureStorage['getItem'] = async (key) => current().getItem(key);
 
-/** Writes the entry, replacing any earlier value. */
-export async function setItem(key: string, value: string): Promise<void> {
+export const setItem: SecureStorage['setItem'] = async (key, value) => {
   await current().setItem(key, value);
-}
+};
 
-/** Deletes the entry; deleting an absent entry is not a failure. */
-export async function deleteItem(key: string): Promise<void> {
+export const deleteItem: SecureStorage['deleteItem'] = async (key) => {
   await current().deleteItem(key);
-}
+};

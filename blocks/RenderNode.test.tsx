@@ -448,7 +448,8 @@ describe('nesting', () => {
     async (type) => {
       const { view } = await draw(nestedStacks(10_000, { beside: (depth) => [depthText(depth)], type }));
       expect(textsOf(view)).toEqual([
-        ...levels(2, MAX_NODE_DEPTH),
+        // The limit is 64 levels.
+        ...levels(2, 64),
         'Componente Text não existe neste IPA.',
         `Componente ${type} não existe neste IPA.`,
       ]);
@@ -459,8 +460,8 @@ describe('nesting', () => {
     const field = (depth: number) => ({ type: 'TextField', props: { name: `f${depth}`, label: `Campo ${depth}` } });
     const deep = nestedStacks(MAX_NODE_DEPTH, { beside: (depth) => (depth >= MAX_NODE_DEPTH ? [field(depth)] : []) });
     await draw(deep);
-    expect(screen.getByText(`Campo ${MAX_NODE_DEPTH}`)).toBeOnTheScreen();
-    expect(screen.queryByText(`Campo ${MAX_NODE_DEPTH + 1}`)).toBeNull();
+    expect(screen.getByText('Campo 64')).toBeOnTheScreen();
+    expect(screen.queryByText('Campo 65')).toBeNull();
     expect(screen.getByText('Componente TextField não existe neste IPA.')).toBeOnTheScreen();
   });
 });

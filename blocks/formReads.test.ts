@@ -1,4 +1,3 @@
-import { MAX_NODE_DEPTH } from '../document/read';
 import type { ComponentNode, FormState } from '../document/records';
 import { sameDrawing, subtreeReadsForm, type NodeInputs } from './formReads';
 import { nestedStacks } from './testing/nesting';
@@ -43,8 +42,8 @@ describe('subtreeReadsForm', () => {
   // Nothing below the nesting limit is drawn, so nothing there reads the form.
   it.each<[string, number, boolean]>([
     ['a field a few levels down', 5, true],
-    ['a field at the nesting limit', MAX_NODE_DEPTH, true],
-    ['a field only below the limit', MAX_NODE_DEPTH + 1, false],
+    ['a field at the nesting limit', 64, true],
+    ['a field only below the limit', 65, false],
     ['a field at the bottom of 10,000 levels', 10_000, false],
   ])('in a document 10,000 levels deep, %s (at depth %i) → %p', (_name, at, expected) => {
     const deep = nestedStacks(10_000, { beside: (depth) => (depth === at ? [field('TextField')] : []) });

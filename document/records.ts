@@ -57,19 +57,6 @@ export interface ScreenDocument {
   [key: string]: Json | undefined;
 }
 
-export interface DocumentMeta {
-  status?: Json;
-  lote_id?: Json;
-  poll?: Json;
-  guest?: Json;
-}
-
-export interface PollSpec {
-  screen?: Json;
-  params?: Json;
-  interval_ms?: Json;
-}
-
 export interface TabItem {
   id?: Json;
   screen?: Json;

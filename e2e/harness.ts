@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 
 import { version } from '../package.json';
 import { CHROMIUM_FLAGS, findChromium } from './chromium';
+import { PHONE } from './phone';
 
 export const BFF_URL = (process.env.E2E_BFF_URL ?? '').replace(/\/$/, '');
 if (BFF_URL === '') throw new Error('E2E_BFF_URL is not set: run the journeys with `npm run e2e`.');
@@ -102,16 +103,7 @@ export function journey(
   options: { timeout?: number } = {},
 ): void {
   test(name, { timeout: options.timeout ?? 60_000 }, async () => {
-    const context = await (
-      await getBrowser()
-    ).newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-    });
+    const context = await (await getBrowser()).newContext(PHONE);
     const problems: string[] = [];
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());

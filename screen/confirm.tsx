@@ -5,13 +5,14 @@
 import { Alert } from 'react-native';
 
 import { CANCEL_LABEL, CONFIRM_TITLE, acceptLabel } from './confirmLabels';
+import type { Confirm } from './confirm.types';
 
 /**
  * Shows the alert and resolves true when the user accepts, false when they
  * press "Cancelar" or close the alert any other way.
  */
-export function confirm(message: string, destructive: boolean): Promise<boolean> {
-  return new Promise((resolve) => {
+export const confirm: Confirm = (message, destructive) =>
+  new Promise((resolve) => {
     Alert.alert(
       CONFIRM_TITLE,
       message,
@@ -26,7 +27,6 @@ export function confirm(message: string, destructive: boolean): Promise<boolean>
       { cancelable: true, onDismiss: () => resolve(false) },
     );
   });
-}
 
 /** The system draws the alert; nothing needs to be mounted for it. */
 export function ConfirmHost(): null {

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '../theme/makeStyles';
 import { CANCEL_LABEL, CONFIRM_TITLE, acceptLabel } from './confirmLabels';
+import type { Confirm } from './confirm.types';
 
 interface ConfirmRequest {
   message: string;
@@ -44,12 +45,11 @@ function answer(request: ConfirmRequest, accepted: boolean): void {
  * Shows the dialog and resolves true when the user accepts, false when they
  * press "Cancelar", press outside it, or close it with Escape or back.
  */
-export function confirm(message: string, destructive: boolean): Promise<boolean> {
-  return new Promise((resolve) => {
+export const confirm: Confirm = (message, destructive) =>
+  new Promise((resolve) => {
     queue.push({ message, destructive, resolve });
     notify();
   });
-}
 
 /** Draws the oldest pending confirmation, one at a time. */
 export function ConfirmHost() {

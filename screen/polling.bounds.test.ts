@@ -2,7 +2,7 @@
 // than the floor, and never so slowly that the timer overflows and fires at once.
 import { EMPTY_MAP } from '../document/read';
 import type { Json, ScreenDocument, ScreenParams } from '../document/records';
-import { DEFAULT_POLL_INTERVAL, MAX_TIMER_DELAY, MIN_POLL_INTERVAL, pollInterval, startPolling } from './polling';
+import { pollInterval, startPolling } from './polling';
 import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { HostState } from './types';
@@ -35,31 +35,40 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the interval a document names', () => {
-  it.each<[string, number, Json]>([
-    ['1 ms', MIN_POLL_INTERVAL, 1],
-    ['a text holding 1', MIN_POLL_INTERVAL, '1'],
-    ['a fraction of a millisecond', MIN_POLL_INTERVAL, 0.5],
-    ['just below the floor', MIN_POLL_INTERVAL, MIN_POLL_INTERVAL - 1],
-    ['the floor itself', MIN_POLL_INTERVAL, MIN_POLL_INTERVAL],
+  // The figures themselves: a floor of 250 ms, 2000 ms when none is named,
+  // and the longest timer, 2^31 − 1 ms.
+  it.each<[string, number, unknown]>([
+    ['1 ms', 250, 1],
+    ['a text holding 1', 250, '1'],
+    ['a fraction of a millisecond', 250, 0.5],
+    ['just below the floor', 250, 249],
+    ['the floor itself', 250, 250],
+    ['just above the floor', 251, 251],
     ['500 ms', 500, 500],
-    ['the longest timer', MAX_TIMER_DELAY, MAX_TIMER_DELAY],
-    ['2^31 ms', MAX_TIMER_DELAY, 2 ** 31],
-    ['1e300 ms', MAX_TIMER_DELAY, 1e300],
-    ['a text too large for a number', MAX_TIMER_DELAY, '1e400'],
-    ['0', DEFAULT_POLL_INTERVAL, 0],
-    ['negative', DEFAULT_POLL_INTERVAL, -1],
-    ['a text that is no number', DEFAULT_POLL_INTERVAL, 'Infinity'],
+    ['a text with spaces around 750', 750, ' 750 '],
+    ['the longest timer', 2147483647, 2147483647],
+    ['2^31 ms', 2147483647, 2 ** 31],
+    ['1e300 ms', 2147483647, 1e300],
+    ['a text too large for a number', 2147483647, '1e400'],
+    ['0', 2000, 0],
+    ['negative', 2000, -1],
+    ['a text that is no number', 2000, 'Infinity'],
+    ['null', 2000, null],
+    ['NaN', 2000, Number.NaN],
+    ['true', 2000, true],
   ])('%s: every %d ms', (_label, expected, interval) => {
     expect(pollInterval(interval)).toBe(expected);
   });
 
-  it('asks no faster than the floor when the document names 1 ms', async () => {
+  it('asks no faster than every 250 ms when the document names 1 ms', async () => {
     const document = pending(1);
     const { fetchScreen } = poll(document, stillPending(document));
-    await jest.advanceTimersByTimeAsync(MIN_POLL_INTERVAL - 1);
+    await jest.advanceTimersByTimeAsync(249);
     expect(fetchScreen).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1000 - (MIN_POLL_INTERVAL - 1));
-    expect(fetchScreen).toHaveBeenCalledTimes(1000 / MIN_POLL_INTERVAL);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchScreen).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(750);
+    expect(fetchScreen).toHaveBeenCalledTimes(4);
   });
 
   it.each([2 ** 31, 2 ** 40])('does not overflow the timer for %d ms: no request in a minute', async (interval) => {
@@ -78,11 +87,11 @@ describe('an interval below the floor', () => {
       document,
       () => new Promise<ScreenDocument>((resolve) => answers.push(() => resolve(document))),
     );
-    await jest.advanceTimersByTimeAsync(4 * MIN_POLL_INTERVAL);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(fetchScreen).toHaveBeenCalledTimes(1);
 
     answers[0]();
-    await jest.advanceTimersByTimeAsync(MIN_POLL_INTERVAL);
+    await jest.advanceTimersByTimeAsync(250);
     expect(fetchScreen).toHaveBeenCalledTimes(2);
   });
 
@@ -91,7 +100,7 @@ describe('an interval below the floor', () => {
     const { fetchScreen } = poll(document, async () => {
       throw new Error('Network request failed');
     });
-    await jest.advanceTimersByTimeAsync(3 * MIN_POLL_INTERVAL);
+    await jest.advanceTimersByTimeAsync(750);
     expect(fetchScreen).toHaveBeenCalledTimes(3);
   });
 });
@@ -102,6 +111,18 @@ describe('an interval at or above the floor', () => {
     const { fetchScreen } = poll(document, () => new Promise<ScreenDocument>(() => undefined));
     await jest.advanceTimersByTimeAsync(2000);
     expect(fetchScreen).toHaveBeenCalledTimes(4);
+  });
+
+  // Requests never answered: below the floor only the first goes out.
+  it.each<[number, number, number]>([
+    [249, 2500, 1],
+    [250, 2500, 10],
+    [1000, 2500, 2],
+  ])('every %d ms: %d ms of unanswered requests make %d', async (interval, time, requests) => {
+    const document = pending(interval);
+    const { fetchScreen } = poll(document, () => new Promise<ScreenDocument>(() => undefined));
+    await jest.advanceTimersByTimeAsync(time);
+    expect(fetchScreen).toHaveBeenCalledTimes(requests);
   });
 });
 

@@ -1,7 +1,6 @@
 import { EMPTY_MAP } from '../document/read';
 import type { Json, JsonObject, ScreenDocument, ScreenParams } from '../document/records';
 import { createHost } from './host';
-import { pollInterval } from './polling';
 import { makeFrame } from './stack';
 import { doc, field, pendingDoc } from './testing/documents';
 import type { RouteTable } from '../api/testing/fakeFetch';
@@ -267,17 +266,5 @@ describe('polling and the rest of the host', () => {
 
     expect(held).toHaveLength(1);
     expect(state()).toBe(before);
-  });
-});
-
-describe('pollInterval', () => {
-  it.each<[unknown, number]>([
-    [250, 250],
-    [' 750 ', 750],
-    [null, 2000],
-    [Number.NaN, 2000],
-    [true, 2000],
-  ])('%p gives %p', (value, expected) => {
-    expect(pollInterval(value)).toBe(expected);
   });
 });

@@ -104,3 +104,72 @@ describe('the screens that start a new stack', () => {
     expect(names(placeActionDocument(deep, doc(name)))).toEqual(after);
   });
 });
+
+describe('a screen of the same name as the top frame', () => {
+  const catalog = makeFrame('catalog', EMPTY_MAP, doc('catalog'));
+  const lotDocument = doc('lot', 'Lote 1');
+  const lot = makeFrame('lot', params({ id: '1' }), lotDocument);
+  const answer = doc('lot', 'Lote 1, lance novo');
+  const gallery = doc('gallery');
+
+  /** Each frame as [name, parameters, title of its cached document]. */
+  const shape = (stack: readonly Frame[]) =>
+    stack.map((f) => [f.name, Object.fromEntries(f.params), f.document?.title ?? null]);
+
+  it.each<[string, () => Frame[], unknown[]]>([
+    [
+      'a navigation to it keeps its cached document and takes the new parameters',
+      () => rememberFrame([catalog, lot], 'lot', params({ id: '2' })),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '2' }, 'Lote 1'],
+      ],
+    ],
+    [
+      'a navigation to it while it has no cache leaves it without one',
+      () => rememberFrame([catalog, makeFrame('lot', params({ id: '1' }))], 'lot', params({ id: '2' })),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '2' }, null],
+      ],
+    ],
+    [
+      'a navigation to a name further down the stack pushes a new frame without a cache',
+      () => rememberFrame([catalog, lot, makeFrame('gallery', EMPTY_MAP, gallery)], 'lot', params({ id: '1' })),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '1' }, 'Lote 1'],
+        ['gallery', {}, 'gallery'],
+        ['lot', { id: '1' }, null],
+      ],
+    ],
+    [
+      'a navigation to a name that differs in letter case pushes a new frame',
+      () => rememberFrame([catalog, lot], 'Lot', params({ id: '1' })),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '1' }, 'Lote 1'],
+        ['Lot', { id: '1' }, null],
+      ],
+    ],
+    [
+      'an action answered with it replaces its document and keeps its parameters',
+      () => placeActionDocument([catalog, lot], answer),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '1' }, 'Lote 1, lance novo'],
+      ],
+    ],
+    [
+      'an action answered with another screen pushes that screen without parameters',
+      () => placeActionDocument([catalog, lot], gallery),
+      [
+        ['catalog', {}, 'catalog'],
+        ['lot', { id: '1' }, 'Lote 1'],
+        ['gallery', {}, 'gallery'],
+      ],
+    ],
+  ])('%s', (_label, write, expected) => {
+    expect(shape(write())).toEqual(expected);
+  });
+});

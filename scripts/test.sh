@@ -71,10 +71,9 @@ stage() {
 
 stage check "letter case of paths" node scripts/caseCollisions.mjs
 
-# The app without Node or jest globals, the app with its tests, the scripts
-# and journeys, the BFF package and the contract package: each with its own
-# tsconfig.
-stage check "typecheck" npx tsc -b tsconfig.app.json tsconfig.json tsconfig.node.json bff packages/contract
+# The app as each bundle takes its files (web, phone), the app with its tests,
+# the scripts and journeys, the BFF package and the contract package.
+stage check "typecheck" npm run --silent typecheck
 
 stage check "format" npx prettier --check . --log-level warn
 

@@ -2,7 +2,6 @@
 // every SWEEP_TURN_MS, without end, on the UI thread. It starts again from
 // the top whenever `restart` changes.
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -13,11 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { SWEEP_TURN_MS } from './aiSteps';
-
-export interface AiSweepProps {
-  style: StyleProp<ViewStyle>;
-  restart: unknown;
-}
+import type { AiSweepProps } from './AiSweep.types';
 
 export function AiSweep({ style, restart }: AiSweepProps) {
   const rotation = useSharedValue(0);

@@ -5,7 +5,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { SWEEP_TURN_MS } from './aiSteps';
-import type { AiSweepProps } from './AiSweep';
+import type { AiSweepProps } from './AiSweep.types';
 
 // react-native-web's animation styles, which React Native's style types do not
 // name; its keyframes are written into the page by StyleSheet.create only.

@@ -1,12 +1,9 @@
-import type { SwitchProps } from 'react-native';
+import type { SwitchLook } from './switchLook.types';
 
-/** The switch's accessibility and track colours: on is `onColor`, off keeps the platform's own. */
-export function switchLook(on: boolean, label: string, onColor: string): SwitchProps {
-  return {
-    accessible: true,
-    accessibilityRole: 'switch',
-    accessibilityLabel: label,
-    accessibilityState: { checked: on },
-    trackColor: { true: onColor },
-  };
-}
+export const switchLook: SwitchLook = (on, label, onColor) => ({
+  accessible: true,
+  accessibilityRole: 'switch',
+  accessibilityLabel: label,
+  accessibilityState: { checked: on },
+  trackColor: { true: onColor },
+});

@@ -80,6 +80,12 @@ describe('the sheet', () => {
     expect(screen.getByLabelText('leilao_online')).toHaveProp('on', true);
   });
 
+  it.each(['Cancelar', 'OK'])('takes a touch on %s up to 8 beyond its text', async (label) => {
+    await drawSheet(sheet({}, FIELDS));
+    await openSheet();
+    expect(screen.getByRole('button', { name: label })).toHaveProp('hitSlop', 8);
+  });
+
   it('titles itself "Filtros" when no title is given', async () => {
     await drawSheet(sheet({ label: 'Filtrar', title: null }));
     await openSheet('Filtrar');

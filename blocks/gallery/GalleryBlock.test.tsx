@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Platform, processColor, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, processColor, StyleSheet } from 'react-native';
 
+import { LIGHT_THEME } from '../../theme/palettes';
 import { GalleryBlock } from './GalleryBlock';
 
 const EIGHT = Array.from({ length: 8 }, (_, i) => `https://fotos.example/lote-7/${i + 1}.jpg`);
@@ -58,6 +59,15 @@ describe('strip and counter', () => {
     expect(screen.getAllByTestId('gallery-page')).toHaveLength(2);
   });
 
+  it('draws the counter in muted at 13 points, 8 below the strip', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    expect(styleOf(screen.getByText('1 / 8'))).toMatchObject({
+      color: LIGHT_THEME.colors.muted,
+      fontSize: 13,
+      marginTop: 8,
+    });
+  });
+
   it('reads 1 / 1 with one photo', async () => {
     await render(<GalleryBlock photos={['https://x/a.jpg']} alt="" />);
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
@@ -87,29 +97,6 @@ describe('strip and counter', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('on the web, where a scroll reports no momentum end', () => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it('takes the page once the scroll has settled', async () => {
-    await render(<GalleryBlock photos={EIGHT} alt="" />);
-    const strip = screen.getByTestId('gallery-strip');
-    await fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
-    await act(() => jest.advanceTimersByTime(100));
-    await fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 700, y: 0 } } });
-    await act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('1 / 8')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('3 / 8')).toBeOnTheScreen();
   });
 });
 
@@ -152,6 +139,16 @@ describe('lightbox', () => {
     // The Android image takes its background as a colour prop of its own, beside the style.
     expect(inLightbox[0].props.backgroundColor).toBe(processColor('#000'));
     expect(screen.getAllByTestId('gallery-photo')[0].props.contentFit).toBe('cover');
+  });
+
+  it('places "Fechar" 56 from the top and 20 from the right, at 17 points in weight 600, taking touches 12 beyond it', async () => {
+    await render(<GalleryBlock photos={EIGHT} alt="" />);
+    await fireEvent.press(pageOf(0));
+    const close = screen.getByRole('button', { name: 'Fechar' });
+    expect(styleOf(close)).toMatchObject({ position: 'absolute', top: 56, right: 20 });
+    expect(close).toHaveProp('hitSlop', 12);
+    expect(styleOf(screen.getByText('Fechar'))).toMatchObject({ fontSize: 17, fontWeight: '600' });
+    expect(styleOf(screen.getByTestId('gallery-lightbox'))).toMatchObject({ marginTop: 56 });
   });
 
   it('closes on the system back action', async () => {
@@ -247,31 +244,5 @@ describe('for screen readers and the keyboard', () => {
       focus.mockRestore();
       jest.useRealTimers();
     }
-  });
-
-  describe('on the web', () => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-    afterEach(() => jest.restoreAllMocks());
-
-    const key = (target: ReturnType<typeof strip>, k: string) =>
-      fireEvent(target, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined });
-
-    it('pages the strip with the arrow keys, Home and End, and opens the lightbox with Enter', async () => {
-      await render(<GalleryBlock photos={EIGHT} alt="" />);
-      expect(strip().props.focusable).toBe(true);
-      await key(strip(), 'ArrowRight');
-      await key(strip(), 'ArrowRight');
-      expect(screen.getByText('3 / 8')).toBeOnTheScreen();
-      await key(strip(), 'ArrowLeft');
-      expect(strip().props['aria-valuetext']).toBe('Foto 2 de 8');
-      await key(strip(), 'End');
-      expect(screen.getByText('8 / 8')).toBeOnTheScreen();
-      await key(strip(), 'Home');
-      expect(screen.getByText('1 / 8')).toBeOnTheScreen();
-      await key(strip(), 'Enter');
-      expect(modalOf().props['aria-label']).toBe('Foto 1 de 8');
-      await key(lightboxPager(), 'ArrowRight');
-      expect(modalOf().props['aria-label']).toBe('Foto 2 de 8');
-    });
   });
 });

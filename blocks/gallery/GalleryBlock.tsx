@@ -5,19 +5,8 @@
 // web, and increment and decrement on the phone, page them; the photos in them
 // are decorative. The lightbox is a dialog named by the photo it shows.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-  type AccessibilityActionEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { makeStyles } from '../../theme/makeStyles';
 import {
@@ -26,21 +15,15 @@ import {
   counterText,
   galleryFrame,
   lightboxPage,
-  pageAtOffset,
-  pageForAction,
-  pageForKey,
   photoKey,
   photoPosition,
   photosLabel,
 } from './gallery';
+import { usePager } from './usePager';
 import { useDialogFocus } from '../../a11y/useDialogFocus';
 
-/** On the web a scroll reports no momentum end: it counts as at rest after this long without a scroll event. */
-const WEB_SETTLE_MS = 150;
 const RADIUS = 14;
 const LIGHTBOX_BG = '#000';
-
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 const useStyles = makeStyles((c) => ({
   placeholder: { alignSelf: 'stretch', borderRadius: RADIUS, backgroundColor: c.card },
@@ -62,41 +45,6 @@ function useGallerySizes(windowWidth: number, windowHeight: number) {
   }, [windowWidth, windowHeight]);
 }
 
-function offsetOf(event: ScrollEvent): number {
-  const x = event?.nativeEvent?.contentOffset?.x;
-  return typeof x === 'number' ? x : NaN;
-}
-
-const PAGER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-const STRIP_ACTIONS = [...PAGER_ACTIONS, { name: 'activate' }] as const;
-
-/** Keys the web build hands to a view. */
-interface KeyEvent {
-  nativeEvent?: { key?: string };
-  key?: string;
-  preventDefault?: () => void;
-}
-
-/**
- * What makes a paged scroll view one adjustable control: its name, where it
- * stands as "Foto i de n", and a place in the web build's tab order (its keys
- * and the screen-reader actions are set beside it).
- */
-function pagerProps(label: string, index: number, count: number) {
-  return {
-    accessible: true,
-    focusable: true,
-    accessibilityRole: 'adjustable',
-    accessibilityLabel: label,
-    'aria-valuemin': 1,
-    'aria-valuemax': count,
-    'aria-valuenow': index + 1,
-    'aria-valuetext': photoPosition(index, count),
-  } as const;
-}
-
-const keyOf = (e: KeyEvent) => e?.nativeEvent?.key ?? e?.key ?? '';
-
 /** Decorative in a named control: an empty alternative text, skipped by screen readers. */
 const DECORATIVE = { accessible: false, accessibilityLabel: '', importantForAccessibility: 'no' } as const;
 
@@ -105,50 +53,18 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
   const window = useWindowDimensions();
   const { frame, placeholder, page } = useGallerySizes(window.width, window.height);
   const count = photos.length;
+  const label = photosLabel(alt);
 
   const [pageIndex, setPageIndex] = useState(0);
   const [lightboxOpen, setLightboxOpen] = useState(false);
   /** The photo the lightbox shows, for its name; paging there leaves the strip's page alone. */
   const [lightboxIndex, setLightboxIndex] = useState(0);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lightboxSettle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const strip = useRef<ScrollView>(null);
-  const lightbox = useRef<ScrollView>(null);
   const startPending = useRef(false);
   const { setOpener, setFirst, onShow, onDismiss } = useDialogFocus(lightboxOpen);
 
   // A new document may bring fewer photos than the index points past.
   const shown = clampPage(pageIndex, count);
-
-  const rest = useCallback(
-    (offsetX: number) => {
-      if (Number.isFinite(offsetX)) setPageIndex(pageAtOffset(offsetX, frame.width, count));
-    },
-    [frame.width, count],
-  );
-
-  const onMomentumScrollEnd = useCallback((event: ScrollEvent) => rest(offsetOf(event)), [rest]);
-
-  const onScroll = useCallback(
-    (event: ScrollEvent) => {
-      if (Platform.OS !== 'web') return;
-      const offsetX = offsetOf(event);
-      if (settle.current !== null) clearTimeout(settle.current);
-      settle.current = setTimeout(() => {
-        settle.current = null;
-        rest(offsetX);
-      }, WEB_SETTLE_MS);
-    },
-    [rest],
-  );
-
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-      if (lightboxSettle.current !== null) clearTimeout(lightboxSettle.current);
-    },
-    [],
-  );
+  const shownInLightbox = clampPage(lightboxIndex, count);
 
   const open = useCallback(() => {
     startPending.current = true;
@@ -157,79 +73,27 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
   }, [shown]);
   const close = useCallback(() => setLightboxOpen(false), []);
 
-  // Paging without a swipe: the strip scrolls to the page, which is taken at once.
-  const stripTo = useCallback(
-    (next: number) => {
-      setPageIndex(next);
-      strip.current?.scrollTo({ x: next * frame.width, y: 0, animated: true });
-    },
-    [frame.width],
-  );
-  const onStripKey = useCallback(
-    (e: KeyEvent) => {
-      const key = keyOf(e);
-      if (key === 'Enter' || key === ' ') {
-        e.preventDefault?.();
-        open();
-        return;
-      }
-      const next = pageForKey(key, shown, count);
-      if (next === undefined) return;
-      e.preventDefault?.();
-      stripTo(next);
-    },
-    [shown, count, open, stripTo],
-  );
-  const onStripAction = useCallback(
-    (e: AccessibilityActionEvent) => {
-      const action = e.nativeEvent.actionName;
-      if (action === 'activate') return open();
-      const next = pageForAction(action, shown, count);
-      if (next !== undefined) stripTo(next);
-    },
-    [shown, count, open, stripTo],
-  );
-
-  const lightboxRest = useCallback(
-    (offsetX: number) => {
-      if (Number.isFinite(offsetX)) setLightboxIndex(pageAtOffset(offsetX, page.width, count));
-    },
-    [page.width, count],
-  );
-  const onLightboxScroll = useCallback(
-    (event: ScrollEvent) => {
-      const offsetX = offsetOf(event);
-      if (lightboxSettle.current !== null) clearTimeout(lightboxSettle.current);
-      lightboxSettle.current = setTimeout(() => {
-        lightboxSettle.current = null;
-        lightboxRest(offsetX);
-      }, WEB_SETTLE_MS);
-    },
-    [lightboxRest],
-  );
-  const lightboxTo = useCallback(
-    (next: number) => {
-      setLightboxIndex(next);
-      lightbox.current?.scrollTo({ x: next * page.width, y: 0, animated: true });
-    },
-    [page.width],
-  );
-  const onLightboxKey = useCallback(
-    (e: KeyEvent) => {
-      const next = pageForKey(keyOf(e), lightboxIndex, count);
-      if (next === undefined) return;
-      e.preventDefault?.();
-      lightboxTo(next);
-    },
-    [lightboxIndex, count, lightboxTo],
-  );
-  const onLightboxAction = useCallback(
-    (e: AccessibilityActionEvent) => {
-      const next = pageForAction(e.nativeEvent.actionName, lightboxIndex, count);
-      if (next !== undefined) lightboxTo(next);
-    },
-    [lightboxIndex, count, lightboxTo],
-  );
+  const { setView: setStripView, props: stripProps } = usePager({
+    label,
+    index: shown,
+    count,
+    pageWidth: frame.width,
+    setIndex: setPageIndex,
+    onActivate: open,
+    onView: setOpener,
+  });
+  const {
+    setView: setLightboxView,
+    props: lightboxProps,
+    scrollToPage,
+  } = usePager({
+    label,
+    index: shownInLightbox,
+    count,
+    pageWidth: page.width,
+    setIndex: setLightboxIndex,
+    onView: setFirst,
+  });
 
   // Each opening starts on the strip's photo (the web ignores contentOffset, so
   // the first layout after opening scrolls there); paging in the lightbox
@@ -238,38 +102,22 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
   const toStart = useCallback(() => {
     if (!startPending.current) return;
     startPending.current = false;
-    lightbox.current?.scrollTo({ x: shown * page.width, y: 0, animated: false });
-  }, [shown, page.width]);
+    scrollToPage(shown, false);
+  }, [scrollToPage, shown]);
 
   if (count === 0) {
     return <View testID="gallery-placeholder" style={[styles.placeholder, placeholder]} />;
   }
 
-  const label = photosLabel(alt);
-  const shownInLightbox = clampPage(lightboxIndex, count);
   return (
     <View>
       <ScrollView
-        ref={(view) => {
-          strip.current = view;
-          setOpener(view);
-        }}
-        {...pagerProps(label, shown, count)}
-        {...(Platform.OS === 'web' ? { onKeyDown: onStripKey } : {})}
-        accessibilityActions={STRIP_ACTIONS}
-        onAccessibilityAction={onStripAction}
-        horizontal
-        pagingEnabled
+        ref={setStripView}
+        {...stripProps}
         snapToInterval={frame.width}
         decelerationRate="fast"
         disableIntervalMomentum
         nestedScrollEnabled
-        showsHorizontalScrollIndicator={false}
-        // Only the web build needs scroll events: it never reports the end of
-        // a paging scroll, so there the page is set once the scroll settles.
-        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
-        onScroll={Platform.OS === 'web' ? onScroll : undefined}
-        onMomentumScrollEnd={onMomentumScrollEnd}
         style={styles.strip}
         testID="gallery-strip"
       >
@@ -306,22 +154,10 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
       >
         <View style={styles.lightbox}>
           <ScrollView
-            ref={(view) => {
-              lightbox.current = view;
-              setFirst(view);
-            }}
-            {...pagerProps(label, shownInLightbox, count)}
-            {...(Platform.OS === 'web' ? { onKeyDown: onLightboxKey } : {})}
-            accessibilityActions={PAGER_ACTIONS}
-            onAccessibilityAction={onLightboxAction}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
+            ref={setLightboxView}
+            {...lightboxProps}
             contentOffset={startOffset}
             onLayout={toStart}
-            scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
-            onScroll={Platform.OS === 'web' ? onLightboxScroll : undefined}
-            onMomentumScrollEnd={(event: ScrollEvent) => lightboxRest(offsetOf(event))}
             style={styles.lightboxStrip}
             testID="gallery-lightbox"
           >

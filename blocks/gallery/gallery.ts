@@ -90,3 +90,9 @@ export function pageForAction(action: string, index: number, count: number): num
   if (action === 'decrement') return clampPage(index - 1, count);
   return undefined;
 }
+
+/** The horizontal offset a scroll event reports, or NaN when it reports none. */
+export function offsetOf(event: { nativeEvent?: { contentOffset?: { x?: unknown } } } | undefined): number {
+  const x = event?.nativeEvent?.contentOffset?.x;
+  return typeof x === 'number' ? x : NaN;
+}

@@ -9,7 +9,7 @@ import type { BlockProps } from '../types';
 import { useLargeText } from '../../a11y/useLargeText';
 
 export { PHOTO_RATIO } from './lotCardStyles';
-export { PriceCell, type PriceCellProps } from './PriceCell';
+export { PriceCell } from './PriceCell';
 
 type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
 

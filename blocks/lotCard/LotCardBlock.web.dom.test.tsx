@@ -176,6 +176,20 @@ describe('the drawing beneath the press layer', () => {
     expect(getComputedStyle(row).flexDirection).toBe('column');
   });
 
+  // A long run of tags goes on to the next line; the three price cells never do.
+  it.each<[string, boolean]>([
+    ['normal text', false],
+    ['large text', true],
+  ])('with %s, wraps the tag row and never the price row', async (_label, large) => {
+    mockLargeText.on = large;
+    await drawLot();
+    const tagRow = drawn('Financiável').parentElement as HTMLElement;
+    expect(Array.from(tagRow.children).map((tag) => tag.textContent)).toEqual(['Financiável', 'Pequena monta']);
+    expect(getComputedStyle(tagRow)).toMatchObject({ display: 'flex', flexDirection: 'row', flexWrap: 'wrap' });
+    const priceRow = drawn('Lance').parentElement?.parentElement as HTMLElement;
+    expect(['', 'nowrap']).toContain(getComputedStyle(priceRow).flexWrap);
+  });
+
   it('is hidden from screen readers, under the one named button', async () => {
     await drawLot();
     const hidden = Array.from(container.querySelectorAll('[aria-hidden="true"]'));

@@ -4,20 +4,11 @@
 import { Text, View } from 'react-native';
 
 import { lineLimit } from '../../a11y/largeText';
-import type { LotCardView } from './lotCard';
+import type { LotCardDrawingProps } from './LotCardDrawing.types';
 import { useCardStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { PriceCell } from './PriceCell';
 import { useBlockStyles } from '../styles';
-
-export interface LotCardDrawingProps {
-  card: LotCardView;
-  /** The photo to show, if any: a photo that failed to load is no longer given. */
-  photo: string | undefined;
-  onPhotoError: () => void;
-  /** The large-text layout: no line limits, the price cells one under the other. */
-  large: boolean;
-}
 
 /** What screen readers skip: the drawing of the card beneath its named press layer. */
 const HIDDEN = {

@@ -7,7 +7,7 @@
 // with everything it shows.
 import type { Palette } from '../../theme/palettes';
 import { useAppTheme } from '../../theme/ThemeProvider';
-import type { LotCardDrawingProps } from './LotCardDrawing';
+import type { LotCardDrawingProps } from './LotCardDrawing.types';
 import { useCardStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { useBlockStyles } from '../styles';

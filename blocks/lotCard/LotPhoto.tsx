@@ -3,11 +3,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-export interface LotPhotoProps {
-  uri: string;
-  /** Called when the photo cannot be loaded. */
-  onError: () => void;
-}
+import type { LotPhotoProps } from './LotPhoto.types';
 
 export function LotPhoto({ uri, onError }: LotPhotoProps) {
   return (

@@ -4,7 +4,7 @@
 // mounts while scrolling.
 import type { CSSProperties } from 'react';
 
-import type { LotPhotoProps } from './LotPhoto';
+import type { LotPhotoProps } from './LotPhoto.types';
 
 const FILL: CSSProperties = {
   position: 'absolute',

@@ -6,7 +6,7 @@ import { useCardStyles } from './lotCardStyles';
 import { useBlockStyles } from '../styles';
 import { useLargeText } from '../../a11y/useLargeText';
 
-export interface PriceCellProps {
+interface PriceCellProps {
   label: string;
   value: string;
   accent?: boolean;

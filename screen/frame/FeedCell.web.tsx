@@ -5,9 +5,9 @@
 // observer reads each resized cell's box where it lies in the list, in the
 // same pass in which the browser reports the change.
 import { useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
-import type { BodyEntry } from './body';
+import type { FeedCellProps } from './FeedCell.types';
 import { useFrameStyles } from './frameStyles';
 
 type Measured = () => void;
@@ -28,12 +28,12 @@ function sharedObserver(): ResizeObserver | null {
 }
 
 /** The cell's box in the list's content: what the list is told as the cell's layout. */
-export function cellLayout(cell: HTMLElement): LayoutChangeEvent {
+function cellLayout(cell: HTMLElement): LayoutChangeEvent {
   const layout = { x: cell.offsetLeft, y: cell.offsetTop, width: cell.offsetWidth, height: cell.offsetHeight };
   return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
 }
 
-export function FeedCell({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
+export function FeedCell({ index, style, onLayout, onFocusCapture, children }: FeedCellProps) {
   const styles = useFrameStyles();
   const ref = useRef<View>(null);
   // The list hands each cell one layout handler for its life; a new one only takes its place.

@@ -1,3 +1,8 @@
 // The root of the app's gestures: on a phone, Gesture Handler's root view,
 // which the swipe-back pan needs above it.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import type { ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRootProps } from './GestureRoot.types';
+
+export const GestureRoot: ComponentType<GestureRootProps> = GestureHandlerRootView;

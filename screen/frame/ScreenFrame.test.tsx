@@ -140,6 +140,36 @@ describe('navigation bar', () => {
   });
 });
 
+describe('the sizes that shape the frame', () => {
+  it('draws the compact bar at least 44 high, with a back button and a spacer each at least 88 wide', async () => {
+    await draw(stacked(lot, 'alerts'));
+    const back = screen.getByRole('button', { name: 'Recortes' });
+    expect(flatStyle(back.props.style)).toMatchObject({ minWidth: 88 });
+    expect(back.props.hitSlop).toBe(10);
+    expect(flatStyle(screen.getByText('‹ Recortes').props.style)).toMatchObject({ fontSize: 17, color: colors.accent });
+    const [bar] = screen.container.queryAll((n) => n.type === 'View' && n.props.role === 'banner');
+    expect(flatStyle(bar.props.style)).toMatchObject({ minHeight: 44 });
+    const sides = bar.children.filter((child) => typeof child !== 'string');
+    expect(flatStyle((sides.at(-1) as typeof bar).props.style)).toMatchObject({ minWidth: 88 });
+  });
+
+  it('insets the list 20 from each side, its items and header nodes 12 apart, and draws 12 items in a window of 7 screens', async () => {
+    await draw(single(catalog));
+    const list = screen.getByTestId('bodyList');
+    expect(flatStyle(list.props.contentContainerStyle)).toMatchObject({ paddingHorizontal: 20 });
+    expect(list.props).toMatchObject({ initialNumToRender: 12, windowSize: 7 });
+    expect(flatStyle(screen.getByTestId('bodyHeader').props.style)).toMatchObject({ paddingHorizontal: 20, gap: 12 });
+  });
+
+  it('insets the scroll form 20 from each side, its nodes 16 apart', async () => {
+    await draw(single(lot));
+    expect(flatStyle(screen.getByTestId('bodyScroll').props.contentContainerStyle)).toMatchObject({
+      paddingHorizontal: 20,
+      gap: 16,
+    });
+  });
+});
+
 describe('layers', () => {
   it('draws the previous frame under the top layer, in root form and with handlers that do nothing', async () => {
     const host = await draw(stacked(lot, 'catalog', catalog));

@@ -66,3 +66,18 @@ it.each<[string, number, number, boolean]>([
   expect(host.calls.goBack).toBe(pops ? 1 : 0);
   expect(layerX()).toBe(pops ? WIDTH : 0);
 });
+
+// The slide-out and the slide-back each take 180 ms.
+it.each<[string, number, number]>([
+  ['a pop slides out', 200, WIDTH],
+  ['a slide-back returns', 100, 0],
+])('%s in 180 ms', async (_case, distance, end) => {
+  const host = await drawn();
+  await act(() => dragFrom4(distance));
+  await act(() => jest.advanceTimersByTime(150));
+  expect(layerX()).not.toBe(end);
+  expect(host.calls.goBack).toBe(0);
+  await act(() => jest.advanceTimersByTime(60));
+  expect(layerX()).toBe(end);
+  expect(host.calls.goBack).toBe(end === WIDTH ? 1 : 0);
+});

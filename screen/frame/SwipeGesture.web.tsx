@@ -6,13 +6,14 @@ import { useAnimatedReaction } from 'react-native-reanimated';
 
 import { dimOpacity } from './swipe';
 import { EdgeCapture, useSwipeBack } from './SwipeBack';
-import type { SwipeGestureProps } from './SwipeLayers.web';
+import type { SwipeEdgeProps } from './SwipeLayers.types';
+import type { SwipeLayers } from './SwipeLayers.web';
 
 function styleOf(view: unknown): CSSStyleDeclaration | undefined {
   return (view as HTMLElement | null)?.style;
 }
 
-export function SwipeGesture({ swipe, deep }: SwipeGestureProps) {
+export function SwipeGesture({ swipe, deep }: SwipeEdgeProps<SwipeLayers>) {
   const { host, screenWidth, drawn } = swipe;
   const { pan, translateX } = useSwipeBack(host, screenWidth);
   useAnimatedReaction(

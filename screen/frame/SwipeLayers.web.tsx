@@ -4,10 +4,11 @@
 // the first screen has been painted, and then move the layers' elements
 // directly (SwipeGesture.web.tsx). Until then the edge strip is in place
 // without its pan, and the layers rest.
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useFrameStyles } from './frameStyles';
+import type { SwipeEdgeProps, SwipeLayerProps, UseSwipeLayers } from './SwipeLayers.types';
 import type { HostView } from '../types';
 
 export interface SwipeLayers {
@@ -17,7 +18,7 @@ export interface SwipeLayers {
   drawn: DrawnLayers;
 }
 
-export interface DrawnLayers {
+interface DrawnLayers {
   layer: unknown;
   dim: unknown;
   setLayer(view: unknown): void;
@@ -38,24 +39,14 @@ function drawnLayers(): DrawnLayers {
   return drawn;
 }
 
-export interface SwipeGestureProps {
-  swipe: SwipeLayers;
-  deep: boolean;
-}
+type SwipeGestureProps = SwipeEdgeProps<SwipeLayers>;
 
-export function useSwipeLayers(host: HostView, screenWidth: number): SwipeLayers {
+export const useSwipeLayers: UseSwipeLayers<SwipeLayers> = (host, screenWidth) => {
   const [drawn] = useState(drawnLayers);
   return useMemo(() => ({ host, screenWidth, drawn }), [host, screenWidth, drawn]);
-}
+};
 
-export interface SwipeLayerProps {
-  swipe: SwipeLayers;
-  style: object;
-  testID: string;
-  children?: ReactNode;
-}
-
-export function SwipeLayer({ swipe, style, testID, children }: SwipeLayerProps) {
+export function SwipeLayer({ swipe, style, testID, children }: SwipeLayerProps<SwipeLayers>) {
   const { setLayer } = swipe.drawn;
   return (
     <View ref={setLayer} style={style} testID={testID}>
@@ -66,7 +57,7 @@ export function SwipeLayer({ swipe, style, testID, children }: SwipeLayerProps) 
 
 const DIM_AT_REST = { opacity: 0 };
 
-export function SwipeDim({ swipe, style, testID }: SwipeLayerProps) {
+export function SwipeDim({ swipe, style, testID }: SwipeLayerProps<SwipeLayers>) {
   const { setDim } = swipe.drawn;
   return <View ref={setDim} style={[style, DIM_AT_REST]} testID={testID} />;
 }

@@ -6,9 +6,9 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 
 import { parseAppLink, schemesOf } from './links';
-import type { Host } from '../types';
+import type { UseAppLinks } from './useAppLinks.types';
 
-export function useAppLinks(host: Host): void {
+export const useAppLinks: UseAppLinks = (host) => {
   useEffect(() => {
     let active = true;
     Linking.getInitialURL().then(
@@ -22,4 +22,4 @@ export function useAppLinks(host: Host): void {
       active = false;
     };
   }, [host]);
-}
+};

@@ -11,18 +11,12 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium';
+import { PHONE } from '../../e2e/phone';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** The phone the benchmarks stand in for: the journeys' viewport. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-} as const;
+export { PHONE };
 
 /** The app's own headers, as every BFF request carries them. */
 export const APP_HEADERS = {

@@ -1,0 +1,12 @@
+// What a lot card's drawing takes, on the phone (LotCardDrawing.tsx) and in
+// the browser (LotCardDrawing.web.tsx).
+import type { LotCardView } from './lotCard';
+
+export interface LotCardDrawingProps {
+  card: LotCardView;
+  /** The photo to show, if any: a photo that failed to load is no longer given. */
+  photo: string | undefined;
+  onPhotoError: () => void;
+  /** The large-text layout: no line limits, the price cells one under the other. */
+  large: boolean;
+}

@@ -1,0 +1,7 @@
+// A lot's cover photo, as both drawings take it (LotPhoto.tsx on the phone,
+// LotPhoto.web.tsx in the browser).
+export interface LotPhotoProps {
+  uri: string;
+  /** Called when the photo cannot be loaded. */
+  onError: () => void;
+}
