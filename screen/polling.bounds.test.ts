@@ -2,7 +2,14 @@
 // than the floor, and never so slowly that the timer overflows and fires at once.
 import { EMPTY_MAP } from '../document/read';
 import type { Json, ScreenDocument, ScreenParams } from '../document/records';
-import { DEFAULT_POLL_INTERVAL, MAX_TIMER_DELAY, MIN_POLL_INTERVAL, pollInterval, startPolling } from './polling';
+import {
+  DEFAULT_POLL_INTERVAL,
+  MAX_POLLS_IN_FLIGHT,
+  MAX_TIMER_DELAY,
+  MIN_POLL_INTERVAL,
+  pollInterval,
+  startPolling,
+} from './polling';
 import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { HostState } from './types';
@@ -97,11 +104,33 @@ describe('an interval below the floor', () => {
 });
 
 describe('an interval at or above the floor', () => {
-  it('asks on every tick, also while earlier requests are unanswered', async () => {
+  it('overlaps ticks while earlier requests are unanswered, up to two at once', async () => {
     const document = pending(500);
-    const { fetchScreen } = poll(document, () => new Promise<ScreenDocument>(() => undefined));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(fetchScreen).toHaveBeenCalledTimes(4);
+    const answers: (() => void)[] = [];
+    const { fetchScreen } = poll(
+      document,
+      () => new Promise<ScreenDocument>((resolve) => answers.push(() => resolve(document))),
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT);
+    // Ticks that find two unanswered send nothing, for as long as they stay so.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT);
+
+    answers[0]();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT + 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT + 1);
+  });
+
+  it('requests that failed free their place at once', async () => {
+    const document = pending(500);
+    const { fetchScreen } = poll(document, async () => {
+      throw new Error('Network request failed');
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fetchScreen).toHaveBeenCalledTimes(6);
   });
 });
 
