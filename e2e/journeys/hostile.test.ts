@@ -31,7 +31,7 @@ async function firstScreenIs(page: Page, body: string): Promise<void> {
 
 for (const levels of [270, 10_000]) {
   journey(
-    `a document nested ${levels} levels deep draws down to the limit, the fallback line below it`,
+    `a document nested ${levels} levels deep draws down to the limit, a line saying so below it`,
     async ({ page, screenshot }) => {
       const body = `{"screen":"login","title":"Fundo","components":[${nestedJson(levels)}]}`;
       await firstScreenIs(page, body);
@@ -39,10 +39,13 @@ for (const levels of [270, 10_000]) {
       await layer.getByText('nível 2', { exact: true }).waitFor();
       await layer.getByText(`nível ${LIMIT}`, { exact: true }).waitFor();
       assert.equal(await layer.getByText(`nível ${LIMIT + 1}`, { exact: true }).count(), 0);
-      const fallback = layer.getByText('Componente Text não existe neste IPA.');
-      await fallback.waitFor();
-      assert.equal((await cssOf(fallback, 'color')).color, MUTED);
-      assert.equal(await layer.getByText('Componente Stack não existe neste IPA.').count(), 1);
+      // The two nodes below the limit (a text and the next stack) each say they are nested too deeply,
+      // without naming their types as missing.
+      const tooDeep = layer.getByText('Bloco aninhado demais para ser exibido.', { exact: true });
+      await tooDeep.first().waitFor();
+      assert.equal(await tooDeep.count(), 2);
+      assert.equal((await cssOf(tooDeep.first(), 'color')).color, MUTED);
+      assert.equal(await layer.getByText(/não existe neste IPA/).count(), 0);
       await screenshot('deep');
     },
   );
