@@ -6,24 +6,11 @@
 import { APP_PLATFORM, APP_VERSION, type BaseUrlVerdict } from './config';
 import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from '../document/read';
 import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
+import { deadlineText, REQUEST_DEADLINE_MS } from './deadline';
 import { INVALID_TOKEN_MESSAGE, isValidToken } from './tokenValue';
 import { actionUrl, isDotSegmentName, meUrl, screenUrl } from './urls';
 
-/**
- * How long one request may take, from sending it to the last byte of its
- * answer, before it fails as if the connection had dropped. A phone on a poor
- * mobile link loads the largest screen (a catalogue of lots) in a few
- * seconds, and the reference BFF gives a client 15 s to send a request; 20 s
- * lets a slow but working link finish, while a BFF, proxy or link that has
- * stopped answering shows the start's "Tentar de novo" before the user gives
- * up. React Native's Android client has no time-out of its own.
- */
-export const REQUEST_DEADLINE_MS = 20_000;
-
-/** The failure of a request that was not answered within its deadline. */
-export function deadlineText(ms: number): string {
-  return `O servidor não respondeu em ${Math.round(ms / 1000)} s.`;
-}
+export { deadlineText, REQUEST_DEADLINE_MS };
 
 /**
  * What the client hands the HTTP client for one request. Redirects are never
