@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
 // A build carries its app config, which expo-constants reads; so do the tests.
 require('expo-constants').default.__rawManifest_TEST = JSON.parse(process.env.QUORVANE_TEST_APP_CONFIG ?? '{}');

@@ -7,9 +7,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createBffClient, type BffClient, type FetchLike } from './bff';
+import * as fc from 'fast-check';
+
+import { createBffClient, deadlineText, type BffClient, type FetchLike } from './bff';
 import type { JsonObject } from '../document/records';
 import { createMemoryTokens } from './testing/memoryTokens';
+import { isDotSegmentName } from './urls';
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 const TOKEN_KEY = 'quorvane.token';
@@ -228,5 +231,152 @@ describe('an answer straight from the BFF', () => {
       "GET /bff/v1/screens/an%C3%A1lise%20(Jo%C3%A3o's)%20~1!?q=carro+azul%27s+%282018%29+%7E+100%25+*novo*&ano=2018",
       'POST /bff/v1/actions/dar%20lance',
     ]);
+  });
+});
+
+describe('every request stays under its endpoint', () => {
+  beforeEach(() => {
+    bff.answer = () => json({ screen: 'x' });
+  });
+
+  /** The names the URL parser reads as "." or "..", in every spelling. */
+  const DOT_NAMES = ['.', '..', '%2E', '%2e', '%2e%2E', '.%2e', '%2E.', '%2e%2e'];
+  const OPERATIONS: [string, (c: BffClient, name: string) => Promise<unknown>, string][] = [
+    ['screen', (c, name) => c.fetchScreen(name, new Map([['q', '1']])), 'screen'],
+    ['action', (c, name) => c.postAction(name, { token: 'x' }), 'action'],
+  ];
+
+  it.each(OPERATIONS.flatMap(([label, send, kind]) => DOT_NAMES.map((name) => [label, name, send, kind] as const)))(
+    'a %s named %p fails and sends nothing',
+    async (_label, name, send, kind) => {
+      const { client, entries } = appClient();
+      entries.set(TOKEN_KEY, 'tok');
+      await expect(send(client, name)).rejects.toThrow(new Error(`BFF ${kind} ${name} failed (invalid name)`));
+      expect(bff.hits).toEqual([]);
+    },
+  );
+
+  const NAME_PIECES = [
+    '.',
+    '..',
+    '/',
+    '\\',
+    '?',
+    '#',
+    '%',
+    '%2e',
+    '%2E',
+    '%2f',
+    '%5c',
+    ' ',
+    '\t',
+    '\n',
+    'a',
+    'é',
+    '🚗',
+    ';',
+  ];
+  const names = fc.array(fc.constantFrom(...NAME_PIECES), { minLength: 1, maxLength: 5 }).map((p) => p.join(''));
+
+  it.each<[string, string, (c: BffClient, name: string) => Promise<unknown>]>([
+    ['screen', '/bff/v1/screens/', (c, name) => c.fetchScreen(name, new Map([['q', name]]))],
+    ['action', '/bff/v1/actions/', (c, name) => c.postAction(name, {})],
+  ])(
+    'a %s request for any name reaches one path segment under its endpoint, or nothing',
+    async (_l, endpoint, send) => {
+      const { client } = appClient();
+      await fc.assert(
+        fc.asyncProperty(names, async (name) => {
+          bff.hits.length = 0;
+          await send(client, name).catch(() => undefined);
+          if (isDotSegmentName(name)) {
+            expect(bff.hits).toEqual([]);
+            return;
+          }
+          expect(bff.hits).toHaveLength(1);
+          const path = bff.hits[0].split(' ')[1].split('?')[0];
+          expect(path.startsWith(endpoint)).toBe(true);
+          const segment = path.slice(endpoint.length);
+          expect(segment).not.toContain('/');
+          expect(decodeURIComponent(segment)).toBe(name);
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it('the profile request asks for /api/v1/me', async () => {
+    const { client } = appClient();
+    bff.answer = () => json({ user: { id: 'u1' } });
+    await client.fetchMe();
+    expect(bff.hits).toEqual(['GET /api/v1/me']);
+  });
+});
+
+describe('a request that is never answered', () => {
+  /** A server that takes requests and never answers them, or sends the headers and never the whole body. */
+  let silent: Server;
+  let origin: string;
+  let halfAnswer = false;
+  let seen = 0;
+
+  beforeAll(async () => {
+    silent = createServer((request, response) => {
+      seen += 1;
+      request.resume();
+      if (halfAnswer) {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        response.write('{"screen":');
+      }
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        silent.closeAllConnections();
+        silent.close(() => resolve());
+      }),
+  );
+  beforeEach(() => {
+    seen = 0;
+  });
+
+  const DEADLINE = 300;
+  const client = () =>
+    createBffClient({
+      baseUrl: origin,
+      fetch: nodeFetch as unknown as FetchLike,
+      tokens: createMemoryTokens('tok'),
+      deadlineMs: DEADLINE,
+    });
+
+  it.each<[string, boolean, (c: BffClient) => Promise<unknown>]>([
+    ['a screen request', false, (c) => c.fetchScreen('catalog')],
+    ['an action request', false, (c) => c.postAction('entrar', { email: 'ana@exemplo.com' })],
+    ['a profile request', false, (c) => c.fetchMe()],
+    ['a screen request whose body never ends', true, (c) => c.fetchScreen('catalog')],
+    ['an action request whose body never ends', true, (c) => c.postAction('entrar', {})],
+    ['a profile request whose body never ends', true, (c) => c.fetchMe()],
+  ])('%s fails once its deadline has passed', async (_label, half, send) => {
+    halfAnswer = half;
+    const started = Date.now();
+    await expect(send(client())).rejects.toThrow(new Error(deadlineText(DEADLINE)));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE - 20);
+    expect(seen).toBe(1);
+  });
+
+  it('the launch opens "catalog", keeping the token, when the profile request is never answered', async () => {
+    halfAnswer = false;
+    const tokens = createMemoryTokens('tok');
+    const c = createBffClient({
+      baseUrl: origin,
+      fetch: nodeFetch as unknown as FetchLike,
+      tokens,
+      deadlineMs: DEADLINE,
+    });
+    await expect(c.resolveLaunchScreen()).resolves.toBe('catalog');
+    expect(tokens.value).toBe('tok');
   });
 });

@@ -4,6 +4,7 @@ import type { Json, JsonObject, OrderedMap, ScreenDocument } from '../document/r
 import { createFakeFetch, type FakeAnswer, type FakeFetch, type RouteHandler } from './testing/fakeFetch';
 import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
 import { getToken, setToken } from './token';
+import { INVALID_TOKEN_MESSAGE, MAX_TOKEN_LENGTH } from './tokenValue';
 
 const BASE = 'http://localhost:8787';
 const TOKEN_KEY = 'quorvane.token';
@@ -367,8 +368,7 @@ describe('token capture', () => {
     ['the empty text', ''],
     ['null', null],
     ['false', false],
-    ['a number', 12345],
-    ['an object', { value: 'tok-novo' }],
+    ['0', 0],
   ])('a token that is %s leaves the stored token as it was', async (_label, token) => {
     entries.set(TOKEN_KEY, 'tok-antigo');
     const body: JsonObject = token === undefined ? { screen: 'catalog' } : { screen: 'catalog', token };
@@ -377,6 +377,69 @@ describe('token capture', () => {
     expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
     expect(secureStoreMock.deleteItemAsync).not.toHaveBeenCalled();
     expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+  });
+
+  // Only a token that can be sent as a header value is kept: anything else,
+  // once stored, would make every later request fail before it is sent.
+  const unsendable: [string, Json][] = [
+    ['a number', 12345],
+    ['true', true],
+    ['an object', { value: 'tok-novo' }],
+    ['a list', ['tok-novo']],
+    ['a text with a line break', 'tok\r\nX-Injected: 1'],
+    ['a text with a NUL', 'tok\u0000novo'],
+    ['a text with a tab', 'tok\tnovo'],
+    ['a text with DEL', 'tok\u007fnovo'],
+    ['a text with an emoji', 'tok-🚗'],
+    ['a text with a Latin-1 letter', 'tok-ção'],
+    ['a text with a space at its start', ' tok-novo'],
+    ['a text with a space at its end', 'tok-novo '],
+    ['a space alone', ' '],
+    [`a text longer than ${MAX_TOKEN_LENGTH} characters`, 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['a text of 100 KB', 'a'.repeat(100_000)],
+  ];
+
+  it.each(
+    unsendable.flatMap(([label, token]) =>
+      endpoints.map(([kind, route, send]) => [label, kind, route, send, token] as const),
+    ),
+  )(
+    'a token that is %s fails the %s call, hands nothing over and keeps the stored token',
+    async (_label, _kind, route, send, token) => {
+      entries.set(TOKEN_KEY, 'tok-antigo');
+      bff.route(route, { body: { screen: 'catalog', token } });
+      await expect(send()).rejects.toThrow(INVALID_TOKEN_MESSAGE);
+      expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
+      expect(entries.get(TOKEN_KEY)).toBe('tok-antigo');
+
+      bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+      await expect(client.fetchScreen('catalog')).resolves.toEqual({ screen: 'catalog' });
+      expect(bff.requests[bff.requests.length - 1].headers.Authorization).toBe('Bearer tok-antigo');
+    },
+  );
+
+  it.each<[string, string]>([
+    ['of the longest length kept', 'a'.repeat(MAX_TOKEN_LENGTH)],
+    ['holding inner spaces and every other printable sign', 'tok novo !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~'],
+    ['of one character', 'x'],
+  ])('a token %s is stored and sent', async (_label, token) => {
+    bff.route('GET /bff/v1/screens/entrar', { body: { screen: 'catalog', token } });
+    await client.fetchScreen('entrar');
+    expect(entries.get(TOKEN_KEY)).toBe(token);
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    await client.fetchScreen('catalog');
+    expect(bff.requests[1].headers.Authorization).toBe(`Bearer ${token}`);
+  });
+
+  it.each<[string, string]>([
+    ['a line break', 'tok\nnovo'],
+    ['an emoji', '🚗'],
+    ['a space at its end', 'tok '],
+  ])('a stored token holding %s (left by an older build) is not sent', async (_label, token) => {
+    entries.set(TOKEN_KEY, token);
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    await expect(client.fetchScreen('catalog')).resolves.toEqual({ screen: 'catalog' });
+    expect(bff.requests[0].headers).not.toHaveProperty('Authorization');
   });
 
   it('the profile answer is not searched for a token', async () => {
@@ -442,6 +505,26 @@ describe('resolveLaunchScreen', () => {
     secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
     await expect(client.resolveLaunchScreen()).resolves.toBe('catalog');
     expect(entries.get(TOKEN_KEY)).toBe('tok');
+  });
+
+  it.each<[string, string]>([
+    ['a line break', 'tok\r\nnovo'],
+    ['a NUL', 'tok\u0000'],
+    ['an emoji', 'tok-🚗'],
+    ['a space at its start', ' tok'],
+    [`more than ${MAX_TOKEN_LENGTH} characters`, 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
+  ])('deletes a stored token holding %s as a refused one, without asking', async (_label, token) => {
+    entries.set(TOKEN_KEY, token);
+    await expect(client.resolveLaunchScreen()).resolves.toBe('login');
+    expect(entries.has(TOKEN_KEY)).toBe(false);
+    expect(bff.requests).toHaveLength(0);
+  });
+
+  it('gives "catalog" when a stored token that cannot be sent cannot be deleted either', async () => {
+    entries.set(TOKEN_KEY, 'tok\n');
+    secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('Keystore indisponível'));
+    await expect(client.resolveLaunchScreen()).resolves.toBe('catalog');
+    expect(bff.requests).toHaveLength(0);
   });
 
   it('fails with the storage message when the token cannot be read', async () => {

@@ -6,7 +6,11 @@
 import { APP_PLATFORM, APP_VERSION, type BaseUrlVerdict } from './config';
 import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from '../document/read';
 import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
-import { actionUrl, meUrl, screenUrl } from './urls';
+import { deadlineText, REQUEST_DEADLINE_MS } from './deadline';
+import { INVALID_TOKEN_MESSAGE, isValidToken } from './tokenValue';
+import { actionUrl, isDotSegmentName, meUrl, screenUrl } from './urls';
+
+export { deadlineText, REQUEST_DEADLINE_MS };
 
 /**
  * What the client hands the HTTP client for one request. Redirects are never
@@ -17,6 +21,8 @@ export interface BffRequestInit {
   headers: Record<string, string>;
   body?: string;
   redirect: 'manual';
+  /** Aborted when the request's deadline passes; the HTTP client then drops the request and its answer. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -54,6 +60,8 @@ export interface BffClientOptions {
    * so never the token: every request fails with the verdict's message.
    */
   verdict?: BaseUrlVerdict;
+  /** How long one request may take, its answer's body included (REQUEST_DEADLINE_MS unless told). */
+  deadlineMs?: number;
 }
 
 export interface BffClient {
@@ -104,6 +112,14 @@ function notObjectText(endpoint: Endpoint): string {
   }
 }
 
+/** The failure text of a screen or action whose name the URL parser would read as "." or "..". */
+function refusedNameText(endpoint: Endpoint): string | undefined {
+  if (endpoint.kind === 'me' || !isDotSegmentName(endpoint.name)) return undefined;
+  return endpoint.kind === 'screen'
+    ? `BFF screen ${endpoint.name} failed (invalid name)`
+    : `BFF action ${endpoint.name} failed (invalid name)`;
+}
+
 function succeeded(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -131,18 +147,30 @@ function cameThroughRedirect(response: BffResponse, requested: string): boolean 
   return typeof url === 'string' && url !== '' && canonicalUrl(url) !== canonicalUrl(requested);
 }
 
+/** What one exchange brought back: the status, and the body's text for an answer in 200 to 299. */
+interface Answer {
+  status: number;
+  text?: string;
+}
+
 export function createBffClient(options: BffClientOptions): BffClient {
-  const { baseUrl, tokens, verdict = { ok: true } } = options;
+  const { baseUrl, tokens, verdict = { ok: true }, deadlineMs = REQUEST_DEADLINE_MS } = options;
+
+  /** The stored token when it can be sent; one that cannot (left by an older build) is not. */
+  const sendableToken = async (): Promise<string | null> => {
+    const token = await tokens.getToken();
+    return isValidToken(token) ? token : null;
+  };
 
   const headers = async (): Promise<Record<string, string>> => {
-    const token = await tokens.getToken();
+    const token = await sendableToken();
     const set: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       'X-App-Version': APP_VERSION,
       'X-App-Platform': APP_PLATFORM,
     };
-    if (typeof token === 'string' && token !== '') set.Authorization = `Bearer ${token}`;
+    if (token !== null) set.Authorization = `Bearer ${token}`;
     return set;
   };
 
@@ -158,13 +186,39 @@ export function createBffClient(options: BffClientOptions): BffClient {
   };
 
   /**
-   * Sends one request; a BFF the build may not talk to gets none. An answer
-   * that came through a redirect fails here, its body unread, with its own
-   * status, or with 0 when the HTTP client followed the redirect to a 2xx
+   * Runs `work` under the deadline: when it passes, the signal handed to
+   * `work` is aborted (the HTTP client drops the request, its body
+   * included) and the result fails with the deadline's message, also when
+   * the HTTP client takes no notice of the signal.
+   */
+  const withDeadline = async <T>(work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> => {
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(deadlineText(deadlineMs)));
+        controller?.abort();
+      }, deadlineMs);
+    });
+    try {
+      return await Promise.race([work(controller?.signal), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  /**
+   * Sends one request and reads its answer, within the deadline; a BFF the
+   * build may not talk to, and a name the URL parser would read as "." or
+   * "..", get none. The body is read only for an answer in 200 to 299. An
+   * answer that came through a redirect fails here, its body unread, with its
+   * own status, or with 0 when the HTTP client followed the redirect to a 2xx
    * answer: that status is another address's, and the redirect's own is lost.
    */
-  const send = async (endpoint: Endpoint): Promise<BffResponse> => {
+  const exchange = async (endpoint: Endpoint): Promise<Answer> => {
     if (!verdict.ok) throw new Error(verdict.message);
+    const refused = refusedNameText(endpoint);
+    if (refused !== undefined) throw new Error(refused);
     const init: BffRequestInit =
       endpoint.kind === 'action'
         ? {
@@ -175,31 +229,34 @@ export function createBffClient(options: BffClientOptions): BffClient {
           }
         : { method: 'GET', headers: await headers(), redirect: 'manual' };
     const url = urlOf(endpoint);
-    const response = await options.fetch(url, init);
-    if (cameThroughRedirect(response, url)) {
-      throw new Error(failureText(endpoint, succeeded(response.status) ? 0 : response.status));
-    }
-    return response;
+    return withDeadline(async (signal) => {
+      const response = await options.fetch(url, signal === undefined ? init : { ...init, signal });
+      if (cameThroughRedirect(response, url)) {
+        throw new Error(failureText(endpoint, succeeded(response.status) ? 0 : response.status));
+      }
+      if (!succeeded(response.status)) return { status: response.status };
+      return { status: response.status, text: await response.text() };
+    });
   };
 
   /** The body of a successful answer as JSON, whatever content type it names; an empty body fails. */
-  const readBody = async (response: BffResponse): Promise<Json> => {
-    const text = await response.text();
-    return JSON.parse(text) as Json;
-  };
+  const readBody = (answer: Answer): Json => JSON.parse(answer.text ?? '') as Json;
 
   /**
    * A screen or action request, answered with a document. The body of an
    * answer outside 200 to 299 is never read. A body that is JSON but not an
-   * object is no document and fails the call; a text token is stored (and the
-   * write awaited) before the document is handed over.
+   * object is no document and fails the call. A given token is stored (and
+   * the write awaited) before the document is handed over; one that could
+   * not be sent as a header fails the call as a token that cannot be
+   * written, and the document is not handed over.
    */
   const requestDocument = async (endpoint: Endpoint): Promise<ScreenDocument> => {
-    const response = await send(endpoint);
-    if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
-    const document = await readBody(response);
+    const answer = await exchange(endpoint);
+    if (!succeeded(answer.status)) throw new Error(failureText(endpoint, answer.status));
+    const document = readBody(answer);
     if (!isObject(document)) throw new Error(notObjectText(endpoint));
-    if (typeof document.token === 'string' && document.token !== '') {
+    if (isGiven(document.token)) {
+      if (!isValidToken(document.token)) throw new Error(INVALID_TOKEN_MESSAGE);
       await tokens.setToken(document.token);
     }
     return document;
@@ -207,10 +264,10 @@ export function createBffClient(options: BffClientOptions): BffClient {
 
   const fetchMe = async (): Promise<CurrentUser | null> => {
     const endpoint: Endpoint = { kind: 'me' };
-    const response = await send(endpoint);
-    if (response.status === 401 || response.status === 403) return null;
-    if (!succeeded(response.status)) throw new Error(failureText(endpoint, response.status));
-    const body = await readBody(response);
+    const answer = await exchange(endpoint);
+    if (answer.status === 401 || answer.status === 403) return null;
+    if (!succeeded(answer.status)) throw new Error(failureText(endpoint, answer.status));
+    const body = readBody(answer);
     if (!isObject(body)) throw new Error(notObjectText(endpoint));
     const { user } = body;
     if (isObject(user) && isGiven(user.id)) return { id: textForm(user.id) };
@@ -225,13 +282,17 @@ export function createBffClient(options: BffClientOptions): BffClient {
     async resolveLaunchScreen(fallback = 'login') {
       const token = await tokens.getToken();
       if (token === null || token === '') return fallback;
-      let user: CurrentUser | null;
-      try {
-        user = await fetchMe();
-      } catch {
-        return 'catalog';
+      // A token that cannot be sent (an older build stored it) is refused
+      // here, as the service would refuse it, without asking.
+      if (isValidToken(token)) {
+        let user: CurrentUser | null;
+        try {
+          user = await fetchMe();
+        } catch {
+          return 'catalog';
+        }
+        if (user) return 'catalog';
       }
-      if (user) return 'catalog';
       try {
         await tokens.setToken(null);
       } catch {

@@ -1,5 +1,6 @@
 import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
 import { getToken, setToken } from './token';
+import { INVALID_TOKEN_MESSAGE, MAX_TOKEN_LENGTH } from './tokenValue';
 
 const entries = secureStoreMock.__entries;
 
@@ -25,6 +26,17 @@ describe('token store', () => {
     await setToken(token);
     expect(entries.has('quorvane.token')).toBe(false);
     await expect(getToken()).resolves.toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['a line break', 'tok\nX: 1'],
+    ['a character above ASCII', 'tok-é'],
+    ['a space at its end', 'tok-2 '],
+    ['too many characters', 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
+  ])('refuses to store a token holding %s, and keeps the entry as it was', async (_label, token) => {
+    entries.set('quorvane.token', 'tok-1');
+    await expect(setToken(token)).rejects.toThrow(INVALID_TOKEN_MESSAGE);
+    expect(entries.get('quorvane.token')).toBe('tok-1');
   });
 
   it('reads the storage on every call instead of remembering the token', async () => {

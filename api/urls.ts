@@ -78,3 +78,26 @@ export function actionUrl(base: string, name: string): string {
 export function meUrl(base: string): string {
   return `${base}/api/v1/me`;
 }
+
+/** The length of "%2e%2e", the longest spelling of a dot segment. */
+const LONGEST_DOT_SPELLING = 6;
+
+/**
+ * Whether the URL parser would read the name, placed in a path, as the
+ * segment "." or "..": a name of one or two dots, each written as "." or as
+ * its escape "%2e" (either case), as in "..", "%2E" and ".%2e". Such a name
+ * would lead a request out of its endpoint ("/bff/v1/screens/.." is
+ * "/bff/v1/"), so no request is sent for it.
+ */
+export function isDotSegmentName(name: string): boolean {
+  if (name.length === 0 || name.length > LONGEST_DOT_SPELLING) return false;
+  let dots = 0;
+  let i = 0;
+  while (i < name.length) {
+    if (name[i] === '.') i += 1;
+    else if (name.slice(i, i + 3).toLowerCase() === '%2e') i += 3;
+    else return false;
+    dots += 1;
+  }
+  return dots <= 2;
+}

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import type { ComponentNode } from '../document/records';
-import { FallbackLine } from './basic/FallbackLine';
+import { FailedLine } from './basic/FallbackLine';
 
 interface Props {
   node: ComponentNode;
@@ -14,9 +14,9 @@ interface State {
 }
 
 /**
- * Keeps a block that fails while drawing from blanking the screen: the node's
- * fallback line takes its place, and the rest of the document stays. A new
- * node at the same place is tried again.
+ * Keeps a block that fails while drawing from blanking the screen: a line of
+ * its own takes its place (not the unknown type's, as the type is known), and
+ * the rest of the document stays. A new node at the same place is tried again.
  */
 export class NodeErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, node: this.props.node };
@@ -31,7 +31,7 @@ export class NodeErrorBoundary extends Component<Props, State> {
   }
 
   render() {
-    if (this.state.failed) return <FallbackLine type={this.props.node.type} />;
+    if (this.state.failed) return <FailedLine />;
     return this.props.children;
   }
 }

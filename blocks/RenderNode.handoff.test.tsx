@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Action, ActionHandler, ComponentNode, FormSetter, FormState } from '../document/records';
+import { BLOCK_FAILED_TEXT } from './basic/readers';
 import { RenderNode } from './RenderNode';
 
 const mockDrawn: string[] = [];
@@ -134,12 +135,13 @@ describe('a block that throws', () => {
       const form = new Map();
       const view = await render(element(doc('quebra'), form));
       expect(screen.getByText('antes')).toBeOnTheScreen();
-      expect(screen.getByText('Componente LotCard não existe neste IPA.')).toBeOnTheScreen();
+      expect(screen.getByText(BLOCK_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('Componente LotCard não existe neste IPA.')).toBeNull();
       expect(screen.getByText('depois')).toBeOnTheScreen();
 
       await view.rerender(element(doc('Onix'), form));
       expect(screen.getByText('Onix')).toBeOnTheScreen();
-      expect(screen.queryByText('Componente LotCard não existe neste IPA.')).toBeNull();
+      expect(screen.queryByText(BLOCK_FAILED_TEXT)).toBeNull();
     } finally {
       quiet.mockRestore();
     }

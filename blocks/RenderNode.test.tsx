@@ -4,6 +4,7 @@ import { processColor, StyleSheet, type TextStyle } from 'react-native';
 import { MAX_NODE_DEPTH } from '../document/read';
 import type { Action, ComponentNode, Json } from '../document/records';
 import { LIGHT_THEME } from '../theme/palettes';
+import { TOO_DEEP_TEXT } from './basic/readers';
 import { RenderNode } from './RenderNode';
 import { depthText, nestedStacks } from './testing/nesting';
 
@@ -444,17 +445,26 @@ describe('nesting', () => {
   const levels = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `nível ${from + i}`);
 
   it.each(['Stack', 'Screen', 'List', 'Group', 'ChipRow'])(
-    '%s nested 10,000 levels deep: drawn down to the limit, the fallback line in place of each node below',
+    '%s nested 10,000 levels deep: drawn down to the limit, a line saying so in place of each node below',
     async (type) => {
       const { view } = await draw(nestedStacks(10_000, { beside: (depth) => [depthText(depth)], type }));
       expect(textsOf(view)).toEqual([
         // The limit is 64 levels.
         ...levels(2, 64),
-        'Componente Text não existe neste IPA.',
-        `Componente ${type} não existe neste IPA.`,
+        'Bloco aninhado demais para ser exibido.',
+        'Bloco aninhado demais para ser exibido.',
       ]);
     },
   );
+
+  it.each([
+    ['a known type', 'Text'],
+    ['a type the app does not know', 'Carrossel'],
+  ])('a node of %s below the limit is not named as missing', async (_label, type) => {
+    const deep = nestedStacks(MAX_NODE_DEPTH, { beside: (depth) => (depth === MAX_NODE_DEPTH + 1 ? [{ type }] : []) });
+    const { view } = await draw(deep);
+    expect(textsOf(view)).toEqual([TOO_DEEP_TEXT]);
+  });
 
   it('a field at the limit draws and takes its input; one below it draws the fallback line', async () => {
     const field = (depth: number) => ({ type: 'TextField', props: { name: `f${depth}`, label: `Campo ${depth}` } });
@@ -462,6 +472,7 @@ describe('nesting', () => {
     await draw(deep);
     expect(screen.getByText('Campo 64')).toBeOnTheScreen();
     expect(screen.queryByText('Campo 65')).toBeNull();
-    expect(screen.getByText('Componente TextField não existe neste IPA.')).toBeOnTheScreen();
+    expect(screen.getByText('Bloco aninhado demais para ser exibido.')).toBeOnTheScreen();
+    expect(screen.queryByText('Componente TextField não existe neste IPA.')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { createElement, memo } from 'react';
 
 import { isObject, tooDeep } from '../document/read';
 import type { ComponentNode } from '../document/records';
-import { FallbackLine } from './basic/FallbackLine';
+import { TooDeepLine } from './basic/FallbackLine';
 import { drawsNothing } from './basic/readers';
 import { sameDrawing } from './formReads';
 import { NodeErrorBoundary } from './NodeErrorBoundary';
@@ -20,7 +20,7 @@ function RenderNodeView({ node, form, setForm, onAction }: BlockProps) {
   if (drawsNothing(drawn)) return null;
   // Below the nesting limit nothing of the subtree is drawn: its stack of views
   // would grow with the document, with no end a hostile one could not pass.
-  if (tooDeep(depth)) return <FallbackLine type={drawn.type} />;
+  if (tooDeep(depth)) return <TooDeepLine />;
   // The table holds module-level components; looking one up creates nothing.
   const block = createElement(blockFor(drawn.type), { node: drawn, form, setForm, onAction });
   return (

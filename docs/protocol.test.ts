@@ -6,8 +6,10 @@ import path from 'node:path';
 
 import { createBffClient } from '../api/bff';
 import { APP_PLATFORM } from '../api/config';
+import { REQUEST_DEADLINE_MS } from '../api/deadline';
 import { createFakeFetch, type FakeAnswer } from '../api/testing/fakeFetch';
 import { createMemoryTokens } from '../api/testing/memoryTokens';
+import { MAX_TOKEN_LENGTH } from '../api/tokenValue';
 import { sheetReloadAction } from '../blocks/filterSheet/filterSheet';
 import { MAX_NODE_DEPTH } from '../document/read';
 import { NAVIGATE_FAILED, SUBMIT_FAILED } from '../screen/actions';
@@ -15,7 +17,7 @@ import { BACK_LABELS, DEFAULT_BACK_LABEL, DEFAULT_TITLE } from '../screen/frame/
 import { TAB_ICONS } from '../screen/frame/tabs';
 import { BACK_FAILED, LAUNCH_FAILED } from '../screen/host';
 import { FIRST_SCREEN } from '../screen/launch/appLaunch';
-import { DEFAULT_POLL_INTERVAL, MAX_TIMER_DELAY, MIN_POLL_INTERVAL } from '../screen/polling';
+import { DEFAULT_POLL_INTERVAL, MAX_POLLS_IN_FLIGHT, MAX_TIMER_DELAY, MIN_POLL_INTERVAL } from '../screen/polling';
 import { ROOT_SCREENS } from '../screen/stack';
 import { OPEN_URL_SCHEMES, REFUSED_URL_MESSAGE, SHARE_URL_SCHEMES } from '../screen/urlSafety';
 
@@ -141,6 +143,9 @@ describe('docs/protocol.md, against the code', () => {
       DEFAULT_POLL_INTERVAL,
       MIN_POLL_INTERVAL,
       MAX_TIMER_DELAY,
+      MAX_POLLS_IN_FLIGHT,
+      REQUEST_DEADLINE_MS,
+      MAX_TOKEN_LENGTH,
       OPEN_URL_SCHEMES,
       SHARE_URL_SCHEMES,
     };

@@ -108,6 +108,22 @@ describe('given and numbers', () => {
     ['', undefined],
     ['Infinity', undefined],
     [true, undefined],
+    ['1e5', 100000],
+    ['+7', 7],
+    ['-.5e-3', -0.0005],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['2E+2', 200],
+    ['.', undefined],
+    ['+', undefined],
+    ['e5', undefined],
+    ['1e', undefined],
+    ['1e+', undefined],
+    ['1.2.3', undefined],
+    ['--1', undefined],
+    ['1 2', undefined],
+    ['1e400', undefined],
+    ['7'.repeat(400), undefined],
   ])('%p reads as the number %p', (value, n) => {
     expect(readNumber(value)).toBe(n);
   });
@@ -163,6 +179,11 @@ describe('child keys', () => {
     ['a repeated id: the first keeps it, the next ones get a suffix', ['x', 'x', 'x'], ['x', 'x~2', 'x~3']],
     ['an id that reads like a generated key', ['LotCard-1', 'LotCard-1'], ['LotCard-1', 'LotCard-1~2']],
     ['a suffix that another sibling holds is skipped', ['x', 'x', 'x~2'], ['x', 'x~3', 'x~2']],
+    [
+      'later repeats go on past the suffixes taken, whoever took them',
+      ['x', 'x', 'x~3', 'x', 'y', 'x', 'x~5', 'x'],
+      ['x', 'x~2', 'x~3', 'x~4', 'y', 'x~6', 'x~5', 'x~7'],
+    ],
   ])('sibling keys: %s', (_case, keys, distinct) => {
     expect(distinctKeys(keys)).toEqual(distinct);
     expect(new Set(distinctKeys(keys)).size).toBe(keys.length);

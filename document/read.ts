@@ -140,16 +140,64 @@ export function textOr(value: unknown, fallback: string): string {
   return isMissing(value) ? fallback : textForm(value);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Where the run of digits that starts at `from` ends. */
+function digitsEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+/**
+ * Whether a text is a decimal number: an optional sign, digits with an
+ * optional point and fraction (or a point and a fraction), and an optional
+ * exponent. One pass over the text, so that a long run of digits costs no
+ * more than its length (a pattern with adjacent repeats would try every
+ * split of it).
+ */
+export function isDecimalText(text: string): boolean {
+  let i = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 0x2b || sign === 0x2d) i = 1;
+  const whole = digitsEnd(text, i);
+  let end = whole;
+  let digits = whole - i;
+  if (text.charCodeAt(end) === 0x2e) {
+    const fraction = digitsEnd(text, end + 1);
+    digits += fraction - end - 1;
+    end = fraction;
+  }
+  if (digits === 0) return false;
+  const e = text.charCodeAt(end);
+  if (e === 0x65 || e === 0x45) {
+    let at = end + 1;
+    const expSign = text.charCodeAt(at);
+    if (expSign === 0x2b || expSign === 0x2d) at += 1;
+    const exponent = digitsEnd(text, at);
+    if (exponent === at) return false;
+    end = exponent;
+  }
+  return end === text.length;
+}
+
+/**
+ * A text read as a decimal number, surrounding white space aside: its value,
+ * which may be infinite ("1e400"), or nothing when it holds no decimal number.
+ */
+export function decimalValue(value: string): number | undefined {
+  const text = value.trim();
+  return isDecimalText(text) ? Number(text) : undefined;
+}
 
 /** Reads a value as a number: numbers as they are, texts holding a decimal number as that number. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string') {
-    const text = value.trim();
-    if (!DECIMAL.test(text)) return undefined;
-    const n = Number(text);
-    return Number.isFinite(n) ? n : undefined;
+    const n = decimalValue(value);
+    return n !== undefined && Number.isFinite(n) ? n : undefined;
   }
   return undefined;
 }
@@ -208,18 +256,22 @@ export function nodeKey(node: ComponentNode, position: number): string {
  * by an earlier sibling (two nodes with the same id, or an id that reads like
  * a generated "type-position" key) gets "~2", "~3", ... until it is free, so
  * that every sibling is drawn and keeps its own state across updates. The
- * first holder of a key keeps it unchanged.
+ * first holder of a key keeps it unchanged. One pass: each repeated key goes
+ * on from the suffix its last repeat took, so a list whose siblings all share
+ * one id is keyed in time linear in its length.
  */
 export function distinctKeys(keys: readonly string[]): string[] {
   const taken = new Set(keys);
   const used = new Set<string>();
+  const nextSuffix = new Map<string, number>();
   return keys.map((key) => {
     if (!used.has(key)) {
       used.add(key);
       return key;
     }
-    let n = 2;
+    let n = nextSuffix.get(key) ?? 2;
     while (taken.has(`${key}~${n}`) || used.has(`${key}~${n}`)) n += 1;
+    nextSuffix.set(key, n + 1);
     const free = `${key}~${n}`;
     used.add(free);
     return free;

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { compactJson, MAX_NODE_DEPTH } from '../document/read';
 import type { Json, ScreenDocument } from '../document/records';
+import { TOO_DEEP_TEXT } from '../blocks/basic/readers';
 import { depthText, nestedStacks } from '../blocks/testing/nesting';
 import { DRAW_FAILED } from './HostErrorBoundary';
 import { ScreenRenderer } from './ScreenRenderer';
@@ -127,7 +128,9 @@ describe('a document nested 10,000 levels deep', () => {
     // Above the limit everything shows: the header's stack and the list item's, each counted in the document.
     expect(screen.getAllByText(`nível ${MAX_NODE_DEPTH}`)).toHaveLength(2);
     expect(screen.queryByText(`nível ${MAX_NODE_DEPTH + 1}`)).toBeNull();
-    expect(screen.getAllByText('Componente Stack não existe neste IPA.')).toHaveLength(2);
+    // In each part, the three nodes just below the limit (a text, a field and the next stack) say so.
+    expect(screen.getAllByText(TOO_DEEP_TEXT)).toHaveLength(6);
+    expect(screen.queryByText('Componente Stack não existe neste IPA.')).toBeNull();
     expect(screen.getByDisplayValue('valor cabeça3')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('valor item3')).toBeOnTheScreen();
 

@@ -43,6 +43,11 @@ export function initialHostState(initial: string): HostState {
   };
 }
 
+/** Whether the host shows the error view of a failed start: no document, no start running, a failure's text. */
+export function startFailed(state: HostState): boolean {
+  return state.document === undefined && !state.loading && state.errorText !== undefined;
+}
+
 export function createHost(deps: HostDeps): Host {
   const { bff } = deps;
   let initial = deps.initial;
@@ -177,6 +182,15 @@ export function createHost(deps: HostDeps): Host {
     openPendingLink();
   };
 
+  // A failed start, tried again by itself (the connection came back, the app
+  // returned to the foreground): only while the error view shows, so never
+  // while a start or a retry runs nor once a screen is on display; each
+  // call tries once, and a failure waits for the next call or the user.
+  const retryFailedStart = () => {
+    if (!startFailed(get())) return;
+    void retry();
+  };
+
   const onRefresh = async (): Promise<void> => {
     const { screenName, params } = get();
     store.setState({ refreshing: true });
@@ -241,6 +255,7 @@ export function createHost(deps: HostDeps): Host {
     goBack,
     launch,
     retry,
+    retryFailedStart,
     onRefresh,
     handleAction,
     openLink,

@@ -2,7 +2,7 @@
 // than the floor, and never so slowly that the timer overflows and fires at once.
 import { EMPTY_MAP } from '../document/read';
 import type { Json, ScreenDocument, ScreenParams } from '../document/records';
-import { pollInterval, startPolling } from './polling';
+import { MAX_POLLS_IN_FLIGHT, pollInterval, startPolling } from './polling';
 import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { HostState } from './types';
@@ -106,17 +106,40 @@ describe('an interval below the floor', () => {
 });
 
 describe('an interval at or above the floor', () => {
-  it('asks on every tick, also while earlier requests are unanswered', async () => {
+  it('overlaps ticks while earlier requests are unanswered, up to two at once', async () => {
     const document = pending(500);
-    const { fetchScreen } = poll(document, () => new Promise<ScreenDocument>(() => undefined));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(fetchScreen).toHaveBeenCalledTimes(4);
+    const answers: (() => void)[] = [];
+    const { fetchScreen } = poll(
+      document,
+      () => new Promise<ScreenDocument>((resolve) => answers.push(() => resolve(document))),
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT);
+    // Ticks that find two unanswered send nothing, for as long as they stay so.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT);
+
+    answers[0]();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT + 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchScreen).toHaveBeenCalledTimes(MAX_POLLS_IN_FLIGHT + 1);
   });
 
-  // Requests never answered: below the floor only the first goes out.
+  it('requests that failed free their place at once', async () => {
+    const document = pending(500);
+    const { fetchScreen } = poll(document, async () => {
+      throw new Error('Network request failed');
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fetchScreen).toHaveBeenCalledTimes(6);
+  });
+
+  // Requests never answered: below the floor only the first goes out, from
+  // the floor on at most two stay unanswered.
   it.each<[number, number, number]>([
     [249, 2500, 1],
-    [250, 2500, 10],
+    [250, 2500, 2],
     [1000, 2500, 2],
   ])('every %d ms: %d ms of unanswered requests make %d', async (interval, time, requests) => {
     const document = pending(interval);

@@ -1,8 +1,9 @@
 // Polling of pending results. While the document on display says "pending"
 // and names a poll screen, that screen is asked for on a repeating timer; the
 // first answer that is no longer pending takes the pending document's place.
-import { asObject, isGiven, isObject, readNumber, textForm, textOr, toMap } from '../document/read';
+import { asObject, decimalValue, isGiven, isObject, readNumber, textForm, textOr, toMap } from '../document/read';
 import type { JsonObject, ScreenDocument, ScreenParams } from '../document/records';
+import { isDotSegmentName } from '../api/urls';
 import { patchTopFrame, screenOf } from './stack';
 import type { HostState, Store } from './types';
 
@@ -13,6 +14,14 @@ export const DEFAULT_POLL_INTERVAL = 2000;
  * still unanswered, so a wrong interval cannot flood the service.
  */
 export const MIN_POLL_INTERVAL = 250;
+/**
+ * The most poll requests left unanswered at once; a tick that finds this many
+ * sends none. A phone's HTTP client runs only a few requests to one host at
+ * a time (five, on Android) and queues the rest: polls that the service takes
+ * and never answers must not hold all of them, or the user's own next request
+ * waits behind them. A slow service still gets overlapping ticks.
+ */
+export const MAX_POLLS_IN_FLIGHT = 2;
 /** The longest delay a timer takes (2^31 − 1 ms, about 24.8 days); a longer one would fire at once. */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 
@@ -28,8 +37,8 @@ export interface PollPlan {
   screen: string;
   params: ScreenParams;
   interval: number;
-  /** The document asked for less than the floor: a tick waits for the answer before it. */
-  oneAtATime: boolean;
+  /** How many poll requests may be unanswered at once: one when the document asked for less than the floor. */
+  inFlight: number;
 }
 
 export function statusText(document: ScreenDocument | undefined): string {
@@ -49,15 +58,13 @@ export function sameKeys(a: PollKeys, b: PollKeys): boolean {
   return a.status === b.status && a.lot === b.lot && a.poll === b.poll;
 }
 
-// A decimal text too large for a number, such as "1e400".
-const OVERFLOWING_DECIMAL = /^\+?(\d+\.?\d*|\.\d+)[eE]\+?\d+$/;
-
 /** The interval as the document names it: a number, or a text holding one; nothing otherwise. */
 function namedInterval(value: unknown): number | undefined {
   const n = readNumber(value);
   if (n !== undefined) return n;
   if (value === Infinity) return Infinity;
-  if (typeof value === 'string' && OVERFLOWING_DECIMAL.test(value.trim())) return Infinity;
+  // A decimal text too large for a number, such as "1e400".
+  if (typeof value === 'string' && decimalValue(value) === Infinity) return Infinity;
   return undefined;
 }
 
@@ -82,11 +89,14 @@ function belowFloor(value: unknown): boolean {
 export function pollPlan(keys: PollKeys): PollPlan | undefined {
   const { poll } = keys;
   if (keys.status !== 'pending' || poll === undefined || !isGiven(poll.screen)) return undefined;
+  const screen = textForm(poll.screen);
+  // A screen the URL parser would read as "." or ".." is never asked for.
+  if (isDotSegmentName(screen)) return undefined;
   return {
-    screen: textForm(poll.screen),
+    screen,
     params: toMap(poll.params),
     interval: pollInterval(poll.interval_ms),
-    oneAtATime: belowFloor(poll.interval_ms),
+    inFlight: belowFloor(poll.interval_ms) ? 1 : MAX_POLLS_IN_FLIGHT,
   };
 }
 
@@ -127,7 +137,7 @@ export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen):
     const marker = { cancelled: false };
     let unanswered = 0;
     const handle = setInterval(() => {
-      if (plan.oneAtATime && unanswered > 0) return;
+      if (unanswered >= plan.inFlight) return;
       unanswered += 1;
       fetchScreen(plan.screen, plan.params)
         .finally(() => {

@@ -74,6 +74,8 @@ export interface Host extends HostView {
    * cancelling a run still outstanding); the returned function cancels it.
    */
   launch(initial?: string): () => void;
+  /** Tries a failed start again, as "Tentar de novo" does, when the error view shows; does nothing otherwise. */
+  retryFailedStart(): void;
   /** Opens a link's screen as a navigate action, once the launch has shown a first screen. */
   openLink(target: LinkTarget): void;
   /** Polls pending documents while the host is shown; gives the function that stops it. */

@@ -17,10 +17,12 @@ export const SHARE_URL_SCHEMES = ['https', 'http'] as const;
 /** The message of an open_url refused by the app. */
 export const REFUSED_URL_MESSAGE = 'Link não permitido';
 
-// Leading and trailing C0 controls and spaces are dropped, and tabs and line
-// breaks anywhere are removed, the way URL parsers read an address; the check
-// runs on exactly the text that is handed on.
-const EDGE_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+// Every check here runs in one pass over the link, or with patterns that
+// cannot try a text in more than one way: a link of any length from a
+// document is checked in time linear in its length. Leading and trailing C0
+// controls and spaces are dropped, and tabs and line breaks anywhere are
+// removed, the way URL parsers read an address; the check runs on exactly
+// the text that is handed on.
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -33,9 +35,33 @@ const USER_INFO = /@|%40/i;
 // The Bidi_Control characters, and the C1 controls.
 const BIDI_OR_C1 = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u0080-\u009f]/;
 const ENCODED_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
-// A phone number and its visual separators.
-const PHONE = /^[0-9+ ().-]*[0-9][0-9+ ().-]*$/;
+// The visual separators of a phone number.
+const PHONE_SEPARATORS: ReadonlySet<string> = new Set(['+', ' ', '(', ')', '.', '-']);
 const MAIL_FIELDS: ReadonlySet<string> = new Set(['subject', 'body', 'cc', 'bcc']);
+
+/** A C0 control or a space: what URL parsers drop at the ends of an address. */
+function isEdgeJunk(code: number): boolean {
+  return code <= 0x20;
+}
+
+/** The text without C0 controls and spaces at its ends. */
+function trimEdgeJunk(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdgeJunk(text.charCodeAt(start))) start += 1;
+  while (end > start && isEdgeJunk(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
+
+/** Digits, + ( ) . - and spaces, with at least one digit. */
+function isPhoneNumber(text: string): boolean {
+  let digits = 0;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') digits += 1;
+    else if (!PHONE_SEPARATORS.has(ch)) return false;
+  }
+  return digits > 0;
+}
 
 /** Percent-decoded text, or null when its encoding is not valid UTF-8. */
 function decoded(text: string): string | null {
@@ -65,7 +91,7 @@ function safeWebLink(url: string): boolean {
 /** A phone link holds a number: digits, +, spaces, - . ( ) and nothing else, once decoded. */
 function safePhoneLink(rest: string): boolean {
   const number = decoded(rest);
-  return number !== null && PHONE.test(number);
+  return number !== null && isPhoneNumber(number);
 }
 
 /** An e-mail link's fields are subject, body, cc and bcc only, in any case and encoding. */
@@ -84,7 +110,7 @@ function safeMailLink(rest: string): boolean {
  * one of `schemes` or it cannot be read as a link of that scheme.
  */
 export function safeUrl(raw: string, schemes: readonly string[]): string | null {
-  const url = raw.replace(EDGE_JUNK, '').replace(TAB_OR_NEWLINE, '');
+  const url = trimEdgeJunk(raw).replace(TAB_OR_NEWLINE, '');
   if (url === '' || CONTROL.test(url) || holdsHiddenControls(url)) return null;
   const match = SCHEME.exec(url);
   if (!match) return null;

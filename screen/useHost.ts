@@ -8,6 +8,7 @@ import { createHost, type HostServices } from './host';
 import { openURL, share } from './platform';
 import type { HostState, HostView } from './types';
 import { useAppLinks } from './launch/useAppLinks';
+import { useRetryOnReturn } from './launch/useRetryOnReturn';
 import { usePolling } from './usePolling';
 
 /** What the app's host is made over; its client's launch may have started already (launchFirst.ts). */
@@ -16,7 +17,8 @@ export const APP_SERVICES: HostServices = { bff: appLaunch, confirm, openURL, sh
 /**
  * Creates the host once for the view, over `services` as they are at the first
  * drawing; runs the launch sequence on mount and for every new `initial`, and
- * polls pending documents and takes links into the app while mounted. The view
+ * polls pending documents, takes links into the app and tries a failed start
+ * again when the connection or the app comes back, while mounted. The view
  * gets the host's view side.
  */
 export function useHost(initial: string, services: HostServices = APP_SERVICES): HostView {
@@ -25,6 +27,7 @@ export function useHost(initial: string, services: HostServices = APP_SERVICES):
   useEffect(() => host.launch(initial), [host, initial]);
   usePolling(host);
   useAppLinks(host);
+  useRetryOnReturn(host);
   return host;
 }
 

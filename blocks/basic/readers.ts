@@ -14,6 +14,12 @@ export function fallbackText(type: unknown): string {
   return `Componente ${fallbackName(type)} não existe neste IPA.`;
 }
 
+/** The line drawn in place of a node below the nesting limit (and its subtree), whatever its type. */
+export const TOO_DEEP_TEXT = 'Bloco aninhado demais para ser exibido.';
+
+/** The line drawn in place of a block that failed while drawing, whatever its type. */
+export const BLOCK_FAILED_TEXT = 'Bloco não pôde ser exibido.';
+
 /** The photo addresses of a gallery: the non-empty texts of `photos`, in order. */
 export function galleryPhotos(photos: Json | undefined): string[] {
   return asList(photos).filter((p): p is string => typeof p === 'string' && p !== '');

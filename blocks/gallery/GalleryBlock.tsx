@@ -125,9 +125,12 @@ export function GalleryBlock({ photos, alt }: { photos: string[]; alt: string })
           <Pressable
             key={photoKey(address, i)}
             onPress={open}
-            // The strip is the control; its pages only take the touch.
+            // The strip is the control; its pages only take the touch. On the
+            // web a pressable is a stop of the tab order unless told otherwise
+            // by its tabIndex (focusable does nothing there).
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             testID="gallery-page"
             style={[styles.photo, frame]}
           >

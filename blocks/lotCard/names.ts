@@ -5,6 +5,8 @@ import { MISSING_PRICE, type LotCardView } from './lotCard';
 
 // "-21%", "−21 %", "+5%", "0%": a sign, a figure and a percent mark.
 const PERCENT = /^([-+\u2212\u2013]?)\s*(\d+(?:[.,]\d+)?)\s*%$/;
+/** No discount figure is longer; a longer text is read out as it is, without trying the pattern on it. */
+const MAX_PERCENT_TEXT = 32;
 
 function shown(value: string): boolean {
   return value.trim() !== '' && value !== MISSING_PRICE;
@@ -14,7 +16,7 @@ function shown(value: string): boolean {
 export function discountWords(discount: string): string | undefined {
   const value = discount.trim();
   if (!shown(value)) return undefined;
-  const m = PERCENT.exec(value);
+  const m = value.length > MAX_PERCENT_TEXT ? null : PERCENT.exec(value);
   if (m === null) return `vs FIPE ${value}`;
   const [, sign, figure] = m;
   if (/^0+(?:[.,]0+)?$/.test(figure)) return 'no valor da FIPE';

@@ -2,7 +2,8 @@
 // and prop the blocks read, values of every JSON kind, and the shapes a broken
 // or hostile service could send (nesting far below the limit, prototype
 // names, controls and lone surrogates in texts, numbers JSON reads as
-// infinite, values thousands of levels deep, long lists and texts).
+// infinite, values thousands of levels deep, long lists and texts, long runs
+// of digits, spaces and separators, siblings sharing one id).
 import * as fc from 'fast-check';
 
 import { MAX_NODE_DEPTH } from '../../document/read';
@@ -87,6 +88,20 @@ function nestedValue(levels: number, inList: boolean): Json {
   return value;
 }
 
+/**
+ * Long runs of digits, spaces or separators, after a link's scheme or a sign
+ * and before a character that fails the text: where a reader built on a
+ * backtracking pattern would try every split.
+ */
+const longRun: fc.Arbitrary<Json> = fc
+  .tuple(
+    fc.constantFrom('', '-', '+', 'tel:', 'javascript:', 'https://', 'mailto:a?', ' '),
+    fc.constantFrom('7', '7.', '7,', ' ', '\u0001', '(7) -.+', '%2E', '~2', '&=', '/@', '.'),
+    fc.integer({ min: 1_000, max: 20_000 }),
+    fc.constantFrom('x', '%', '', 'e', 'e7', ' '),
+  )
+  .map(([prefix, unit, length, tail]) => prefix + unit.repeat(Math.ceil(length / unit.length)) + tail);
+
 /** Texts that break naive handling: controls, bidi marks, lone surrogates, long runs, markup, prototype names. */
 const hostileText: fc.Arbitrary<Json> = fc.oneof(
   fc.constantFrom<Json>(
@@ -110,6 +125,7 @@ const hostileText: fc.Arbitrary<Json> = fc.oneof(
   ),
   fc.integer({ min: 1_000, max: 5_000 }).map((n) => 'x'.repeat(n)),
   fc.string({ unit: 'binary', maxLength: 8 }),
+  longRun,
 );
 
 /** Numbers at the edges: what JSON reads as infinite, -0, the largest and smallest, fractions of a unit. */
@@ -231,10 +247,23 @@ const wideNode: fc.Arbitrary<ComponentNode> = fc
   .tuple(fc.constantFrom(...CONTAINERS), fc.integer({ min: 20, max: 60 }), leafNode)
   .map(([type, count, child]) => ({ type, children: Array.from({ length: count }, () => child) as Json[] }));
 
+/** Many siblings sharing one id, which must still be keyed apart. */
+const sharedIdNode: fc.Arbitrary<ComponentNode> = fc
+  .tuple(
+    fc.constantFrom(...CONTAINERS),
+    fc.integer({ min: 100, max: 400 }),
+    fc.oneof(fc.string({ maxLength: 3 }), fc.nat(5)),
+  )
+  .map(([type, count, id]) => ({
+    type,
+    children: Array.from({ length: count }, (_, i) => ({ id, type: 'Text', props: { value: `${i}` } })) as Json[],
+  }));
+
 export const node: fc.Arbitrary<ComponentNode> = fc.oneof(
   { weight: 40, arbitrary: shallowNode },
   { weight: 1, arbitrary: deepNode },
   { weight: 1, arbitrary: wideNode },
+  { weight: 1, arbitrary: sharedIdNode },
 );
 
 export const nodeOrAnything: fc.Arbitrary<Json | ComponentNode> = fc.oneof(

@@ -266,6 +266,28 @@ describe('body', () => {
     }
   });
 
+  it('a first List whose only items draw nothing takes the list form, its header and footer drawn', async () => {
+    await draw(
+      single({
+        screen: 'lot',
+        components: [
+          node('Text', 'Antes'),
+          node('List', undefined, {
+            children: [
+              { type: 'Image', props: {} },
+              { type: 'Image', props: { src: '' } },
+            ],
+          }),
+          node('Button', 'Depois'),
+        ],
+      }),
+    );
+    expect(screen.queryByTestId('bodyScroll')).toBeNull();
+    const list = within(screen.getByTestId('bodyList'));
+    expect(list.getByText('Depois')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('bodyHeader')).getByText('Antes')).toBeOnTheScreen();
+  });
+
   it('a document without components draws an empty scroll form', async () => {
     await draw(single({ screen: 'empty', components: null }));
     expect(screen.getByTestId('bodyScroll')).toBeOnTheScreen();

@@ -96,8 +96,14 @@ describe('splitBody', () => {
       { header: ['Text-0', 'Text-2'], items: ['a', 'b'], footer: ['Button-1'] },
     ],
     [
-      'a List of nothing but Images with nothing to draw: scroll form',
+      'a List of nothing but Images with nothing to draw: still the list form, with no entry drawn',
       [{ type: 'List', children: [{ type: 'Image', props: { src: 0 } }] }, { type: 'Text' }],
+      'list',
+      { header: [], items: [], footer: ['Text-0'] },
+    ],
+    [
+      'a List whose children are no nodes at all: scroll form',
+      [{ type: 'List', children: [null, 3, 'x'] }, { type: 'Text' }],
       'scroll',
       { header: [], items: [], footer: ['Text-0'] },
     ],

@@ -18,6 +18,11 @@ export interface BodySplit {
   header: BodyEntry[];
   items: BodyEntry[];
   footer: BodyEntry[];
+  /**
+   * How many list items the first List holds: its child nodes, those that
+   * draw nothing (and so get no entry) included.
+   */
+  listItemCount: number;
 }
 
 export type BodyForm = 'list' | 'scroll';
@@ -32,15 +37,21 @@ function entries(nodes: ComponentNode[]): BodyEntry[] {
 export function splitBody(document: ScreenDocument | null | undefined): BodySplit {
   const nodes = nodeList(document?.components);
   const at = nodes.findIndex((node) => node.type === BODY_LIST_TYPE);
-  if (at < 0) return { header: entries(nodes), items: [], footer: [] };
+  if (at < 0) return { header: entries(nodes), items: [], footer: [], listItemCount: 0 };
+  const children = childrenOf(nodes[at]);
   return {
     header: entries(nodes.slice(0, at)),
-    items: entries(childrenOf(nodes[at])),
+    items: entries(children),
     footer: entries(nodes.slice(at + 1)),
+    listItemCount: children.length,
   };
 }
 
-/** The list form needs at least one item; otherwise the body scrolls as one column. */
-export function bodyForm(split: BodySplit): BodyForm {
-  return split.items.length > 0 ? 'list' : 'scroll';
+/**
+ * The list form needs at least one list item, whatever it draws (a List of
+ * images without an address is still a list); otherwise the body scrolls as
+ * one column.
+ */
+export function bodyForm(split: Pick<BodySplit, 'listItemCount'>): BodyForm {
+  return split.listItemCount > 0 ? 'list' : 'scroll';
 }

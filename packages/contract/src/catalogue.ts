@@ -520,7 +520,9 @@ export const DOCUMENT_FIELDS = {
   title: text('The navigation bar’s title.', { default: 'Quorvane' }),
   components: { kind: 'nodes', meaning: 'The body’s nodes, in order.' },
   tabs: { kind: 'tabs', meaning: 'The tab bar; without tabs there is no tab bar.' },
-  token: text('When given, replaces the stored sign-in token before the document is shown.'),
+  token: text(
+    'When given, replaces the stored sign-in token before the document is shown. It must be able to travel as a header value: 1 to 4096 characters of printable ASCII (space to `~`), with no space at either end; any other token fails the request and the document is not shown.',
+  ),
   meta: { kind: 'meta', meaning: 'Whether the document is pending, and where to poll for its result.' },
   $schema: text('The address of the JSON Schema, for editors and validators; the app and the validator ignore it.'),
 } as const satisfies FieldFacts;
