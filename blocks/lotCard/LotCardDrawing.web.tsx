@@ -10,16 +10,7 @@ import type { ReactNode } from 'react';
 import { jsx, jsxs } from 'react/jsx-runtime';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
-import {
-  LOT_CARD,
-  linesOf,
-  styleOf,
-  variantsOf,
-  type BoxPart,
-  type DrawingStyle,
-  type Part,
-  type TextPart,
-} from './lotCardOutline';
+import { LOT_CARD, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { elementCss } from './webCss';
@@ -29,60 +20,75 @@ import { perPalette } from '../../theme/makeStyles';
 type Props = Pick<LotCardDrawingProps, 'photo' | 'onPhotoError' | 'large'>;
 type Draw<T> = (data: T, props: Props, key?: string) => ReactNode;
 
-/** A part's class names by style role: `[limited, free]`, free being without the line limit (large text). */
-type Classes = Partial<Record<DrawingStyle, readonly [string, string]>>;
+/** A part's class names, by whether it is switched to its other style role and whether the text is large. */
+type Classes = readonly [readonly [string, string], readonly [string, string]];
 
 /**
- * The class of a part in one style role and line limit, named after both and
- * the part's role ("q-lot0-feedTitle-2-title"); its rule is added to `rules`.
+ * The classes of a part, each named after its style role, its line limit and
+ * the part's role ("q-lot0-feedTitle-2-title"); their rules are added to `rules`.
  */
-function classesOf<T>(part: BoxPart<T> | TextPart<T>, prefix: string, c: Palette, rules: string[]) {
+function classesOf<T>(part: BoxPart<T> | TextPart<T>, prefix: string, c: Palette, rules: Map<string, string>): Classes {
   const styles = useDrawingStyles.of(c);
-  const name = (style: DrawingStyle, lines?: number) =>
-    `${prefix}${style}${lines === undefined ? '' : `-${lines}`}-${part.role}`;
-  const classes: Classes = {};
-  for (const { style, lines } of variantsOf(part)) {
-    const cls = name(style, lines);
-    rules.push(`.${cls}{${elementCss(part.kind === 'box' ? 'view' : 'text', styles[style], lines)}}`);
-    const limited = linesOf(part, false);
-    classes[style] = [name(style, limited), name(style)];
-  }
-  return classes;
+  const kind = part.kind === 'box' ? 'view' : 'text';
+  const cls = (switched: boolean, large: boolean) => {
+    const style = styleFor(part, switched, large);
+    const lines = linesOf(part, large);
+    const name = `${prefix}${style}${lines === undefined ? '' : `-${lines}`}-${part.role}`;
+    rules.set(name, elementCss(kind, styles[style], lines));
+    return name;
+  };
+  return [
+    [cls(false, false), cls(false, true)],
+    [cls(true, false), cls(true, true)],
+  ];
 }
 
-function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: string[]): Draw<T> {
+function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Draw<T> {
   switch (part.kind) {
     case 'photo':
       return (_, { photo, onPhotoError }, key) =>
         photo === undefined ? null : jsx(LotPhoto, { uri: photo, onError: onPhotoError }, key);
     case 'each': {
       const draw = compile(part.part, prefix, c, rules);
-      return (data, props) => part.items(data).map((item, i) => draw(item, props, part.key(item, i)));
+      const { items, key } = part;
+      return (data, props) => {
+        const list = items(data);
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < list.length; i++) drawn.push(draw(list[i], props, key(list[i], i)));
+        return drawn;
+      };
     }
     case 'text': {
       const classes = classesOf(part, prefix, c, rules);
+      const switched = part.switchStyle?.test;
       return (data, { large }, key) => {
         const text = part.text(data);
         if (text === undefined) return null;
-        return jsx('div', { className: classes[styleOf(part, data, large)]![large ? 1 : 0], children: text }, key);
+        return jsx(
+          'div',
+          { className: classes[switched !== undefined && switched(data) ? 1 : 0][large ? 1 : 0], children: text },
+          key,
+        );
       };
     }
     case 'box': {
       const classes = classesOf(part, prefix, c, rules);
+      const switched = part.switchStyle?.test;
       const children = part.children.map((child) => compile(child, prefix, c, rules));
       const { when } = part;
-      const fixed = {
-        ...(part.testID === undefined ? {} : { 'data-testid': part.testID }),
-        ...(part.hidden ? { 'aria-hidden': 'true' } : {}),
-      };
+      const testID = part.testID;
+      const hidden = part.hidden ? 'true' : undefined;
       return (data, props, key) => {
         if (when !== undefined && !when(data)) return null;
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < children.length; i++) drawn.push(children[i](data, props));
         return jsxs(
           'div',
           {
-            ...fixed,
-            className: classes[styleOf(part, data, props.large)]![0],
-            children: children.map((draw) => draw(data, props)),
+            className: classes[switched !== undefined && switched(data) ? 1 : 0][props.large ? 1 : 0],
+            'data-testid': testID,
+            'aria-hidden': hidden,
+            children: drawn,
           },
           key,
         );
@@ -96,10 +102,10 @@ let palettes = 0;
 /** The drawing functions of a palette; their class rules go into the page on its first use. */
 const useDrawing = perPalette((c) => {
   const prefix = `q-lot${palettes++}-`;
-  const rules: string[] = [];
+  const rules = new Map<string, string>();
   const [photoArea, body] = LOT_CARD.map((part) => compile(part, prefix, c, rules));
   const sheet = document.createElement('style');
-  sheet.textContent = rules.join('\n');
+  sheet.textContent = Array.from(rules, ([name, css]) => `.${name}{${css}}`).join('\n');
   document.head.appendChild(sheet);
   return { photoArea, body };
 });

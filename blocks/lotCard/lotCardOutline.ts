@@ -157,25 +157,23 @@ export const LOT_CARD: readonly BoxPart<LotCardView>[] = [
   },
 ];
 
+/** Whether a part takes its other style role (`switchStyle`) for what it shows. */
+export function isSwitched<T>(part: BoxPart<T> | TextPart<T>, data: T): boolean {
+  return part.switchStyle !== undefined && part.switchStyle.test(data);
+}
+
+/** The style role of a part, switched or not, at ordinary sizes or with large text. */
+export function styleFor<T>(part: BoxPart<T> | TextPart<T>, switched: boolean, large: boolean): DrawingStyle {
+  if (large && part.largeStyle !== undefined) return part.largeStyle;
+  return switched && part.switchStyle !== undefined ? part.switchStyle.style : part.style;
+}
+
 /** The style role a box or a text is drawn in, for what it shows and the text size. */
 export function styleOf<T>(part: BoxPart<T> | TextPart<T>, data: T, large: boolean): DrawingStyle {
-  if (large && part.largeStyle !== undefined) return part.largeStyle;
-  return part.switchStyle !== undefined && part.switchStyle.test(data) ? part.switchStyle.style : part.style;
+  return styleFor(part, isSwitched(part, data), large);
 }
 
 /** The line limit of a part: a text's own at ordinary sizes; none with large text, and none for a box. */
 export function linesOf<T>(part: BoxPart<T> | TextPart<T>, large: boolean): number | undefined {
   return large || part.kind === 'box' ? undefined : part.lines;
-}
-
-/** Every style role a part can be drawn in, each with the line limits it can have. */
-export function variantsOf<T>(part: BoxPart<T> | TextPart<T>): { style: DrawingStyle; lines?: number }[] {
-  const limited = linesOf(part, false);
-  const out: { style: DrawingStyle; lines?: number }[] = [];
-  for (const style of new Set([part.style, part.switchStyle?.style, part.largeStyle])) {
-    if (style === undefined) continue;
-    if (limited !== undefined) out.push({ style, lines: limited });
-    out.push({ style });
-  }
-  return out;
 }

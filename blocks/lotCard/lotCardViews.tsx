@@ -1,12 +1,14 @@
-// The lot card's outline drawn with views and texts: each part becomes a
-// drawing function once per palette, so that a card draws with no lookups of
-// its own, as a hand-written tree would.
+// The lot card's outline drawn with views and texts, on a phone. Each part
+// becomes a drawing function once per palette, its styles and line limits
+// picked in advance, so that drawing a card does little more than a
+// hand-written tree of views would. Every element carries its role as its test
+// id ("lot-title"), which the tests read it by.
 import type { ReactNode } from 'react';
 import { jsx, jsxs } from 'react/jsx-runtime';
 import { Text, View } from 'react-native';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
-import { linesOf, styleOf, type Part } from './lotCardOutline';
+import { linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { perPalette } from '../../theme/makeStyles';
@@ -24,8 +26,23 @@ const HIDDEN = {
   accessibilityElementsHidden: true,
   'aria-hidden': true,
 } as const;
+const NOT_HIDDEN = {
+  importantForAccessibility: undefined,
+  accessibilityElementsHidden: undefined,
+  'aria-hidden': undefined,
+} as const;
 
 type Styles = ReturnType<typeof useDrawingStyles.of>;
+type Style = Styles[keyof Styles];
+
+/** A part's styles, by whether it is switched to its other style role and whether the text is large. */
+function stylesOf<T>(part: BoxPart<T> | TextPart<T>, styles: Styles) {
+  const style = (switched: boolean, large: boolean) => styles[styleFor(part, switched, large)];
+  return [
+    [style(false, false), style(false, true)],
+    [style(true, false), style(true, true)],
+  ] as const satisfies readonly (readonly Style[])[];
+}
 
 function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
   switch (part.kind) {
@@ -34,16 +51,30 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
         photo === undefined ? null : jsx(LotPhoto, { uri: photo, onError: onPhotoError }, key);
     case 'each': {
       const draw = compile(part.part, styles);
-      return (data, props) => part.items(data).map((item, i) => draw(item, props, part.key(item, i)));
+      const { items, key } = part;
+      return (data, props) => {
+        const list = items(data);
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < list.length; i++) drawn.push(draw(list[i], props, key(list[i], i)));
+        return drawn;
+      };
     }
     case 'text': {
       const testID = `lot-${part.role}`;
+      const looks = stylesOf(part, styles);
+      const switched = part.switchStyle?.test;
+      const lines = [linesOf(part, false), linesOf(part, true)] as const;
       return (data, { large }, key) => {
         const text = part.text(data);
         if (text === undefined) return null;
         return jsx(
           Text,
-          { style: styles[styleOf(part, data, large)], numberOfLines: linesOf(part, large), testID, children: text },
+          {
+            style: looks[switched !== undefined && switched(data) ? 1 : 0][large ? 1 : 0],
+            numberOfLines: lines[large ? 1 : 0],
+            testID,
+            children: text,
+          },
           key,
         );
       };
@@ -51,15 +82,23 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
     case 'box': {
       const children = part.children.map((child) => compile(child, styles));
       const { when } = part;
-      const fixed = { testID: part.testID ?? `lot-${part.role}`, ...(part.hidden ? HIDDEN : {}) };
+      const testID = part.testID ?? `lot-${part.role}`;
+      const hidden = part.hidden ? HIDDEN : NOT_HIDDEN;
+      const looks = stylesOf(part, styles);
+      const switched = part.switchStyle?.test;
       return (data, props, key) => {
         if (when !== undefined && !when(data)) return null;
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < children.length; i++) drawn.push(children[i](data, props));
         return jsxs(
           View,
           {
-            ...fixed,
-            style: styles[styleOf(part, data, props.large)],
-            children: children.map((draw) => draw(data, props)),
+            testID,
+            importantForAccessibility: hidden.importantForAccessibility,
+            accessibilityElementsHidden: hidden.accessibilityElementsHidden,
+            'aria-hidden': hidden['aria-hidden'],
+            style: looks[switched !== undefined && switched(data) ? 1 : 0][props.large ? 1 : 0],
+            children: drawn,
           },
           key,
         );
