@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { jsx, jsxs } from 'react/jsx-runtime';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
-import { LOT_CARD, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
+import { LOT_CARD, isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { elementCss } from './webCss';
@@ -60,20 +60,14 @@ function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string
     }
     case 'text': {
       const classes = classesOf(part, prefix, c, rules);
-      const switched = part.switchStyle?.test;
       return (data, { large }, key) => {
         const text = part.text(data);
         if (text === undefined) return null;
-        return jsx(
-          'div',
-          { className: classes[switched !== undefined && switched(data) ? 1 : 0][large ? 1 : 0], children: text },
-          key,
-        );
+        return jsx('div', { className: classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], children: text }, key);
       };
     }
     case 'box': {
       const classes = classesOf(part, prefix, c, rules);
-      const switched = part.switchStyle?.test;
       const children = part.children.map((child) => compile(child, prefix, c, rules));
       const { when } = part;
       const testID = part.testID;
@@ -85,7 +79,7 @@ function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string
         return jsxs(
           'div',
           {
-            className: classes[switched !== undefined && switched(data) ? 1 : 0][props.large ? 1 : 0],
+            className: classes[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0],
             'data-testid': testID,
             'aria-hidden': hidden,
             children: drawn,

@@ -6,23 +6,21 @@
 import type { LotCardView, PriceCellView } from './lotCard';
 
 /** The style roles the drawing uses: keys of the drawing's style table (lotCardStyles.ts). */
-export const DRAWING_STYLES = [
-  'photo',
-  'badge',
-  'body',
-  'feedTitle',
-  'muted',
-  'prices',
-  'pricesStacked',
-  'cell',
-  'cellStacked',
-  'priceLabel',
-  'priceValue',
-  'priceValueAccent',
-  'tags',
-  'tag',
-] as const;
-export type DrawingStyle = (typeof DRAWING_STYLES)[number];
+export type DrawingStyle =
+  | 'photo'
+  | 'badge'
+  | 'body'
+  | 'feedTitle'
+  | 'muted'
+  | 'prices'
+  | 'pricesStacked'
+  | 'cell'
+  | 'cellStacked'
+  | 'priceLabel'
+  | 'priceValue'
+  | 'priceValueAccent'
+  | 'tags'
+  | 'tag';
 
 /** What a box and a text share: their role and the style roles they are drawn in. */
 interface Styled<T> {

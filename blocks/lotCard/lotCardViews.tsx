@@ -8,7 +8,7 @@ import { jsx, jsxs } from 'react/jsx-runtime';
 import { Text, View } from 'react-native';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
-import { linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
+import { isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
 import { perPalette } from '../../theme/makeStyles';
@@ -62,7 +62,6 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
     case 'text': {
       const testID = `lot-${part.role}`;
       const looks = stylesOf(part, styles);
-      const switched = part.switchStyle?.test;
       const lines = [linesOf(part, false), linesOf(part, true)] as const;
       return (data, { large }, key) => {
         const text = part.text(data);
@@ -70,7 +69,7 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
         return jsx(
           Text,
           {
-            style: looks[switched !== undefined && switched(data) ? 1 : 0][large ? 1 : 0],
+            style: looks[isSwitched(part, data) ? 1 : 0][large ? 1 : 0],
             numberOfLines: lines[large ? 1 : 0],
             testID,
             children: text,
@@ -85,7 +84,6 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
       const testID = part.testID ?? `lot-${part.role}`;
       const hidden = part.hidden ? HIDDEN : NOT_HIDDEN;
       const looks = stylesOf(part, styles);
-      const switched = part.switchStyle?.test;
       return (data, props, key) => {
         if (when !== undefined && !when(data)) return null;
         const drawn: ReactNode[] = [];
@@ -97,7 +95,7 @@ function compile<T>(part: Part<T>, styles: Styles): DrawPart<T> {
             importantForAccessibility: hidden.importantForAccessibility,
             accessibilityElementsHidden: hidden.accessibilityElementsHidden,
             'aria-hidden': hidden['aria-hidden'],
-            style: looks[switched !== undefined && switched(data) ? 1 : 0][props.large ? 1 : 0],
+            style: looks[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0],
             children: drawn,
           },
           key,
