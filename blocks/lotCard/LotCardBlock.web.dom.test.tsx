@@ -167,6 +167,16 @@ describe('the drawing beneath the press layer', () => {
     ]);
   });
 
+  it('lays the tags in a row that wraps onto further lines, 6 apart, and the prices in one that does not', async () => {
+    await drawLot();
+    const tags = drawn('Financiável').parentElement as HTMLElement;
+    expect(Array.from(tags.children).map((tag) => tag.textContent)).toEqual(['Financiável', 'Pequena monta']);
+    expect(getComputedStyle(tags)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', gap: '6px' });
+    const prices = drawn('Lance').parentElement?.parentElement as HTMLElement;
+    expect(getComputedStyle(prices)).toMatchObject({ flexDirection: 'row', gap: '10px' });
+    expect(getComputedStyle(prices).flexWrap).not.toBe('wrap');
+  });
+
   it('with large text lifts every line limit and stands the cells one under the other', async () => {
     mockLargeText.on = true;
     await drawLot();

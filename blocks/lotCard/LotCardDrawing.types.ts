@@ -1,5 +1,5 @@
-// What a lot card's drawing takes, on the phone (LotCardDrawing.tsx) and in
-// the browser (LotCardDrawing.web.tsx).
+// What both drawings of a lot card take: the phone's (LotCardDrawing.tsx) and
+// the browser's (LotCardDrawing.web.tsx).
 import type { LotCardView } from './lotCard';
 
 export interface LotCardDrawingProps {

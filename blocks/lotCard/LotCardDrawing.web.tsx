@@ -1,115 +1,115 @@
-// What a lot card draws beneath its press layer, in the browser: the photo
-// area and the body as plain elements with class rules of their own, made
-// from the same style tables as on a phone. A feed mounts cards all the time
-// while it scrolls; react-native-web's views and texts each cost a component
-// with its hooks and a style resolution, and this drawing needs none of them.
-// It is hidden from screen readers, like the phone's: the press layer is named
-// with everything it shows.
-import type { Palette } from '../../theme/palettes';
-import { useAppTheme } from '../../theme/ThemeProvider';
+// What a lot card draws beneath its press layer, in the browser: the card's
+// outline (lotCardOutline.ts) as plain elements with class rules of their own,
+// made from the same style table as on a phone. A feed mounts cards all the
+// time while it scrolls; react-native-web's views and texts each cost a
+// component with its hooks and a style resolution, and this drawing needs none
+// of them. Each part becomes a drawing function once per palette, with its
+// class names in it. The photo area and the body are hidden from screen
+// readers, like the phone's: the press layer is named with everything they show.
+import type { ReactNode } from 'react';
+import { jsx, jsxs } from 'react/jsx-runtime';
+
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
-import { useCardStyles } from './lotCardStyles';
+import { LOT_CARD, isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
+import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
-import { useBlockStyles } from '../styles';
-import { cssDeclarations } from './webCss';
+import { elementCss } from './webCss';
+import type { Palette } from '../../theme/palettes';
+import { perPalette } from '../../theme/makeStyles';
 
-// react-native-web's own base rules of a view and of a text, which its
-// views and texts start from.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word';
-/** A text cut after `lines` lines with an ellipsis, as react-native-web cuts one. */
-const limit = (lines: number) =>
-  lines === 1
-    ? 'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal'
-    : `display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;-webkit-line-clamp:${lines}`;
+type Props = Pick<LotCardDrawingProps, 'photo' | 'onPhotoError' | 'large'>;
+type Draw<T> = (data: T, props: Props, key?: string) => ReactNode;
 
-type Rules = Record<string, string>;
+/** A part's class names, by whether it is switched to its other style role and whether the text is large. */
+type Classes = readonly [readonly [string, string], readonly [string, string]];
 
-/** The class rules of the drawing, by role; `…Free` is the role without its line limit (large text). */
-function rulesOf(c: Palette): Rules {
-  const s = useCardStyles.of(c);
-  const b = useBlockStyles.of(c);
-  const css = (base: string, ...styles: object[]) =>
-    [base, ...styles.map((x) => cssDeclarations(x as Record<string, unknown>))].filter((x) => x !== '').join(';');
-  return {
-    photo: css(VIEW, s.photo),
-    badge: css(TEXT, s.badge),
-    body: css(VIEW, s.body),
-    title: `${css(TEXT, b.feedTitle)};${limit(2)}`,
-    titleFree: css(TEXT, b.feedTitle),
-    subtitle: `${css(TEXT, b.muted)};${limit(1)}`,
-    subtitleFree: css(TEXT, b.muted),
-    prices: css(VIEW, s.prices),
-    pricesStacked: css(VIEW, s.prices, s.pricesStacked),
-    cell: css(VIEW, s.cell),
-    cellStacked: css(VIEW, s.cellStacked),
-    label: `${css(TEXT, b.priceLabel)};${limit(1)}`,
-    labelFree: css(TEXT, b.priceLabel),
-    value: `${css(TEXT, b.priceValue)};${limit(1)}`,
-    valueFree: css(TEXT, b.priceValue),
-    valueAccent: `${css(TEXT, s.priceValueAccent)};${limit(1)}`,
-    valueAccentFree: css(TEXT, s.priceValueAccent),
-    tags: css(VIEW, s.tags),
-    tag: css(TEXT, s.tag),
-    patio: css(TEXT, b.muted),
+/**
+ * The classes of a part, each named after its style role, its line limit and
+ * the part's role ("q-lot0-feedTitle-2-title"); their rules are added to `rules`.
+ */
+function classesOf<T>(part: BoxPart<T> | TextPart<T>, prefix: string, c: Palette, rules: Map<string, string>): Classes {
+  const styles = useDrawingStyles.of(c);
+  const kind = part.kind === 'box' ? 'view' : 'text';
+  const cls = (switched: boolean, large: boolean) => {
+    const style = styleFor(part, switched, large);
+    const lines = linesOf(part, large);
+    const name = `${prefix}${style}${lines === undefined ? '' : `-${lines}`}-${part.role}`;
+    rules.set(name, elementCss(kind, styles[style], lines));
+    return name;
   };
+  return [
+    [cls(false, false), cls(false, true)],
+    [cls(true, false), cls(true, true)],
+  ];
 }
 
-const sheets = new WeakMap<Palette, Rules>();
+function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Draw<T> {
+  switch (part.kind) {
+    case 'photo':
+      return (_, { photo, onPhotoError }, key) =>
+        photo === undefined ? null : jsx(LotPhoto, { uri: photo, onError: onPhotoError }, key);
+    case 'each': {
+      const draw = compile(part.part, prefix, c, rules);
+      const { items, key } = part;
+      return (data, props) => {
+        const list = items(data);
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < list.length; i++) drawn.push(draw(list[i], props, key(list[i], i)));
+        return drawn;
+      };
+    }
+    case 'text': {
+      const classes = classesOf(part, prefix, c, rules);
+      return (data, { large }, key) => {
+        const text = part.text(data);
+        if (text === undefined) return null;
+        return jsx('div', { className: classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], children: text }, key);
+      };
+    }
+    case 'box': {
+      const classes = classesOf(part, prefix, c, rules);
+      const children = part.children.map((child) => compile(child, prefix, c, rules));
+      const { when } = part;
+      const testID = part.testID;
+      const hidden = part.hidden ? 'true' : undefined;
+      return (data, props, key) => {
+        if (when !== undefined && !when(data)) return null;
+        const drawn: ReactNode[] = [];
+        for (let i = 0; i < children.length; i++) drawn.push(children[i](data, props));
+        return jsxs(
+          'div',
+          {
+            className: classes[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0],
+            'data-testid': testID,
+            'aria-hidden': hidden,
+            children: drawn,
+          },
+          key,
+        );
+      };
+    }
+  }
+}
+
 let palettes = 0;
 
-/** The class names of a palette's drawing; its rules go into the page on first use. */
-function classesOf(c: Palette): Rules {
-  const known = sheets.get(c);
-  if (known !== undefined) return known;
+/** The drawing functions of a palette; their class rules go into the page on its first use. */
+const useDrawing = perPalette((c) => {
   const prefix = `q-lot${palettes++}-`;
-  const rules = rulesOf(c);
-  const names: Rules = {};
-  const text: string[] = [];
-  for (const [role, declarations] of Object.entries(rules)) {
-    names[role] = `${prefix}${role}`;
-    text.push(`.${prefix}${role}{${declarations}}`);
-  }
+  const rules = new Map<string, string>();
+  const [photoArea, body] = LOT_CARD.map((part) => compile(part, prefix, c, rules));
   const sheet = document.createElement('style');
-  sheet.textContent = text.join('\n');
+  sheet.textContent = Array.from(rules, ([name, css]) => `.${name}{${css}}`).join('\n');
   document.head.appendChild(sheet);
-  sheets.set(c, names);
-  return names;
-}
+  return { photoArea, body };
+});
 
-export function LotCardDrawing({ card, photo, onPhotoError, large }: LotCardDrawingProps) {
-  const k = classesOf(useAppTheme().colors);
-  const free = (role: string) => k[large ? `${role}Free` : role];
+export function LotCardDrawing(props: LotCardDrawingProps) {
+  const { photoArea, body } = useDrawing();
   return (
     <>
-      <div className={k.photo} data-testid="lot-photo" aria-hidden="true">
-        {photo !== undefined && <LotPhoto uri={photo} onError={onPhotoError} />}
-        {card.badge !== undefined && <div className={k.badge}>{card.badge}</div>}
-      </div>
-      <div className={k.body} aria-hidden="true">
-        <div className={free('title')}>{card.title}</div>
-        {card.subtitle !== undefined && <div className={free('subtitle')}>{card.subtitle}</div>}
-        <div className={large ? k.pricesStacked : k.prices}>
-          {card.prices.map((cell) => (
-            <div key={cell.label} className={large ? k.cellStacked : k.cell}>
-              <div className={free('label')}>{cell.label}</div>
-              <div className={free(cell.accent ? 'valueAccent' : 'value')}>{cell.value}</div>
-            </div>
-          ))}
-        </div>
-        {card.tags.length > 0 && (
-          <div className={k.tags}>
-            {card.tags.map((tag, i) => (
-              <div key={`${i}-${tag}`} className={k.tag}>
-                {tag}
-              </div>
-            ))}
-          </div>
-        )}
-        {card.patio !== undefined && <div className={k.patio}>{card.patio}</div>}
-      </div>
+      {photoArea(props.card, props)}
+      {body(props.card, props)}
     </>
   );
 }

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
 
-import { lineLimit } from '../../a11y/largeText';
-import { useCardStyles } from './lotCardStyles';
-import { useBlockStyles } from '../styles';
+import { PRICE_CELL } from './lotCardOutline';
+import { drawingOf } from './lotCardViews';
 import { useLargeText } from '../../a11y/useLargeText';
 
 interface PriceCellProps {
@@ -12,19 +10,13 @@ interface PriceCellProps {
   accent?: boolean;
 }
 
-/** One cell of the price row: the label in upper case over the value, both as given. */
+const useCell = drawingOf(PRICE_CELL);
+
+/** One cell of the price row, as the card draws its three: the label in upper case over the value, both as given. */
 export const PriceCell = memo(function PriceCell({ label, value, accent = false }: PriceCellProps) {
-  const b = useBlockStyles();
-  const s = useCardStyles();
+  const draw = useCell();
   const large = useLargeText();
-  return (
-    <View style={large ? s.cellStacked : s.cell}>
-      <Text style={b.priceLabel} numberOfLines={lineLimit(1, large)}>
-        {label}
-      </Text>
-      <Text style={accent ? s.priceValueAccent : b.priceValue} numberOfLines={lineLimit(1, large)}>
-        {value}
-      </Text>
-    </View>
-  );
+  return draw({ label, value, accent }, { photo: undefined, onPhotoError: noPhoto, large });
 });
+
+function noPhoto() {}
