@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { testService } from '../bff/testing';
+import { testService } from '../bff/test/testing';
 import { contractProblems } from '../screen/inspector/contractProblems';
 import { documentProblems } from './problems';
 

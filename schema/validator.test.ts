@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { testService, type TestService } from '../bff/testing';
+import { testService, type TestService } from '../bff/test/testing';
 import { runValidator, screensOpened } from './validator';
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
