@@ -11,7 +11,7 @@ import {
   createUser,
   findUserByEmail,
   issueToken,
-  normaliseEmail,
+  canonicalEmail,
   normalisePassword,
   revokeAllSessions,
   revokeToken,
@@ -81,7 +81,7 @@ function emailProblem(problem: 'invisible' | 'implausible'): string {
 
 async function login(ctx: Ctx, body: Static<typeof LOGIN>): Promise<ScreenDocument> {
   const { password } = body;
-  if (normaliseEmail(body.email) === '' || password === '')
+  if (canonicalEmail(body.email) === '' || password === '')
     return loginDocument({ text: 'Informe seu e-mail e sua senha.', tone: 'danger' });
   const email = checkEmail(body.email);
   // An account registered before addresses were checked this closely still signs in.

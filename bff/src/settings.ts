@@ -45,6 +45,8 @@
 // anywhere but on a developer's own machine. It is never logged; `npm start`
 // prints it once so that a developer can sign in.
 
+import { canonicalEmail } from './domain/auth';
+
 export interface Settings {
   host: string;
   port: number;
@@ -146,7 +148,7 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: text(env, 'BFF_WEB_DIR', d.webDir),
     minAppVersion: text(env, 'BFF_MIN_APP_VERSION', d.minAppVersion),
     demoName: text(env, 'BFF_DEMO_NAME', d.demoName),
-    demoEmail: text(env, 'BFF_DEMO_EMAIL', d.demoEmail).toLowerCase(),
+    demoEmail: canonicalEmail(text(env, 'BFF_DEMO_EMAIL', d.demoEmail)),
     demoPassword: text(env, 'BFF_DEMO_PASSWORD', d.demoPassword),
     tokenTtlMs: whole(env, 'BFF_TOKEN_TTL_HOURS', d.tokenTtlMs / 3600_000, 1, 24 * 365) * 3600_000,
     maxSessions: whole(env, 'BFF_MAX_SESSIONS', d.maxSessions, 1, 1000),

@@ -4,6 +4,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { DB } from './db';
+import { settled } from './format';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
 const TOKEN_BYTES = 32;
@@ -48,13 +49,17 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+const emailStep = (email: string) => email.normalize('NFKC').trim().toLowerCase();
+
 /**
- * An e-mail in the one form it is stored and looked up in: compatibility
- * forms folded (full-width letters, the full-width @), spaces around dropped,
- * lower case.
+ * An e-mail in the one form it is stored, counted and looked up in:
+ * compatibility forms folded (full-width letters, the full-width @), spaces
+ * around dropped, lower case, repeated until nothing changes, so that every
+ * spelling of one address ("joẖ" and "joH̱") reaches the same form and the
+ * form of a form is itself.
  */
-export function normaliseEmail(email: string): string {
-  return email.normalize('NFKC').trim().toLowerCase();
+export function canonicalEmail(email: string): string {
+  return settled(emailStep, email);
 }
 
 /** Control, format (zero-width) and line-separator characters: never part of an address. */
@@ -66,7 +71,7 @@ export type EmailCheck = { ok: true; email: string } | { ok: false; problem: 'in
 
 /** A typed e-mail normalised, or why it cannot be an address. */
 export function checkEmail(typed: string): EmailCheck {
-  const email = normaliseEmail(typed);
+  const email = canonicalEmail(typed);
   if (INVISIBLE.test(email)) return { ok: false, problem: 'invisible' };
   const at = email.indexOf('@');
   const local = email.slice(0, at);
@@ -107,7 +112,7 @@ export interface User {
 }
 
 export function findUserByEmail(db: DB, email: string): (User & { password_hash: string }) | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(canonicalEmail(email)) as
     (User & { password_hash: string }) | undefined;
 }
 
@@ -115,8 +120,8 @@ export async function createUser(db: DB, name: string, email: string, password: 
   const hash = await hashPassword(normalisePassword(password));
   const info = db
     .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(name.trim(), normaliseEmail(email), hash, now);
-  return { id: Number(info.lastInsertRowid), name: name.trim(), email: normaliseEmail(email), created_at: now };
+    .run(name.trim(), canonicalEmail(email), hash, now);
+  return { id: Number(info.lastInsertRowid), name: name.trim(), email: canonicalEmail(email), created_at: now };
 }
 
 /**
@@ -180,7 +185,7 @@ export function purgeExpiredSessions(db: DB, now: number): void {
 export function lockedUntil(db: DB, email: string, now: number): number | null {
   const rows = db
     .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at DESC')
-    .all(normaliseEmail(email), now - LOGIN_WINDOW_MS) as { at: number }[];
+    .all(canonicalEmail(email), now - LOGIN_WINDOW_MS) as { at: number }[];
   if (rows.length < MAX_LOGIN_FAILURES) return null;
   // Locked until the failure that made the count reach the limit leaves the window.
   return rows[MAX_LOGIN_FAILURES - 1].at + LOGIN_WINDOW_MS;
@@ -217,7 +222,7 @@ export type SignIn =
   { ok: true; user: User } | { ok: false; reason: 'wrong' } | { ok: false; reason: 'locked'; until: number };
 
 export async function signIn(db: DB, email: string, password: string, now: number): Promise<SignIn> {
-  const key = normaliseEmail(email);
+  const key = canonicalEmail(email);
   const attempt = reserveAttempt(db, key, now);
   if ('until' in attempt) return { ok: false, reason: 'locked', until: attempt.until };
   let user: (User & { password_hash: string }) | undefined;

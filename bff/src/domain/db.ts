@@ -5,23 +5,24 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { normaliseEmail } from './auth';
+import { canonicalEmail } from './auth';
 import { generateSeed, type AuctionSeed, type LotSeed } from './seed';
 import type { Tag } from './vehicles';
 
 export type DB = Database.Database;
 
 /**
- * E-mails stored before they were kept in normal form (compatibility forms
- * folded) take it, oldest account first; one whose normal form another
- * account already holds keeps its e-mail as it was.
+ * E-mails stored before they were kept in canonical form (compatibility forms
+ * folded, and since the fourth step normalised until settled) take it, oldest
+ * account first; one whose form another account already holds keeps its
+ * e-mail as it was.
  */
 function normaliseStoredEmails(db: DB): void {
   const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as { id: number; email: string }[];
   const taken = new Set(rows.map((r) => r.email));
   const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
   for (const row of rows) {
-    const email = normaliseEmail(row.email);
+    const email = canonicalEmail(row.email);
     if (email === row.email || taken.has(email)) continue;
     update.run(email, row.id);
     taken.add(email);
@@ -129,6 +130,18 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   );
   CREATE INDEX analysis_jobs_lot ON analysis_jobs(lot_id, user_id);
   `,
+  // Addresses were normalised once, which for some letter-and-mark spellings
+  // is not yet their settled form: accounts and the failures that count
+  // against an address take the settled one.
+  (db) => {
+    normaliseStoredEmails(db);
+    const failures = db.prepare('SELECT DISTINCT email FROM login_failures').all() as { email: string }[];
+    const update = db.prepare('UPDATE login_failures SET email = ? WHERE email = ?');
+    for (const { email } of failures) {
+      const canonical = canonicalEmail(email);
+      if (canonical !== email) update.run(canonical, email);
+    }
+  },
 ];
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */

@@ -78,7 +78,30 @@ export function yearOf(ms: number): number {
   return Number(new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric' }).format(ms));
 }
 
-/** Lower case without accents, for searching: "São José" → "sao jose". */
+/**
+ * `step` applied until the text no longer changes. Unicode normalisation and
+ * case mapping do not commute: lower-casing can leave a letter and a mark that
+ * normalisation then composes ("H̱" gives "ẖ", which NFKC makes "ẖ"), or a
+ * mark that an earlier step would have removed ("İ" gives "i̇"). A text used
+ * as a key must be a fixed point, so that keying it again finds the same
+ * thing. Settles within two or three rounds; the bound only guards a step
+ * that never would.
+ */
+export function settled(step: (s: string) => string, s: string): string {
+  let current = s;
+  for (let round = 0; round < 16; round++) {
+    const next = step(current);
+    if (next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+/**
+ * Lower case without accents, for searching: "São José" → "sao jose". Its
+ * own form already (the accents go after the letters are taken apart and
+ * before lower-casing can add any), which the tests check for every letter.
+ */
 export function fold(s: string): string {
   return s
     .normalize('NFD')
