@@ -30,6 +30,8 @@
 //   BFF_REGISTER_LIMIT    registrations per address per window 60
 //   BFF_ACTION_LIMIT      calls of each other action per      120
 //                         address per window (logout is never limited)
+//   BFF_SCREEN_LIMIT      screen documents per client         1200
+//                         address per window
 //   BFF_RATE_WINDOW_SECONDS  the window of those limits       60
 //   BFF_CONNECTION_TIMEOUT_MS  a socket with no traffic this  30000
 //                         long is closed
@@ -39,6 +41,11 @@
 //                         (headers and body)
 //   BFF_KEEP_ALIVE_TIMEOUT_MS  an idle kept-alive connection  5000
 //                         is closed after this
+//   BFF_PIPELINE_LIMIT    requests one connection may have    8
+//                         in flight at once; one more closes it
+//   BFF_UNREAD_LIMIT_KB   answers waiting for a client that   1024
+//                         does not read them; past it, its
+//                         connection is closed
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
@@ -68,11 +75,14 @@ export interface Settings {
   signInLimit: number;
   registerLimit: number;
   actionLimit: number;
+  screenLimit: number;
   rateWindowMs: number;
   connectionTimeoutMs: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  pipelineLimit: number;
+  unreadLimitBytes: number;
   logLevel: string;
 }
 
@@ -97,11 +107,18 @@ export const DEFAULT_SETTINGS: Settings = {
   signInLimit: 60,
   registerLimit: 60,
   actionLimit: 120,
+  // The app polls a pending screen at most 4 times a second; phones behind
+  // one carrier address and the browser journeys ask for many more.
+  screenLimit: 1200,
   rateWindowMs: 60_000,
   connectionTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
+  // Neither the app nor a browser sends a request before the answer to the
+  // last one; a client that does is either a tool or a flood.
+  pipelineLimit: 8,
+  unreadLimitBytes: 1024 * 1024,
   logLevel: 'warn',
 };
 
@@ -159,11 +176,14 @@ export function readSettings(env: Env = process.env): Settings {
     signInLimit: whole(env, 'BFF_SIGNIN_LIMIT', d.signInLimit, 1, 1_000_000),
     registerLimit: whole(env, 'BFF_REGISTER_LIMIT', d.registerLimit, 1, 1_000_000),
     actionLimit: whole(env, 'BFF_ACTION_LIMIT', d.actionLimit, 1, 1_000_000),
+    screenLimit: whole(env, 'BFF_SCREEN_LIMIT', d.screenLimit, 1, 1_000_000),
     rateWindowMs: whole(env, 'BFF_RATE_WINDOW_SECONDS', d.rateWindowMs / 1000, 1, 86_400) * 1000,
     connectionTimeoutMs: whole(env, 'BFF_CONNECTION_TIMEOUT_MS', d.connectionTimeoutMs, 100, 600_000),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: whole(env, 'BFF_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
+    pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
+    unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
   };
 }

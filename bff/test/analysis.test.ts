@@ -52,12 +52,15 @@ describe('AI analysis: pending, then the result', () => {
     assert.equal(svc.counts().analysis_jobs, 2);
   });
 
-  it('gives every guest a job of its own while none is ready, under an id nobody can guess', async () => {
+  it('gives all guests one job per lot while it runs, under an id nobody can guess', async () => {
     const svc = await testService();
     const jobs = [];
     for (let i = 0; i < 3; i++) jobs.push((await svc.screen('analysis', { lote_id: '3' })).meta!.poll!.params.job);
-    assert.equal(new Set(jobs).size, 3);
-    for (const job of jobs) assert.match(String(job), /^[A-Za-z0-9_-]{22,}$/);
+    const other = (await svc.screen('analysis', { lote_id: '4' })).meta!.poll!.params.job;
+    assert.equal(new Set(jobs).size, 1);
+    assert.notEqual(other, jobs[0]);
+    for (const job of [...jobs, other]) assert.match(String(job), /^[A-Za-z0-9_-]{22,}$/);
+    assert.equal(svc.counts().analysis_jobs, 2);
   });
 
   const owners: [string, 'ana' | 'guest', 'ana' | 'bia' | 'guest' | 'revoked', 'pending' | 'login' | 404][] = [

@@ -28,7 +28,17 @@ describe('settings', () => {
     );
   });
 
+  it('reads the screen and connection limits, with their defaults', () => {
+    const d = readSettings({});
+    assert.deepEqual([d.screenLimit, d.pipelineLimit, d.unreadLimitBytes], [1200, 8, 1024 * 1024]);
+    const s = readSettings({ BFF_SCREEN_LIMIT: '300', BFF_PIPELINE_LIMIT: '2', BFF_UNREAD_LIMIT_KB: '64' });
+    assert.deepEqual([s.screenLimit, s.pipelineLimit, s.unreadLimitBytes], [300, 2, 64 * 1024]);
+  });
+
   const refused: [Record<string, string>, RegExp][] = [
+    [{ BFF_SCREEN_LIMIT: '0' }, /BFF_SCREEN_LIMIT/],
+    [{ BFF_PIPELINE_LIMIT: '0' }, /BFF_PIPELINE_LIMIT/],
+    [{ BFF_UNREAD_LIMIT_KB: '8' }, /BFF_UNREAD_LIMIT_KB/],
     [{ BFF_SIGNIN_LIMIT: '0' }, /BFF_SIGNIN_LIMIT/],
     [{ BFF_ACTION_LIMIT: 'muitos' }, /BFF_ACTION_LIMIT/],
     [{ BFF_RATE_WINDOW_SECONDS: '1.5' }, /BFF_RATE_WINDOW_SECONDS/],

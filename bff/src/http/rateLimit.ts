@@ -1,10 +1,11 @@
-// Per-client limits on the server actions, through @fastify/rate-limit: each
-// action counts the calls of one client address (an IPv6 address by its /64)
-// in a window of BFF_RATE_WINDOW_SECONDS; sign-in and registration, which
-// cost a password hash, have limits of their own. Signing out is never
-// limited. The limit is checked when the request arrives, before its body
-// is read. The lockout of an e-mail after wrong passwords (auth.ts) is
-// separate and stays.
+// Per-client limits on the server actions and the screens, through
+// @fastify/rate-limit: each action counts the calls of one client address (an
+// IPv6 address by its /64) in a window of BFF_RATE_WINDOW_SECONDS; sign-in and
+// registration, which cost a password hash, have limits of their own. Signing
+// out is never limited. Screen documents share one count per address
+// (BFF_SCREEN_LIMIT). The limit is checked when the request arrives, before
+// its body is read. The lockout of an e-mail after wrong passwords (auth.ts)
+// is separate and stays.
 //
 // What a refused call gets. The app treats any status outside 200-299 as a
 // failure and shows nothing of it (once a screen is on display it shows no
@@ -21,8 +22,13 @@ import { banner, button, type ScreenDocument } from '../../nodes';
 import { loginDocument, registerDocument } from '../screens/auth';
 import type { Settings } from '../settings';
 import { header } from './appContext';
+import { clientGone, dropGone } from './connections';
 
-type Limits = Pick<Settings, 'signInLimit' | 'registerLimit' | 'actionLimit' | 'rateWindowMs'>;
+type Limits = Pick<Settings, 'signInLimit' | 'registerLimit' | 'actionLimit' | 'screenLimit' | 'rateWindowMs'>;
+
+/** What a refused call was: an action by its name, or a screen document. */
+const SCREEN = { screen: true } as const;
+type Limited = string | typeof SCREEN;
 
 /** Calls of the action that one address may make per window; null for no limit. */
 export function limitOf(action: string, settings: Limits): number | null {
@@ -39,8 +45,8 @@ export function waitText(seconds: number): string {
   return `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
 }
 
-/** The document the app draws for a refused call of `action`. */
-export function limitedDocument(action: string, seconds: number): ScreenDocument {
+/** The document the app draws for a refused call of `action` (or of a screen). */
+export function limitedDocument(action: Limited, seconds: number): ScreenDocument {
   const wait = waitText(seconds);
   if (action === 'login' || action === 'guest') {
     return loginDocument({
@@ -58,16 +64,18 @@ export function limitedDocument(action: string, seconds: number): ScreenDocument
     screen: 'aguarde',
     title: 'Aguarde um pouco',
     components: [
-      banner(`Muitas ações em pouco tempo a partir desta conexão. Espere ${wait} e tente de novo.`, 'danger', {
-        id: 'aviso',
-      }),
+      banner(
+        `${action === SCREEN ? 'Muitas telas pedidas' : 'Muitas ações'} em pouco tempo a partir desta conexão. Espere ${wait} e tente de novo.`,
+        'danger',
+        { id: 'aviso' },
+      ),
       button('Ver ofertas', { type: 'navigate', screen: 'catalog' }, 'secondary', { id: 'ofertas' }),
     ],
     meta: { guest: true },
   };
 }
 
-function refuse(request: FastifyRequest, reply: FastifyReply, action: string, seconds: number): FastifyReply {
+function refuse(request: FastifyRequest, reply: FastifyReply, action: Limited, seconds: number): FastifyReply {
   reply.header('Retry-After', String(seconds)).header('Cache-Control', 'no-store');
   if (header(request, 'x-app-platform') !== null) return reply.code(200).send(limitedDocument(action, seconds));
   return reply.code(429).send({
@@ -86,11 +94,21 @@ export function actionRateLimit(
   settings: Limits,
 ): onRequestAsyncHookHandler | undefined {
   const max = limitOf(action, settings);
-  if (max === null) return undefined;
-  const count = app.createRateLimit({ max, timeWindow: settings.rateWindowMs });
+  return max === null ? undefined : limiter(app, max, settings.rateWindowMs, action);
+}
+
+/** The onRequest hook that limits the screen documents one address asks for. */
+export function screenRateLimit(app: FastifyInstance, settings: Limits): onRequestAsyncHookHandler {
+  return limiter(app, settings.screenLimit, settings.rateWindowMs, SCREEN);
+}
+
+function limiter(app: FastifyInstance, max: number, timeWindow: number, what: Limited): onRequestAsyncHookHandler {
+  const count = app.createRateLimit({ max, timeWindow });
   return async (request, reply) => {
+    // A client gone before its request is looked at has no address to count it under.
+    if (clientGone(request)) return dropGone(request, reply);
     const result = await count(request);
     if (result.isAllowed || !result.isExceeded) return;
-    return refuse(request, reply, action, Math.max(1, result.ttlInSeconds));
+    return refuse(request, reply, what, Math.max(1, result.ttlInSeconds));
   };
 }

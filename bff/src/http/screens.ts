@@ -1,5 +1,6 @@
 // GET /bff/v1/screens/:name: the screen documents, by name, with the
-// request's query as their parameters.
+// request's query as their parameters, within a per-address limit
+// (rateLimit.ts).
 import type { FastifyPluginAsync } from 'fastify';
 
 import { httpError, type Ctx, type ScreenQuery } from '../domain/context';
@@ -14,6 +15,7 @@ import { lotScreen } from '../screens/lot';
 import { myLotsDocument } from '../screens/mine';
 import { showcaseDocument } from '../screens/showcase';
 import { flatQuery, type AppContext } from './appContext';
+import { screenRateLimit } from './rateLimit';
 
 export const SCREENS: Record<string, (ctx: Ctx, params: ScreenQuery) => ScreenDocument> = {
   login: () => loginDocument(),
@@ -29,8 +31,9 @@ export const SCREENS: Record<string, (ctx: Ctx, params: ScreenQuery) => ScreenDo
   showcase: showcaseDocument,
 };
 
-export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld }) => {
-  app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', async (request, reply) => {
+export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
+  const limit = screenRateLimit(app, settings);
+  app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', { onRequest: limit }, async (request, reply) => {
     const screen = SCREENS[request.params.name];
     if (screen === undefined || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
       throw httpError(404, 'tela_desconhecida', `Não existe a tela "${request.params.name}".`);

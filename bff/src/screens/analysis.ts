@@ -41,9 +41,9 @@ export interface Job {
 
 /**
  * The job that answers this caller's `analysis` request: a signed-in user's
- * latest job for the lot. A guest cannot be told from another guest, so a
- * guest gets a finished guest job of the lot (it holds nothing but the lot's
- * own analysis, and its id is not shown), never one still running.
+ * latest job for the lot. A guest cannot be told from another guest, so all
+ * guests share one job per lot, running or finished: it holds nothing but the
+ * lot's own analysis, and asking for a screen never adds a row per request.
  */
 function reusableJob(ctx: Ctx, lotId: number): Job | undefined {
   if (ctx.user !== undefined) {
@@ -52,10 +52,8 @@ function reusableJob(ctx: Ctx, lotId: number): Job | undefined {
       .get(lotId, ctx.user.id) as Job | undefined;
   }
   return ctx.db
-    .prepare(
-      'SELECT * FROM analysis_jobs WHERE lot_id = ? AND user_id IS NULL AND ready_at <= ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(lotId, ctx.now()) as Job | undefined;
+    .prepare('SELECT * FROM analysis_jobs WHERE lot_id = ? AND user_id IS NULL ORDER BY id DESC LIMIT 1')
+    .get(lotId) as Job | undefined;
 }
 
 function startJob(ctx: Ctx, lotId: number): Job {
