@@ -131,7 +131,7 @@ async function register(ctx: Ctx, body: Static<typeof REGISTER>): Promise<Screen
 
 function requireLotOf(ctx: Ctx, id: number) {
   const lot = getLot(ctx.db, id);
-  if (lot === undefined) throw httpError(404, 'lote_nao_encontrado', `Não há lote ${id}.`);
+  if (lot === undefined) throw httpError(404, 'lote_nao_encontrado', 'Este lote não existe.');
   return lot;
 }
 

@@ -14,13 +14,13 @@ import type { DB } from './domain/db';
 import { actionRoutes } from './http/actions';
 import { createAppContext } from './http/appContext';
 import cors from './http/cors';
-import errors from './http/errors';
+import errors, { clientErrors, routerErrors } from './http/errors';
 import hosts from './http/hosts';
 import { mediaRoutes } from './http/media';
 import { pageRoutes } from './http/pages';
 import { profileRoutes } from './http/profile';
 import { screenRoutes } from './http/screens';
-import security from './http/security';
+import security, { securityHeaders } from './http/security';
 import { webAppRoutes } from './http/webApp';
 import type { Settings } from './settings';
 
@@ -42,6 +42,7 @@ const COMPRESSIBLE =
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
+  const headers = securityHeaders(settings);
   const app = Fastify({
     logger: options.logger === true ? { level: settings.logLevel, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,
@@ -57,6 +58,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
     },
+    // What no route answers still gets the security headers and a fixed body (errors.ts).
+    frameworkErrors: routerErrors(settings, headers),
+    clientErrorHandler: clientErrors(headers),
   });
   const context = createAppContext(db, settings, options.now ?? Date.now);
 

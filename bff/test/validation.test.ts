@@ -23,12 +23,11 @@ describe('bad requests get a clear 4xx and change nothing', () => {
     assert.deepEqual(svc.counts(), before);
   });
 
-  it('unknown screens and actions → 404 with the name in the message', async () => {
+  it('unknown screens and actions → 404 with a fixed message that does not repeat the name', async () => {
     const svc = await testService();
     const screen = await svc.app.inject({ method: 'GET', url: '/bff/v1/screens/carrinho', headers: APP_HEADERS });
     assert.equal(screen.statusCode, 404);
-    assert.equal(screen.json().error, 'tela_desconhecida');
-    assert.match(screen.json().message, /carrinho/);
+    assert.deepEqual(screen.json(), { error: 'tela_desconhecida', message: 'Não existe esta tela.' });
     // Names that are properties of every JS object are not screens either.
     for (const name of ['constructor', '__proto__', 'toString']) {
       const res = await svc.app.inject({ method: 'GET', url: `/bff/v1/screens/${name}`, headers: APP_HEADERS });

@@ -30,7 +30,7 @@ export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contex
       },
     );
   }
-  app.post<{ Params: { name: string } }>('/bff/v1/actions/:name', async (request) => {
-    throw httpError(404, 'acao_desconhecida', `Não existe a ação "${request.params.name}".`);
+  app.post('/bff/v1/actions/:name', async () => {
+    throw httpError(404, 'acao_desconhecida', 'Não existe esta ação.');
   });
 };

@@ -2,9 +2,10 @@
 // writes (photos, shares, pages) are built from it, so only known names may
 // reach the routes: the loopback names, the address the service listens on
 // and the ones in BFF_ALLOWED_HOSTS. Any other host is answered 421 before a
-// route runs. With BFF_PUBLIC_URL every link is built from that setting and
+// route runs, before any other refusal (errors.ts gives the router's own the
+// same check). With BFF_PUBLIC_URL every link is built from that setting and
 // the Host is not looked at. Registered on the root (fastify-plugin).
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../settings';
@@ -31,15 +32,24 @@ export function hostAllowed(host: string, settings: Pick<Settings, 'host' | 'all
   return settings.allowedHosts.some((allowed) => allowed === name || allowed === h);
 }
 
+/** Whether a request names a host this service does not answer for (always false with BFF_PUBLIC_URL). */
+export function hostRefused(request: FastifyRequest, settings: Pick<Settings, 'publicUrl' | 'host' | 'allowedHosts'>) {
+  return settings.publicUrl === null && !hostAllowed(request.host, settings);
+}
+
+/** The 421 answer to a request for another host. */
+export function misdirected(reply: FastifyReply): FastifyReply {
+  return reply.code(421).header('Cache-Control', 'no-store').send({
+    error: 'host_nao_atendido',
+    message:
+      'Este serviço não atende por este endereço. Quem o opera pode nomeá-lo em BFF_ALLOWED_HOSTS ou definir BFF_PUBLIC_URL.',
+  });
+}
+
 const hosts: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   if (settings.publicUrl !== null) return;
   app.addHook('onRequest', async (request, reply) => {
-    if (hostAllowed(request.host, settings)) return;
-    return reply.code(421).header('Cache-Control', 'no-store').send({
-      error: 'host_nao_atendido',
-      message:
-        'Este serviço não atende por este endereço. Quem o opera pode nomeá-lo em BFF_ALLOWED_HOSTS ou definir BFF_PUBLIC_URL.',
-    });
+    if (hostRefused(request, settings)) return misdirected(reply);
   });
 };
 

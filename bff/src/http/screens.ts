@@ -36,7 +36,7 @@ export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contex
   app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', { onRequest: limit }, async (request, reply) => {
     const screen = SCREENS[request.params.name];
     if (screen === undefined || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
-      throw httpError(404, 'tela_desconhecida', `Não existe a tela "${request.params.name}".`);
+      throw httpError(404, 'tela_desconhecida', 'Não existe esta tela.');
     }
     const ctx = contextOf(request);
     reply.header('Cache-Control', 'no-store');

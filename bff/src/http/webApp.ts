@@ -56,7 +56,7 @@ export const webAppRoutes: FastifyPluginAsync<AppContext> = async (app, { settin
 
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const missing = () => httpError(404, 'nao_encontrado', `Nada em GET ${urlPath}.`);
+    const missing = () => httpError(404, 'nao_encontrado', 'Não há nada neste endereço.');
     if (API.test(urlPath)) throw missing();
     if (!namesFile(urlPath)) {
       if (!(await hasBuild())) return sendHtml(reply, 200, noWebBuildPage());

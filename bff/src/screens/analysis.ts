@@ -101,8 +101,7 @@ export function analysisResultScreen(ctx: Ctx, params: ScreenQuery): ScreenDocum
   if (job !== undefined && !mine && job.user_id !== null && ctx.user === undefined) {
     return signInRequired('Entre de novo para ver esta análise.');
   }
-  if (job === undefined || !mine)
-    throw httpError(404, 'analise_nao_encontrada', `Não há esta análise do lote ${lot.id}.`);
+  if (job === undefined || !mine) throw httpError(404, 'analise_nao_encontrada', 'Não há esta análise.');
   return ctx.now() >= job.ready_at ? resultDocument(lot) : pendingDocument(lot, job);
 }
 

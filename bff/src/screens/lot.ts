@@ -18,7 +18,7 @@ export function requireLot(ctx: Ctx, value: string | undefined, param: string): 
   const id = parseId(value);
   if (id === null) throw httpError(400, 'parametro_invalido', `O parâmetro ${param} deve ser o número de um lote.`);
   const lot = getLot(ctx.db, id);
-  if (lot === undefined) throw httpError(404, 'lote_nao_encontrado', `Não há lote ${id}.`);
+  if (lot === undefined) throw httpError(404, 'lote_nao_encontrado', 'Este lote não existe.');
   return lot;
 }
 
