@@ -7,12 +7,13 @@ import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from '../contract';
 import type { DB } from './domain/db';
 import { actionRoutes } from './http/actions';
 import { createAppContext } from './http/appContext';
+import { dropIfGone, guardConnections, logAnswered } from './http/connections';
 import cors from './http/cors';
 import errors, { clientErrors, routerErrors } from './http/errors';
 import hosts from './http/hosts';
@@ -45,6 +46,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const headers = securityHeaders(settings);
   const app = Fastify({
     logger: options.logger === true ? { level: settings.logLevel, redact: ['req.headers.authorization'] } : false,
+    // One line per request instead (connections.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
@@ -62,6 +65,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: routerErrors(settings, headers),
     clientErrorHandler: clientErrors(headers),
   });
+  guardConnections(app.server, settings, app.log);
+  app.addHook('onRequest', dropIfGone);
+  app.addHook('onResponse', logAnswered);
   const context = createAppContext(db, settings, options.now ?? Date.now);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);

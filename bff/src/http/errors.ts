@@ -43,7 +43,7 @@ const errors: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: RouteError, request, reply) => {
     if (clientGone(request)) {
       // Nobody to answer: no failure to report either.
-      request.log.info('pedido abandonado: o cliente fechou a conexão');
+      request.log.debug('pedido abandonado: o cliente fechou a conexão');
       return reply.hijack();
     }
     const status =
