@@ -53,22 +53,27 @@ export function overLimit(responses: Set<ServerResponse>, limits: Limits): strin
  */
 export function guardConnections(server: Server, limits: Limits, log: FastifyBaseLogger): void {
   const listeners = server.listeners('request') as Listener[];
-  const open = new Map<Socket, Set<ServerResponse>>();
+  /** Each connection's answers under way, for as long as it lives. */
+  const answers = new WeakMap<Socket, Set<ServerResponse>>();
+  /** The connections with an answer under way. */
+  const busy = new Set<Socket>();
   let sweeper: NodeJS.Timeout | null = null;
 
   const close = (socket: Socket, reason: string) => {
     log.info(`conexão fechada: ${reason}`);
-    open.delete(socket);
+    busy.delete(socket);
     socket.destroy();
   };
   // Node stops reading a socket whose answers back up, so a client that does not read may send nothing
   // more: its answers are looked at on a timer, which runs only while some answer is under way.
   const sweep = () => {
-    for (const [socket, responses] of open) {
-      if (unread(responses) > limits.unreadLimitBytes)
+    for (const socket of busy) {
+      const waiting = answers.get(socket);
+      if (waiting !== undefined && unread(waiting) > limits.unreadLimitBytes) {
         close(socket, 'respostas demais à espera de um cliente que não as lê');
+      }
     }
-    if (open.size === 0 && sweeper !== null) {
+    if (busy.size === 0 && sweeper !== null) {
       clearInterval(sweeper);
       sweeper = null;
     }
@@ -78,14 +83,21 @@ export function guardConnections(server: Server, limits: Limits, log: FastifyBas
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     if (socket.destroyed) return;
-    const responses = open.get(socket) ?? new Set<ServerResponse>();
-    const reason = overLimit(responses, limits);
+    let mine = answers.get(socket);
+    if (mine === undefined) {
+      mine = new Set<ServerResponse>();
+      answers.set(socket, mine);
+      // Answers queued behind one that never finished may never say so: the connection's end settles them.
+      socket.once('close', () => busy.delete(socket));
+    }
+    const reason = overLimit(mine, limits);
     if (reason !== null) return close(socket, reason);
-    responses.add(response);
-    open.set(socket, responses);
+    const waiting = mine;
+    waiting.add(response);
+    busy.add(socket);
     response.once('close', () => {
-      responses.delete(response);
-      if (responses.size === 0 && open.get(socket) === responses) open.delete(socket);
+      waiting.delete(response);
+      if (waiting.size === 0) busy.delete(socket);
     });
     sweeper ??= setInterval(sweep, SWEEP_MS).unref();
     for (const listener of listeners) listener.call(server, request, response);
