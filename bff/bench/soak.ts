@@ -106,7 +106,7 @@ const unsettled = new Set<string>();
 const totals = { requests: 0, errors: 0 };
 /** Errors by kind and path, for the summary. */
 const errorKinds = new Map<string, number>();
-let period = { requests: 0, errors: 0, times: [] as number[] };
+let period = { requests: 0, errors: 0, times: [] as number[], from: performance.now() };
 let stopping = false;
 
 type Doc = { screen?: string; token?: string; meta?: { status?: string; poll?: { params?: Record<string, unknown> } } };
@@ -170,6 +170,8 @@ async function client(base: string, index: number, until: number): Promise<void>
       acknowledged.accounts.add(email);
       token = doc.token;
       alerts = 0;
+      // An analysis answers only the account that started it.
+      analysis = null;
     }
   };
 
@@ -269,7 +271,7 @@ function sample(service: Service, elapsedMs: number): string {
   const fds = readdirSync(`/proc/${pid}/fd`).length;
   const file = path.join(service.dataDir, 'quorvane.sqlite');
   const times = period.times.sort((a, b) => a - b);
-  const seconds = SAMPLE_MS / 1000;
+  const seconds = (performance.now() - period.from) / 1000;
   const row = [
     (elapsedMs / 1000).toFixed(0).padStart(5),
     String(period.requests).padStart(8),
@@ -282,7 +284,7 @@ function sample(service: Service, elapsedMs: number): string {
     mb(sizeOf(file)).padStart(6),
     mb(sizeOf(`${file}-wal`)).padStart(6),
   ];
-  period = { requests: 0, errors: 0, times: [] };
+  period = { requests: 0, errors: 0, times: [], from: performance.now() };
   return `| ${row.join(' | ')} |`;
 }
 
@@ -323,11 +325,14 @@ async function main(): Promise<void> {
   console.log('');
   console.log('|   t s | pedidos |  req/s | erros | p50 ms | p99 ms | RSS MB |  fds | db MB | wal MB |');
   console.log('|------:|--------:|-------:|------:|-------:|-------:|-------:|-----:|------:|-------:|');
+  period.from = performance.now();
   const sampler = setInterval(() => console.log(sample(service, Date.now() - started)), SAMPLE_MS);
   const clients = Array.from({ length: CLIENTS }, (_, i) => client(service.base, i, until + 60_000));
 
   while (Date.now() < until && totals.requests < MAX_REQUESTS) await sleep(200);
   clearInterval(sampler);
+  // The last period, however short, so that the table reaches the kill.
+  if (period.requests > 0) console.log(sample(service, Date.now() - started));
   // Killed while the clients are still sending.
   service.child.kill('SIGKILL');
   stopping = true;
