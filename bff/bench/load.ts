@@ -4,9 +4,9 @@
 // before the run: attempts on one e-mail at the same time count against its
 // lockout, which is not what is measured here. The service runs in a child
 // process of its own (a fresh seeded database in memory, the per-address
-// limits raised so that sign-in is measured rather than refused); it reports
-// its memory before and after (resident size, and the heap after a full
-// collection). Prints requests per second, latency p50 and
+// limits raised so that the catalogue and sign-in are measured rather than
+// refused); it reports its memory before and after (resident size, and the
+// heap after a full collection). Prints requests per second, latency p50 and
 // p99, errors (connection errors, timeouts and answers outside 2xx).
 //   npm run bench:load
 import { fork, type ChildProcess } from 'node:child_process';
@@ -43,6 +43,7 @@ async function serve(): Promise<void> {
     signInLimit: 1_000_000,
     registerLimit: 1_000_000,
     actionLimit: 1_000_000,
+    screenLimit: 1_000_000,
   };
   const { db } = await prepare(settings);
   // As in production: the check of every answer against the document contract is off.
@@ -103,6 +104,11 @@ async function main(): Promise<void> {
     console.log(`  memória antes: ${memoryLine(before)}`);
 
     await run('catálogo', { url: `${base}/bff/v1/screens/catalog`, headers: HEADERS });
+    // The answers were catalogues, not the limit's refusal: one more still is.
+    const after = (await (await fetch(`${base}/bff/v1/screens/catalog`, { headers: HEADERS })).json()) as {
+      screen?: unknown;
+    };
+    if (after.screen !== 'catalog') throw new Error(`the catalogue answered ${JSON.stringify(after).slice(0, 300)}`);
     console.log(`  memória depois do catálogo: ${memoryLine(await ask<Memory>(child, 'memory'))}`);
 
     const accounts = await Promise.all(
