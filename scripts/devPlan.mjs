@@ -78,12 +78,14 @@ export function planDev({ argv, env, lanAddress = null, ownAddresses = [] }) {
 /**
  * Whether a change of this file (its path from the repository root, with
  * "/") restarts the reference BFF: its code and settings under bff/ and the
- * contract package's, not their tests, dependencies or dot files.
+ * contract package's, not their tests (and the BFF's test helpers and
+ * benchmarks), dependencies or dot files.
  */
 export function restartsBff(file) {
   const parts = file.split('/');
   if (!(parts[0] === 'bff' || (parts[0] === 'packages' && parts[1] === 'contract'))) return false;
   if (parts.some((p) => p === 'node_modules' || p.startsWith('.') || p === 'data')) return false;
+  if (parts[1] === 'test' || parts[1] === 'bench' || (parts[0] === 'packages' && parts[2] === 'test')) return false;
   const name = parts[parts.length - 1];
   if (/\.test\.[cm]?[jt]sx?$/.test(name)) return false;
   return /\.([cm]?[jt]sx?|json)$/.test(name);

@@ -99,6 +99,10 @@ describe('planDev', () => {
 describe('restartsBff: the files whose change restarts the BFF', () => {
   const cases = [
     ['bff/server.ts', true],
+    ['bff/src/domain/auth.ts', true],
+    ['bff/test/testing.ts', false],
+    ['bff/bench/soak.ts', false],
+    ['packages/contract/test/pack.test.ts', false],
     ['bff/http/cors.ts', true],
     ['bff/package.json', true],
     ['bff/screens/catalog.ts', true],

@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Starts bff/server.ts from the repository root (its relative paths resolve there), with `env` added. */
+/** Starts bff/src/server.ts from the repository root (its relative paths resolve there), with `env` added. */
 export function startBff(env, stdio = 'inherit') {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'src', 'server.ts')], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio,

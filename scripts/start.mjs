@@ -4,7 +4,7 @@
 //      it, --no-build skips it),
 //   2. starts the reference BFF, which also serves the web app at "/",
 //   3. prints the address and the demo account.
-// Settings (see bff/settings.ts): BFF_HOST (127.0.0.1), BFF_PORT (8787),
+// Settings (see bff/src/settings.ts): BFF_HOST (127.0.0.1), BFF_PORT (8787),
 // BFF_PUBLIC_URL, BFF_DATA_DIR (./data), BFF_WEB_DIR (./dist/web) and the rest.
 import path from 'node:path';
 

@@ -84,7 +84,7 @@ export interface RunningBff {
 export async function startBff(port: number, webDir: string): Promise<RunningBff> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-bench-'));
   const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'server.ts')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bff', 'src', 'server.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -50,7 +50,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { loginDocument } from '../../bff/screens/auth';
+import { loginDocument } from '../../bff/src/screens/auth';
 import {
   benchAlso,
   envNumber,

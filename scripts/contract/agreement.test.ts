@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 
 import { compareVersions, CONTRACT_VERSION, documentProblems, NESTING_LIMIT } from '@quorvane/contract';
 
-import { testService } from '../../bff/testing';
+import { testService } from '../../bff/test/testing';
 import { MAX_NODE_DEPTH } from '../../document/read';
 import { contractProblems } from '../../inspector/contractProblems';
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runValidator } from '@quorvane/contract/validator';
 
-import { testService, type TestService } from '../../bff/testing';
+import { testService, type TestService } from '../../bff/test/testing';
 
 async function run(args: string[], token?: string): Promise<{ status: number; lines: string[] }> {
   const lines: string[] = [];

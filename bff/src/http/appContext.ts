@@ -1,0 +1,83 @@
+// What every route plugin is handed: the database, the settings, the clock,
+// and the readers that turn a request into what a screen or an action knows.
+import type { FastifyRequest } from 'fastify';
+
+import { purgeExpiredSessions, userForToken } from '../domain/auth';
+import type { Ctx, ScreenQuery } from '../domain/context';
+import type { DB } from '../domain/db';
+import { isBelow } from '../screens/forceUpdate';
+import type { Settings } from '../settings';
+import { hostAllowed } from './hosts';
+
+export interface AppContext {
+  db: DB;
+  settings: Settings;
+  now: () => number;
+  /** Absolute root of this service as the request reached it. */
+  baseOf(request: FastifyRequest): string;
+  /** The screen and action context of a request: who asks, from which app version. */
+  contextOf(request: FastifyRequest): Ctx;
+  /** Whether the request came from an app version below the minimum. */
+  tooOld(ctx: Ctx): boolean;
+}
+
+const PURGE_EVERY_MS = 3_600_000;
+
+/** A header's first value, trimmed; null when absent or blank. */
+export function header(request: FastifyRequest, name: string): string | null {
+  const v = request.headers[name];
+  const s = Array.isArray(v) ? v[0] : v;
+  return s === undefined || s.trim() === '' ? null : s.trim();
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const auth = header(request, 'authorization');
+  const m = auth === null ? null : /^Bearer\s+(\S+)$/i.exec(auth);
+  return m === null ? undefined : m[1];
+}
+
+/** Query values as text; a key given twice keeps its last value. */
+export function flatQuery(query: unknown): ScreenQuery {
+  const out = Object.create(null) as ScreenQuery;
+  if (query === null || typeof query !== 'object') return out;
+  for (const [k, v] of Object.entries(query as Record<string, unknown>)) {
+    const last = Array.isArray(v) ? v[v.length - 1] : v;
+    if (typeof last === 'string') out[k] = last;
+  }
+  return out;
+}
+
+export function createAppContext(db: DB, settings: Settings, now: () => number): AppContext {
+  let lastPurge = 0;
+
+  function baseOf(request: FastifyRequest): string {
+    if (settings.publicUrl !== null) return settings.publicUrl;
+    // The hosts plugin answers every other host before a route runs; the
+    // fallback only keeps a link from ever carrying an unchecked name.
+    const host = hostAllowed(request.host, settings) ? request.host.toLowerCase() : `${settings.host}:${settings.port}`;
+    return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+  }
+
+  function contextOf(request: FastifyRequest): Ctx {
+    const t = now();
+    if (t - lastPurge > PURGE_EVERY_MS) {
+      purgeExpiredSessions(db, t);
+      lastPurge = t;
+    }
+    const token = bearer(request);
+    return {
+      db,
+      settings,
+      now,
+      base: baseOf(request),
+      token,
+      user: token === undefined ? undefined : userForToken(db, token, t),
+      appVersion: header(request, 'x-app-version'),
+      appPlatform: header(request, 'x-app-platform'),
+    };
+  }
+
+  const tooOld = (ctx: Ctx) => ctx.appVersion !== null && isBelow(ctx.appVersion, settings.minAppVersion);
+
+  return { db, settings, now, baseOf, contextOf, tooOld };
+}

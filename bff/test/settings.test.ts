@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { readSettings } from '../src/settings';
+
+describe('settings', () => {
+  it('reads the host, proxy, limit and timeout settings', () => {
+    const s = readSettings({
+      BFF_ALLOWED_HOSTS: ' Bff.Lan , 192.168.0.10:8787,,',
+      BFF_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      BFF_CORS_ORIGINS: 'http://192.168.0.10:8081/',
+      BFF_SIGNIN_LIMIT: '5',
+      BFF_REGISTER_LIMIT: '3',
+      BFF_ACTION_LIMIT: '50',
+      BFF_RATE_WINDOW_SECONDS: '300',
+      BFF_CONNECTION_TIMEOUT_MS: '20000',
+      BFF_HEADERS_TIMEOUT_MS: '5000',
+      BFF_REQUEST_TIMEOUT_MS: '8000',
+      BFF_KEEP_ALIVE_TIMEOUT_MS: '2000',
+    });
+    assert.deepEqual(s.allowedHosts, ['bff.lan', '192.168.0.10:8787']);
+    assert.deepEqual(s.trustProxy, ['127.0.0.1', '10.0.0.0/8']);
+    assert.deepEqual(s.corsOrigins, ['http://192.168.0.10:8081']);
+    assert.deepEqual([s.signInLimit, s.registerLimit, s.actionLimit, s.rateWindowMs], [5, 3, 50, 300_000]);
+    assert.deepEqual(
+      [s.connectionTimeoutMs, s.headersTimeoutMs, s.requestTimeoutMs, s.keepAliveTimeoutMs],
+      [20_000, 5000, 8000, 2000],
+    );
+  });
+
+  it('reads the screen and connection limits, with their defaults', () => {
+    const d = readSettings({});
+    assert.deepEqual([d.screenLimit, d.pipelineLimit, d.unreadLimitBytes], [1200, 8, 1024 * 1024]);
+    const s = readSettings({ BFF_SCREEN_LIMIT: '300', BFF_PIPELINE_LIMIT: '2', BFF_UNREAD_LIMIT_KB: '64' });
+    assert.deepEqual([s.screenLimit, s.pipelineLimit, s.unreadLimitBytes], [300, 2, 64 * 1024]);
+  });
+
+  const refused: [Record<string, string>, RegExp][] = [
+    [{ BFF_SCREEN_LIMIT: '0' }, /BFF_SCREEN_LIMIT/],
+    [{ BFF_PIPELINE_LIMIT: '0' }, /BFF_PIPELINE_LIMIT/],
+    [{ BFF_UNREAD_LIMIT_KB: '8' }, /BFF_UNREAD_LIMIT_KB/],
+    [{ BFF_SIGNIN_LIMIT: '0' }, /BFF_SIGNIN_LIMIT/],
+    [{ BFF_ACTION_LIMIT: 'muitos' }, /BFF_ACTION_LIMIT/],
+    [{ BFF_RATE_WINDOW_SECONDS: '1.5' }, /BFF_RATE_WINDOW_SECONDS/],
+    [{ BFF_REQUEST_TIMEOUT_MS: '10' }, /BFF_REQUEST_TIMEOUT_MS/],
+    [
+      { BFF_HEADERS_TIMEOUT_MS: '20000', BFF_REQUEST_TIMEOUT_MS: '15000' },
+      /BFF_HEADERS_TIMEOUT_MS .*BFF_REQUEST_TIMEOUT_MS/,
+    ],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)} with a message naming the setting`, () => {
+      assert.throws(() => readSettings(env), message);
+    });
+  }
+});
