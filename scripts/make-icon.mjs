@@ -1,47 +1,10 @@
 // Draws the app icon (also the navigation bar's brand mark): a green rounded
-// square with a white "Q" whose tail is a rising arrow. Run: node scripts/make-icon.mjs
+// square with a white "Q" whose tail is a rising arrow, as RGBA PNGs with the
+// service's encoder. Run: node --import tsx scripts/make-icon.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-function crc32(buf) {
-  let c,
-    crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-function png(size, rgba) {
-  const raw = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0;
-    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  ihdr[10] = 0;
-  ihdr[11] = 0;
-  ihdr[12] = 0;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { encodePng } from '../bff/src/domain/png.ts';
+
 const mix = (a, b, t) => a + (b - a) * t;
 const dark = [4, 120, 87],
   light = [16, 185, 129];
@@ -110,7 +73,7 @@ function render(size, { background, padding = 0 }) {
       out[i + 3] = Math.round(a * 255);
     }
   }
-  return png(size, out);
+  return encodePng({ width: size, height: size, channels: 4, pixels: out }, { filter: 'none', level: 9 });
 }
 writeFileSync('assets/icon.png', render(1024, { background: true }));
 writeFileSync('assets/adaptive-icon.png', render(1024, { background: false, padding: 0.2 }));

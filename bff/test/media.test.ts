@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import { encodePng, PHOTO_HEIGHT, PHOTO_WIDTH, renderPhoto, type PhotoSubject } from '../src/domain/media';
+import { encodePhoto, PHOTO_HEIGHT, PHOTO_WIDTH, renderPhoto, type PhotoSubject } from '../src/domain/media';
 import { PHOTO_FOLDER, photoFiles, photoMemory, photoPainter } from '../src/domain/photos';
 import { generateSeed, LOT_COUNT } from '../src/domain/seed';
 import { testService, T0 } from './testing';
@@ -86,7 +86,7 @@ describe('drawing photos off the event loop', () => {
     const broken = { lotId: 1, body: 'trator', colour: [0, 0, 0] } as unknown as PhotoSubject;
     await assert.rejects(painter.paint(broken, 1));
     const drawn = await Promise.all(subjects.map((s, i) => painter.paint(s, i + 1)));
-    drawn.forEach((png, i) => assert.ok(png.equals(encodePng(renderPhoto(subjects[i], i + 1))), `photo ${i}`));
+    drawn.forEach((png, i) => assert.ok(png.equals(encodePhoto(renderPhoto(subjects[i], i + 1))), `photo ${i}`));
   });
 
   it('draws a photo once however many ask for it at the same time', async (t) => {
@@ -102,7 +102,7 @@ describe('drawing photos off the event loop', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-photos-'));
     const dir = path.join(dataDir, PHOTO_FOLDER);
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, '7-1.png'), encodePng(renderPhoto(subjects[0], 1)));
+    writeFileSync(path.join(dir, '7-1.png'), encodePhoto(renderPhoto(subjects[0], 1)));
     writeFileSync(path.join(dir, '8-1.png.3f2a.tmp'), 'meia foto');
     const painter = photoPainter(1);
     const files = photoFiles(dataDir, painter);
@@ -115,7 +115,7 @@ describe('drawing photos off the event loop', () => {
     assert.deepEqual(readdirSync(dir).sort(), ['7-1.png', '7-2.png', '8-1.png', '8-2.png', '9-1.png', '9-2.png']);
     assert.equal(painter.painted, 5, 'the photo already there is not drawn again');
     for (const [s, n] of list) {
-      assert.ok(readFileSync(path.join(dir, `${s.lotId}-${n}.png`)).equals(encodePng(renderPhoto(s, n))));
+      assert.ok(readFileSync(path.join(dir, `${s.lotId}-${n}.png`)).equals(encodePhoto(renderPhoto(s, n))));
     }
   });
 
@@ -142,7 +142,7 @@ describe('drawing photos off the event loop', () => {
     assert.equal(cached.statusCode, 304);
 
     // What is on disk is what goes out: a photo is not drawn again once stored.
-    const replacement = encodePng(renderPhoto({ lotId: 1, body: 'hatch', colour: [1, 2, 3] }, 1));
+    const replacement = encodePhoto(renderPhoto({ lotId: 1, body: 'hatch', colour: [1, 2, 3] }, 1));
     writeFileSync(file, replacement);
     const again = await svc.app.inject({ method: 'GET', url });
     assert.ok(again.rawPayload.equals(replacement));

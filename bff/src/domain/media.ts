@@ -3,10 +3,10 @@
 // number always give the same bytes, so a photo is drawn once and then kept
 // (photos.ts draws them in worker threads and stores them) and cached by the
 // client.
-import { deflateSync } from 'node:zlib';
 
 import { prng } from './seed';
 import type { Body } from './vehicles';
+import { encodePng } from './png';
 
 export const PHOTO_WIDTH = 720;
 export const PHOTO_HEIGHT = 450;
@@ -280,55 +280,9 @@ export function renderPhoto(subject: PhotoSubject, n: number): Canvas {
   return c;
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let k = n;
-    for (let i = 0; i < 8; i++) k = k & 1 ? 0xedb88320 ^ (k >>> 1) : k >>> 1;
-    t[n] = k >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) crc = CRC_TABLE[(crc ^ buf[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** An 8-bit RGB PNG; each row uses the "up" filter, which suits these vertical gradients. */
-export function encodePng(c: Canvas): Buffer {
-  const stride = c.w * 3;
-  const raw = Buffer.alloc((stride + 1) * c.h);
-  for (let y = 0; y < c.h; y++) {
-    const o = y * (stride + 1);
-    raw[o] = 2;
-    for (let i = 0; i < stride; i++) {
-      const cur = c.px[y * stride + i];
-      const up = y === 0 ? 0 : c.px[(y - 1) * stride + i];
-      raw[o + 1 + i] = (cur - up) & 0xff;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(c.w, 0);
-  ihdr.writeUInt32BE(c.h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A photo as an 8-bit RGB PNG; each row uses the "up" filter, which suits these vertical gradients. */
+export function encodePhoto(c: Canvas): Buffer {
+  return encodePng({ width: c.w, height: c.h, channels: 3, pixels: c.px }, { filter: 'up', level: 6 });
 }
 
 /** A small LRU of encoded photos, for a service whose database is in memory. */

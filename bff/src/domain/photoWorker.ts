@@ -3,7 +3,7 @@
 // event loop.
 import { parentPort } from 'node:worker_threads';
 
-import { encodePng, renderPhoto, type PhotoSubject } from './media';
+import { encodePhoto, renderPhoto, type PhotoSubject } from './media';
 
 export interface PhotoJob {
   id: number;
@@ -16,7 +16,7 @@ export type PhotoAnswer = { id: number; png: Uint8Array } | { id: number; error:
 parentPort?.on('message', (job: PhotoJob) => {
   let answer: PhotoAnswer;
   try {
-    answer = { id: job.id, png: encodePng(renderPhoto(job.subject, job.n)) };
+    answer = { id: job.id, png: encodePhoto(renderPhoto(job.subject, job.n)) };
   } catch (e) {
     answer = { id: job.id, error: e instanceof Error ? e.message : String(e) };
   }
