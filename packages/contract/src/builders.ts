@@ -93,8 +93,6 @@ export type ScreenDocument = Fields<typeof DOCUMENT_FIELDS> & { components: Node
 /** Every component type the app knows how to draw. */
 export const COMPONENT_TYPES = Object.keys(NODE_TYPES) as NodeType[];
 
-export type ComponentType = NodeType;
-
 /** The app's root screens and their tabs, in the order of the tab bar (each id picks its icon in the app). */
 export const TABS: readonly Tab[] = [
   { id: 'catalog', label: 'Ofertas', screen: 'catalog' },
