@@ -22,7 +22,7 @@ failed_stages=()
 started=$SECONDS
 
 # The sum of node's test-runner summary lines of a log ("# pass 12" in TAP,
-# "ℹ pass 12" from the spec reporter), for each of the counts named.
+# "ℹ pass 12" from node's default reporter), for each of the counts named.
 node_count() {
   local log=$1
   shift
