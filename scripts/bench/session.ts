@@ -152,6 +152,13 @@ async function heapObjects(cdp: CDPSession): Promise<number> {
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  // The feed at its top each time: the list draws the cells around where it
+  // stands (and always its first ones), so a feed left further down holds
+  // more cells for as long as it stays there, which no closed screen left.
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="stackLayer"] [data-testid="bodyList"]');
+    if (list !== null) list.scrollTop = 0;
+  })()`);
   await sleep(1500);
   const heap = await heapAfterGc(cdp);
   const objects = await heapObjects(cdp);
