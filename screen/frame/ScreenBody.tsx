@@ -1,6 +1,6 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_MAP, textForm } from '../../document/read';
@@ -11,7 +11,6 @@ import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { FeedCell } from './FeedCell';
 import { firstScreenShown } from './firstScreen';
-import { passiveWheel } from './passiveWheel';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
 
 /** The list draws this many items at once... */
@@ -67,10 +66,6 @@ export const ScreenBody = memo(function ScreenBody({
   useEffect(() => {
     if (interactive) firstScreenShown();
   }, [interactive]);
-  const list = useRef<FlatList<BodyEntry>>(null);
-  const listed = bodyForm(split) === 'list';
-  // In the browser the wheel scrolls the list without waiting for the page.
-  useEffect(() => (listed ? passiveWheel(list.current) : undefined), [listed]);
 
   const renderBlock = useCallback(
     (entry: BodyEntry) => (
@@ -132,7 +127,6 @@ export const ScreenBody = memo(function ScreenBody({
           </View>
         )}
         <FlatList
-          ref={list}
           testID="bodyList"
           style={styles.body}
           contentContainerStyle={styles.listContent}
