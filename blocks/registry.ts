@@ -1,18 +1,16 @@
 // The block of every node type: the catalogue names each type's block, this
-// table holds the components by those names.
-import type { ComponentType } from 'react';
-
-import { AiLoadingBlock } from './aiLoading/AiLoadingBlock';
+// table holds the components by those names. The blocks that the first
+// screens do not draw load on first use (lazyBlocks.ts): a document is handed
+// to the screen once the blocks it holds are in (`blocksReady`), and they are
+// all asked for once the first screen is up (`prefetchBlocks`).
 import { BannerBlock } from './basic/BannerBlock';
 import { ButtonBlock } from './basic/ButtonBlock';
 import { ChipBlock } from './basic/ChipBlock';
 import { EmptyStateBlock, ForceUpdateBlock } from './basic/EmptyStateBlock';
 import { FallbackBlock } from './basic/FallbackLine';
-import { GalleryHandOff } from './gallery/GalleryHandOff';
 // eslint-disable-next-line import/no-cycle -- the renderer's recursion through the block registry, the one cycle by design
 import { GroupBlock } from './basic/GroupBlock';
 import { HeroBlock } from './basic/HeroBlock';
-import { ImageBlock } from './basic/ImageBlock';
 import { RowBlock } from './basic/RowBlock';
 import { ChipRowBlock, ListBlock, StackBlock } from './basic/StackBlock';
 import { TextBlock } from './basic/TextBlock';
@@ -23,9 +21,19 @@ import { TextFieldBlock } from './fields/TextFieldBlock';
 import { FilterSheetBlock } from './filterSheet/FilterSheetBlock';
 import { LotCardBlock } from './lotCard/LotCardBlock';
 import { NODE_TYPES, type BlockName, type NodeType } from '@quorvane/contract/catalogue';
-import type { BlockProps } from './types';
+import { lazyBlock } from './LazyBlock';
+import { LAZY_BLOCKS } from './lazyBlocks';
+import { loadAll, type Lazy } from './lazyLoad';
+import { LAZY_BLOCK_NAMES, nodeTypesIn, type Block, type LazyBlockName } from './lazyNames';
 
-export type Block = ComponentType<BlockProps>;
+export type { Block } from './lazyNames';
+
+const LAZY: ReadonlySet<string> = new Set(LAZY_BLOCK_NAMES);
+
+/** The blocks that load on first use, each drawn by a stand-in until it is in. */
+const lazyViews = Object.fromEntries(
+  LAZY_BLOCK_NAMES.map((name) => [name, lazyBlock(name, LAZY_BLOCKS[name])]),
+) as Record<LazyBlockName, Block>;
 
 /** Every component that draws a catalogued type, by the name the catalogue gives it. */
 function blockComponents(): Record<BlockName, Block> {
@@ -33,8 +41,8 @@ function blockComponents(): Record<BlockName, Block> {
     HeroBlock,
     BannerBlock,
     TextBlock,
-    ImageBlock,
-    GalleryHandOff,
+    ImageBlock: lazyViews.ImageBlock,
+    GalleryHandOff: lazyViews.GalleryHandOff,
     GroupBlock,
     RowBlock,
     ButtonBlock,
@@ -48,7 +56,7 @@ function blockComponents(): Record<BlockName, Block> {
     ListBlock,
     LotCardBlock,
     EmptyStateBlock,
-    AiLoadingBlock,
+    AiLoadingBlock: lazyViews.AiLoadingBlock,
     ForceUpdateBlock,
     StackBlock,
   };
@@ -67,4 +75,29 @@ function buildTable(): ReadonlyMap<string, Block> {
 export function blockFor(type: unknown): Block {
   table ??= buildTable();
   return (typeof type === 'string' ? table.get(type) : undefined) ?? FallbackBlock;
+}
+
+/** The parts still to load for the lazily loaded blocks that `components` holds. */
+function partsFor(components: unknown): Lazy<Block>[] {
+  const parts: Lazy<Block>[] = [];
+  for (const type of nodeTypesIn(components)) {
+    const name: string | undefined = (NODE_TYPES as Record<string, { block: string } | undefined>)[type]?.block;
+    if (name !== undefined && LAZY.has(name)) parts.push(LAZY_BLOCKS[name as LazyBlockName]);
+  }
+  return parts;
+}
+
+/**
+ * Settles once every lazily loaded block that `components` holds is in (or
+ * failed to load: its stand-in then keeps its place), so that a screen never
+ * shows a block arriving late.
+ */
+export function blocksReady(components: unknown): Promise<void> {
+  const parts = partsFor(components).filter((p) => p.get() === undefined);
+  return parts.length === 0 ? Promise.resolve() : loadAll(parts);
+}
+
+/** Asks for every lazily loaded block, ahead of its first use. */
+export function prefetchBlocks(): Promise<void> {
+  return loadAll(LAZY_BLOCK_NAMES.map((name) => LAZY_BLOCKS[name]));
 }

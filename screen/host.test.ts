@@ -536,3 +536,56 @@ describe('the offset', () => {
     expect(seen).toEqual([0]);
   });
 });
+
+describe('a launch answered before the host was made', () => {
+  const login = doc('login', 'Entrar', { components: [field('email', 'ana@exemplo.com.br')] });
+
+  /** A host over a client whose early launch already holds `answered` for the first screen "login". */
+  function settledSetup(answered: ScreenDocument | undefined, initial = 'login') {
+    const bff = createTestBff({
+      [GET('login')]: { body: login },
+      [GET('register')]: { body: doc('register', 'Criar') },
+    });
+    const deps = fakeHostDeps(bff, initial);
+    const settledLaunch = jest.fn((first: string) => (first === 'login' ? answered : undefined));
+    const host = createHost({ ...deps, bff: { ...deps.bff, settledLaunch } });
+    return { bff, host, settledLaunch, state: () => host.store.getState() };
+  }
+
+  it('starts on its first screen, with no spinner, and its first launch asks for nothing', async () => {
+    const { bff, host, state } = settledSetup(login);
+    expect(state()).toMatchObject({ loading: false, document: login, screenName: 'login', params: EMPTY_MAP });
+    expect([...state().form]).toEqual([['email', 'ana@exemplo.com.br']]);
+    expect(lines(host)).toEqual(['login:Entrar']);
+    host.launch();
+    await flushPromises();
+    expect(bff.lines()).toEqual([]);
+    expect(state().document).toBe(login);
+  });
+
+  it.each<[string, ScreenDocument | undefined, string | undefined]>([
+    ['when the answers are not in yet', undefined, undefined],
+    ['when the host then launches another first screen', login, 'register'],
+  ])('launches as usual %s', async (_, answered, next) => {
+    const { bff, host, state } = settledSetup(answered);
+    host.launch(next);
+    await flushPromises();
+    expect(bff.lines()).toEqual([GET(next ?? 'login')]);
+    expect(state().screenName).toBe(next ?? 'login');
+  });
+
+  it('a second launch of the same screen asks again (a new launch, not the first)', async () => {
+    const { bff, host } = settledSetup(login);
+    host.launch();
+    host.launch();
+    await flushPromises();
+    expect(bff.lines()).toEqual([GET('login')]);
+  });
+
+  it('opens a link at once: the launch check has run, its first screen is on display', async () => {
+    const { host, state } = settledSetup(login);
+    host.openLink({ screen: 'register', params: new Map() });
+    await flushPromises();
+    expect(state().screenName).toBe('register');
+  });
+});

@@ -18,7 +18,15 @@ export const LAUNCH_FAILED = 'Falha ao abrir o app';
 export const BACK_FAILED = 'Falha ao voltar';
 
 /** The protocol operations the host uses. */
-export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' | 'resolveLaunchScreen'>;
+export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' | 'resolveLaunchScreen'> & {
+  /**
+   * The launch's document for the first screen `initial`, when a launch
+   * started before the host (earlyLaunch.ts) already has both its answers:
+   * taken once, it is the host's first state, and the host's first launch
+   * for that screen asks for nothing more.
+   */
+  settledLaunch?(initial: string): ScreenDocument | undefined;
+};
 
 /** What a host is made over: the BFF client and the platform's alert, link opener and share sheet. */
 export interface HostServices extends HostPlatform {
@@ -48,10 +56,29 @@ export function startFailed(state: HostState): boolean {
   return state.document === undefined && !state.loading && state.errorText !== undefined;
 }
 
+/** The host's state once a launch has shown `document`, its first screen. */
+function launchedState(document: ScreenDocument): Partial<HostState> {
+  const screen = stack.screenOf(document);
+  return {
+    document,
+    screenName: screen,
+    params: EMPTY_MAP,
+    form: documentDefaults(document),
+    stack: [stack.makeFrame(screen, EMPTY_MAP, document)],
+  };
+}
+
 export function createHost(deps: HostDeps): Host {
   const { bff } = deps;
   let initial = deps.initial;
-  const store = createStore<HostState>(initialHostState(initial));
+  // A launch already answered is the first state, and stands for the first launch of that screen.
+  const settled = bff.settledLaunch?.(initial);
+  let launchedFor = settled === undefined ? undefined : initial;
+  const store = createStore<HostState>(
+    settled === undefined
+      ? initialHostState(initial)
+      : { ...initialHostState(initial), ...launchedState(settled), loading: false },
+  );
   const get = store.getState;
   let writeOffset: (x: number) => void = () => undefined;
   let cancelLaunch: (() => void) | undefined;
@@ -144,6 +171,12 @@ export function createHost(deps: HostDeps): Host {
       run.cancelled = true;
     };
     cancelLaunch = cancel;
+    const answered = launchedFor === initial;
+    launchedFor = undefined;
+    if (answered) {
+      openPendingLink();
+      return cancel;
+    }
     store.setState({ loading: true });
     const name = initial;
     void (async () => {
@@ -151,14 +184,7 @@ export function createHost(deps: HostDeps): Host {
         const first = await bff.resolveLaunchScreen(name);
         const document = await bff.fetchScreen(first);
         if (run.cancelled) return;
-        const screen = stack.screenOf(document);
-        store.setState({
-          document,
-          screenName: screen,
-          params: EMPTY_MAP,
-          form: documentDefaults(document),
-          stack: [stack.makeFrame(screen, EMPTY_MAP, document)],
-        });
+        store.setState(launchedState(document));
       } catch (error) {
         if (!run.cancelled) store.setState({ errorText: failureMessage(error, LAUNCH_FAILED) });
       } finally {

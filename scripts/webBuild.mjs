@@ -11,7 +11,18 @@ import path from 'node:path';
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const STAMP = '.quorvane-build.json';
 /** What goes into the bundle. Tests do not. */
-const SOURCE_DIRS = ['routes', 'document', 'api', 'a11y', 'screen', 'blocks', 'inspector', 'theme', 'assets'];
+const SOURCE_DIRS = [
+  'routes',
+  'document',
+  'api',
+  'a11y',
+  'screen',
+  'blocks',
+  'inspector',
+  'theme',
+  'assets',
+  'packages/contract/src',
+];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
@@ -21,6 +32,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'tsconfig.base.json',
 ];
 
 function newestSource() {

@@ -3,10 +3,13 @@
 // measures a view by a timer per view that walks up the page from it, which
 // lays the page out again for each cell a scroll mounts; here one shared
 // observer reads each resized cell's box where it lies in the list, in the
-// same pass in which the browser reports the change.
+// same pass in which the browser reports the change. The cell itself is a
+// plain element with a class of its own: a scroll mounts cells all the time,
+// and a react-native-web view costs a component and a style resolution each.
 import { useLayoutEffect, useRef } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { VIEW_CSS } from '../../blocks/lotCard/webCss';
 import type { FeedCellProps } from './FeedCell.types';
 import { useFrameStyles } from './frameStyles';
 
@@ -33,9 +36,24 @@ function cellLayout(cell: HTMLElement): LayoutChangeEvent {
   return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
 }
 
+const classes = new Map<number, { first: string; next: string }>();
+
+/** The cell's class names for a gap of `gap` px above it; their rules go into the page on first use. */
+function cellClasses(gap: number): { first: string; next: string } {
+  let known = classes.get(gap);
+  if (known === undefined) {
+    known = { first: `q-cell${classes.size}`, next: `q-cell${classes.size}-gap` };
+    const sheet = document.createElement('style');
+    sheet.textContent = `.${known.first},.${known.next}{${VIEW_CSS}}\n.${known.next}{padding-top:${gap}px}`;
+    document.head.appendChild(sheet);
+    classes.set(gap, known);
+  }
+  return known;
+}
+
 export function FeedCell({ index, style, onLayout, onFocusCapture, children }: FeedCellProps) {
   const styles = useFrameStyles();
-  const ref = useRef<View>(null);
+  const ref = useRef<HTMLDivElement & View>(null);
   // The list hands each cell one layout handler for its life; a new one only takes its place.
   useLayoutEffect(() => {
     const cell = ref.current as unknown as HTMLElement | null;
@@ -53,9 +71,18 @@ export function FeedCell({ index, style, onLayout, onFocusCapture, children }: F
   }, []);
   // The list follows focus within its cells; the view's types do not name that handler.
   const focus = { onFocusCapture } as object;
+  // A list that styles its cells (horizontal, inverted) gets the view that reads those styles.
+  if (style !== undefined && style !== null)
+    return (
+      <View ref={ref} style={index === 0 ? style : [style, styles.listGap]} {...focus}>
+        {children}
+      </View>
+    );
+  const gap = Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
+  const k = cellClasses(gap);
   return (
-    <View ref={ref} style={index === 0 ? style : [style, styles.listGap]} {...focus}>
+    <div ref={ref} className={index === 0 ? k.first : k.next} {...focus}>
       {children}
-    </View>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
-import { Fragment, memo, useCallback, useMemo, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_MAP, textForm } from '../../document/read';
@@ -10,6 +10,7 @@ import { RenderNode } from '../../blocks/RenderNode';
 import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { FeedCell } from './FeedCell';
+import { firstScreenShown } from './firstScreen';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
 
 /** The list draws this many items at once... */
@@ -61,6 +62,10 @@ export const ScreenBody = memo(function ScreenBody({
   const styles = useFrameStyles();
   const refreshLook = useRefreshLook();
   const split = useMemo(() => splitBody(document), [document]);
+  // The first screen is up: what loads after it may be asked for once it is painted.
+  useEffect(() => {
+    if (interactive) firstScreenShown();
+  }, [interactive]);
 
   const renderBlock = useCallback(
     (entry: BodyEntry) => (

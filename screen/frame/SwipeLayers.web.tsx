@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { afterFirstScreen } from './firstScreen';
 import { useFrameStyles } from './frameStyles';
 import type { SwipeEdgeProps, SwipeLayerProps, UseSwipeLayers } from './SwipeLayers.types';
 import type { HostView } from '../types';
@@ -78,26 +79,24 @@ async function loadGesture(): Promise<ComponentType<SwipeGestureProps>> {
   }
 }
 
-/** The edge strip, with its pan once the swipe's chunk is in; the chunk is asked for after the first paint. */
+/** The edge strip, with its pan once the swipe's chunk is in; the chunk is asked for once the first screen is painted. */
 export function SwipeEdge({ swipe, deep }: SwipeGestureProps) {
   const styles = useFrameStyles();
   const [Gesture, setGesture] = useState<ComponentType<SwipeGestureProps>>();
   useEffect(() => {
     let live = true;
-    // After the next frame: the screen this frame first drew is painted by then.
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadGesture().then(
-          (loaded) => {
-            if (live) setGesture(() => loaded);
-          },
-          () => undefined,
-        );
-      }, 0),
-    );
+    // Once the first screen has been painted: the chunk never holds up its drawing.
+    const cancel = afterFirstScreen(() => {
+      loadGesture().then(
+        (loaded) => {
+          if (live) setGesture(() => loaded);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, []);
   if (Gesture !== undefined) return <Gesture swipe={swipe} deep={deep} />;

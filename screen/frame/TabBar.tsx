@@ -1,5 +1,4 @@
 // The tab bar of the current document, below the moving layers.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { lineLimit, TAB_LABEL_MAX_SCALE } from '../../a11y/largeText';
 import { useLargeText } from '../../a11y/useLargeText';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { TAB_ICON_SIZE, useFrameStyles } from './frameStyles';
+import { TabIcon } from './tabIcons';
 import { readTabs } from './tabs';
 
 /** The least space below the tabs, where the system leaves none. */
@@ -46,7 +46,7 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
             accessibilityLabel={tab.label !== '' ? tab.label : tab.key}
           >
             {tab.icon !== undefined && (
-              <Ionicons
+              <TabIcon
                 name={tab.icon}
                 size={TAB_ICON_SIZE}
                 color={tab.active ? colors.accent : colors.dim}

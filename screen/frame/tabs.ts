@@ -15,17 +15,20 @@ export const TAB_ICONS = {
   account: { inactive: 'person-circle-outline', active: 'person-circle' },
 } as const satisfies Record<string, { inactive: IconName; active: IconName }>;
 
+/** The glyphs the tab bar draws. */
+export type TabGlyph = (typeof TAB_ICONS)[keyof typeof TAB_ICONS]['inactive' | 'active'];
+
 export interface TabView {
   key: string;
   label: string;
   active: boolean;
   /** No icon for an id outside TAB_ICONS: the label alone. */
-  icon?: IconName;
+  icon?: TabGlyph;
   /** The navigate action a press hands to the host. */
   action: Action;
 }
 
-function tabIcon(id: Json | undefined, active: boolean): IconName | undefined {
+function tabIcon(id: Json | undefined, active: boolean): TabGlyph | undefined {
   if (typeof id !== 'string' || !Object.hasOwn(TAB_ICONS, id)) return undefined;
   const glyphs = TAB_ICONS[id as keyof typeof TAB_ICONS];
   return active ? glyphs.active : glyphs.inactive;

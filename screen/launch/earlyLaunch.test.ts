@@ -106,3 +106,46 @@ describe('an early launch', () => {
     expect(calls).toEqual(['resolve login', 'fetch login']);
   });
 });
+
+describe('an early launch already answered when the host is made', () => {
+  it('hands the host its document once, and the host asks for nothing of the launch again', async () => {
+    const { bff, calls } = fakeBff('catalog');
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await settle();
+    expect(early.settledLaunch('login')).toEqual(doc('catalog', 'catalog #2'));
+    expect(early.settledLaunch('login')).toBeUndefined();
+    // Anything asked afterwards goes to the BFF as usual.
+    await hostLaunch(early, 'login');
+    expect(calls).toEqual(['resolve login', 'fetch catalog', 'resolve login', 'fetch catalog']);
+  });
+
+  it.each<[string, (early: ReturnType<typeof withEarlyLaunch>) => Promise<unknown> | void, string]>([
+    ['before its answers are in', () => undefined, 'login'],
+    ['for another first screen', async () => settle(), 'register'],
+    [
+      'once the host’s launch has taken the screen',
+      async (early) => {
+        await settle();
+        await early.resolveLaunchScreen('login');
+      },
+      'login',
+    ],
+  ])('hands nothing %s', async (_, before, asked) => {
+    const { bff } = fakeBff('catalog');
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await before(early);
+    expect(early.settledLaunch(asked)).toBeUndefined();
+  });
+
+  it('hands nothing when the launch failed: the host sees the failure as usual', async () => {
+    const { bff } = fakeBff('catalog');
+    bff.fetchScreen = jest.fn(async () => Promise.reject(new Error('HTTP 500')));
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await settle();
+    expect(early.settledLaunch('login')).toBeUndefined();
+    await expect(hostLaunch(early, 'login')).rejects.toThrow('HTTP 500');
+  });
+});

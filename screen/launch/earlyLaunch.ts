@@ -1,7 +1,9 @@
 // The launch's two requests, started before the first view is drawn: which
 // screen to open and that screen's document are asked for while the app's
 // modules still load and the spinner draws, and the host's launch takes the
-// answers as they come. The host asks its client as for any launch; only its
+// answers as they come. Answers already in when the host is made are its
+// first state (`settledLaunch`): the first screen is then drawn in the app's
+// first drawing, with no spinner before it. The host asks its client as for any launch; only its
 // first launch finds the answers already on their way.
 import type { ScreenDocument } from '../../document/records';
 import type { HostBff } from '../host';
@@ -9,6 +11,7 @@ import type { HostBff } from '../host';
 export interface EarlyLaunchBff extends HostBff {
   /** Starts the launch for the first screen `initial`; one start only, later ones change nothing. */
   start(initial: string): void;
+  settledLaunch(initial: string): ScreenDocument | undefined;
 }
 
 interface Started {
@@ -19,6 +22,8 @@ interface Started {
   taken: 'none' | 'screen';
   /** The screen the first answer named, once it is in. */
   name?: string;
+  /** The launch's document, once both answers are in. */
+  settled?: ScreenDocument;
 }
 
 const ignore = () => undefined;
@@ -54,8 +59,17 @@ export function withEarlyLaunch(bff: HostBff): EarlyLaunchBff {
       // A failure is the host's to see when it takes the answer; an answer
       // never taken must not be reported as unhandled.
       run.screen.catch(ignore);
-      run.document.catch(ignore);
+      run.document.then((document) => {
+        run.settled = document;
+      }, ignore);
       started = run;
+    },
+    settledLaunch(initial) {
+      const run = started;
+      if (run === undefined || run.taken !== 'none' || run.initial !== initial || run.settled === undefined)
+        return undefined;
+      drop();
+      return run.settled;
     },
     resolveLaunchScreen(fallback) {
       const run = started;

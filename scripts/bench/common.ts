@@ -5,8 +5,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { getPriority, setPriority, tmpdir } from 'node:os';
+import { availableParallelism, getPriority, loadavg, setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
@@ -133,20 +134,43 @@ const TYPES: Record<string, string> = {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
 
+/** Text files, which a server compresses for a browser that takes gzip. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
+
 /**
  * Serves the files of `dir` on 127.0.0.1:`port` (index.html for paths without
  * a file, as a single-page app wants), after `handler` has had its say.
+ * `gzip`: text files go compressed to a browser that takes gzip, as a real
+ * server sends them (what a slow network carries).
  */
-export function serveDir(dir: string, port: number, handler: Handler = () => false): Promise<Server> {
+export function serveDir(
+  dir: string,
+  port: number,
+  handler: Handler = () => false,
+  { gzip = false }: { gzip?: boolean } = {},
+): Promise<Server> {
+  const packed = new Map<string, Buffer>();
   const server = createHttpServer((req, res) => {
     if (handler(req, res)) return;
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, pathname);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && COMPRESSED.has(path.extname(file))) {
+      let body = packed.get(file);
+      if (body === undefined) packed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': body.byteLength,
+        vary: 'accept-encoding',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
@@ -169,6 +193,18 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 /** The page's CPU slowed down `rate` times (1: full speed). */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Chromium's "Fast 3G" (DevTools' network presets): 562.5 ms round trip,
+ * 1.44 Mbit/s down and 675 kbit/s up (bytes per second here).
+ */
+export const FAST_3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } as const;
+
+/** The page's network slowed to `conditions`. */
+export async function slowNetwork(cdp: CDPSession, conditions: typeof FAST_3G): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
 }
 
 /** The JS heap in use after a full garbage collection, in bytes. */
@@ -222,3 +258,12 @@ export const fixed = (x: number, digits = 1) => (Number.isFinite(x) ? x.toFixed(
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** The machine's load, for every figure a bench prints: the 1-minute load average on the cores there are. */
+export const loadNow = () => `load ${fixed(loadavg()[0])}/${availableParallelism()}`;
+
+/** A plain verdict of a figure against its goal (`atMost`): "met" or "NOT met", with both numbers. */
+export function verdict(what: string, value: number, atMost: number, unit = 'x', digits = 2): string {
+  const ok = Number.isFinite(value) && value <= atMost;
+  return `${what}: ${fixed(value, digits)}${unit} (goal at most ${fixed(atMost, digits)}${unit}): ${ok ? 'met' : 'NOT met'}`;
+}

@@ -15,8 +15,17 @@
 // wheel step until 1 s after the last was due. The JS heap is read after a full
 // garbage collection, once after the first draw and once after the fling.
 //
+// The fling runs over two feeds, 300 cards and 1,000 (the cards of the first
+// repeated under ids of their own, answered to the app's catalogue request
+// here), so that a cost per card that grows with the feed shows. The photos
+// are the reference BFF's (720 px across) unless BENCH_PHOTO_WIDTH asks for
+// others: each is then drawn again at that width in the browser and answered
+// in place of the BFF's, to the app and the static page alike (an auction's
+// photos are 1024 px).
+//
 // Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
-// BENCH_ROUNDS (5), BENCH_STEPS (60 wheel steps: some 63 cards' worth; about
+// BENCH_ROUNDS (5), BENCH_FEEDS ("300,1000": the feeds' sizes),
+// BENCH_PHOTO_WIDTH (720: the BFF's own photos), BENCH_STEPS (60 wheel steps: some 63 cards' worth; about
 // 300 reach the end of the feed), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790:
 // the web build is made for this address and reused while the sources do not
 // change),
@@ -54,12 +63,19 @@ import {
   sleep,
   startBff,
   throttle,
+  verdict,
+  loadNow,
   waitForExpression,
 } from './common';
 
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 5);
 const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
-const CARDS = 300;
+const FEEDS = (process.env.BENCH_FEEDS ?? '300,1000').split(',').map((n) => envNumber('BENCH_FEEDS', n.trim(), 300));
+const PHOTO_WIDTH = envNumber('BENCH_PHOTO_WIDTH', process.env.BENCH_PHOTO_WIDTH, 720);
+/** The BFF's photos' width: others are drawn again at BENCH_PHOTO_WIDTH. */
+const BFF_PHOTO_WIDTH = 720;
+/** Cards asked of the BFF: those of the 300-card feed, repeated for a longer one. */
+const BFF_CARDS = 300;
 const STEPS = envNumber('BENCH_STEPS', process.env.BENCH_STEPS, 60);
 const STEP_PX = 400;
 const STEP_MS = 50;
@@ -309,13 +325,33 @@ async function measure(
   };
 }
 
-async function staticRound(browser: Browser, bffUrl: string, html: string, trace?: string): Promise<Figures> {
+/** What a round draws: the feed's size, its document as the BFF would answer it, and photos drawn anew (by path). */
+interface Feed {
+  cards: number;
+  /** The catalogue document with this many cards, as JSON. */
+  document: string;
+  html: string;
+  photos: Map<string, Buffer>;
+}
+
+/** Answers the photos drawn anew, where there are any, in place of the BFF's. */
+async function answerPhotos(page: Page, bffUrl: string, photos: Map<string, Buffer>): Promise<void> {
+  if (photos.size === 0) return;
+  await page.route(`${bffUrl}/media/**`, (route) => {
+    const body = photos.get(new URL(route.request().url()).pathname);
+    if (body === undefined) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'image/png', body, headers: { 'cache-control': 'max-age=3600' } });
+  });
+}
+
+async function staticRound(browser: Browser, bffUrl: string, feed: Feed, trace?: string): Promise<Figures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     const address = `${bffUrl}/__bench/feed.html`;
     await page.route(address, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: feed.html }),
     );
+    await answerPhotos(page, bffUrl, feed.photos);
     await page.goto(address);
     return await measure(page, cdp, null, 'a.card', trace);
   } finally {
@@ -329,31 +365,35 @@ async function appRound(
   bffUrl: string,
   email: string,
   password: string,
+  feed: Feed,
   trace?: string,
 ): Promise<Figures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await page.addInitScript({ content: COUNT_COMMITS });
-    // The launch's catalogue request is asked for with 300 cards.
-    await page.route(`${bffUrl}/bff/v1/screens/catalog*`, (route) => {
+    // The launch's catalogue request (no search, no filter) is answered with
+    // the feed's document; the BFF's own answer gives the headers.
+    await page.route(`${bffUrl}/bff/v1/screens/catalog*`, async (route) => {
       const url = new URL(route.request().url());
-      if (!url.searchParams.has('limite')) url.searchParams.set('limite', String(CARDS));
-      return route.continue({ url: url.href });
+      if (url.search !== '') return route.continue();
+      const response = await route.fetch();
+      return route.fulfill({ response, body: feed.document });
     });
+    await answerPhotos(page, bffUrl, feed.photos);
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') pageErrors.push(m.text());
     });
     // Sign in through the form, then open the app again: it starts signed in,
-    // and its first screen is the 300-card catalogue.
+    // and its first screen is the feed's catalogue.
     await page.goto(`${appUrl}/`);
     await page.locator('input[type="email"]').fill(email);
     await page.locator('input[type="password"]').fill(password);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.getByText(/^\d+ lotes/).waitFor({ timeout: 30_000 });
     await page.reload();
-    await page.getByText(new RegExp(`· mostrando ${CARDS}$`)).waitFor({ timeout: 30_000 });
+    await page.getByText(new RegExp(`· mostrando ${feed.cards}$`)).waitFor({ timeout: 30_000 });
     const figures = await measure(page, cdp, '[data-testid="stackLayer"] [data-testid="bodyList"]', LOT_CARDS, trace);
     if (pageErrors.length > 0) throw new Error(`the app reported errors:\n  ${pageErrors.join('\n  ')}`);
     return figures;
@@ -413,6 +453,67 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
   };
 }
 
+/**
+ * The catalogue document with `n` cards: the BFF's own cards, repeated under
+ * ids of their own past its last, and its count line saying so.
+ */
+function feedDocument(doc: { components?: CardNode[] }, cards: CardNode[], n: number): string {
+  const copy = JSON.parse(JSON.stringify(doc)) as { components?: CardNode[] };
+  const feed = Array.from({ length: n }, (_, i) => {
+    const card = JSON.parse(JSON.stringify(cards[i % cards.length])) as CardNode;
+    if (i >= cards.length) card.id = `${card.id ?? 'lote'}~${Math.floor(i / cards.length)}`;
+    return card;
+  });
+  const fill = (nodes: CardNode[] | undefined): boolean => {
+    for (const node of nodes ?? []) {
+      if ((node.children ?? []).some((c) => c.type === 'LotCard')) {
+        node.children = feed;
+        return true;
+      }
+      if (fill(node.children)) return true;
+    }
+    return false;
+  };
+  if (!fill(copy.components)) throw new Error('no list of lot cards in the catalogue');
+  return JSON.stringify(copy).replace(`· mostrando ${cards.length}"`, `· mostrando ${n}"`);
+}
+
+/** Each photo of `cards` drawn again `width` px across (the BFF's proportions), by path, in a page of the BFF's origin. */
+async function photosAt(
+  browser: Browser,
+  bffUrl: string,
+  cards: CardNode[],
+  width: number,
+): Promise<Map<string, Buffer>> {
+  const out = new Map<string, Buffer>();
+  if (width === BFF_PHOTO_WIDTH) return out;
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.route(`${bffUrl}/__bench/blank`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>fotos</title>' }),
+    );
+    await page.goto(`${bffUrl}/__bench/blank`);
+    const urls = [...new Set(cards.map((c) => String(c.props?.photo ?? '')).filter((u) => u !== ''))];
+    for (const url of urls) {
+      const base64 = await page.evaluate(
+        `(async () => {
+          const bitmap = await createImageBitmap(await (await fetch(${JSON.stringify(url)})).blob());
+          const canvas = new OffscreenCanvas(${width}, Math.round(${width} * bitmap.height / bitmap.width));
+          canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        })()`,
+      );
+      out.set(new URL(url).pathname, Buffer.from(base64 as string, 'base64'));
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
   const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
@@ -430,14 +531,14 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   try {
     const account = await signUp(bffUrl);
-    const res = await fetch(`${bffUrl}/bff/v1/screens/catalog?limite=${CARDS}`, {
+    const res = await fetch(`${bffUrl}/bff/v1/screens/catalog?limite=${BFF_CARDS}`, {
       headers: { ...APP_HEADERS, authorization: `Bearer ${account.token}` },
     });
-    const cards = cardsOf((await res.json()) as { components?: CardNode[] });
-    if (cards.length !== CARDS) throw new Error(`the catalogue holds ${cards.length} cards, not ${CARDS}`);
+    const catalogue = (await res.json()) as { components?: CardNode[] };
+    const cards = cardsOf(catalogue);
+    if (cards.length !== BFF_CARDS) throw new Error(`the catalogue holds ${cards.length} cards, not ${BFF_CARDS}`);
     // The BFF draws each photo once and keeps it: draw them all before measuring.
     for (const c of cards) if (c.props?.photo) await (await fetch(String(c.props.photo))).arrayBuffer();
-    const html = staticPage(cards);
 
     for (const dir of [TRACE_DIR, PROFILE_DIR]) if (dir !== undefined) mkdirSync(dir, { recursive: true });
     // Other builds of the app, each served from a port of its own.
@@ -451,46 +552,84 @@ async function main(): Promise<void> {
       builds.push({ label, url: `http://127.0.0.1:${p}` });
     }
     browser = await launchChromium();
-    const results = new Map<string, Figures[]>([
-      ['static', []],
-      ...builds.map((b) => [b.label, []] as [string, Figures[]]),
-    ]);
+    const photos = await photosAt(browser, bffUrl, cards, PHOTO_WIDTH);
+    const feeds: Feed[] = FEEDS.map((n) => {
+      const document = feedDocument(catalogue, cards, n);
+      return { cards: n, document, html: staticPage(cardsOf(JSON.parse(document))), photos };
+    });
     console.log(
-      `${CARDS} cards, CPU ${CPU_RATE}x slower, ${STEPS} wheel steps of ${STEP_PX} px ${STEP_MS} ms apart, ${ROUNDS} rounds`,
+      `Feeds of ${FEEDS.join(' and ')} cards, photos ${PHOTO_WIDTH} px across, CPU ${CPU_RATE}x slower, ${STEPS} wheel steps of ${STEP_PX} px ${STEP_MS} ms apart, ${ROUNDS} rounds`,
     );
     const pages = ['static', ...builds.map((b) => b.label)];
+    const results = new Map<string, Figures[]>();
+    const key = (feed: Feed, label: string) => `${feed.cards}:${label}`;
+    const loads: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      // The order turns round by round, so that no page always goes first.
-      const order = pages.map((_, i) => pages[(i + round) % pages.length]);
-      for (const which of order) {
-        const build = builds.find((b) => b.label === which);
-        const f =
-          build !== undefined
-            ? await appRound(
-                browser,
-                build.url,
-                bffUrl,
-                account.email,
-                account.password,
-                traceFile(`${which}-${round + 1}`),
-              )
-            : await staticRound(browser, bffUrl, html, traceFile(`static-${round + 1}`));
-        results.get(which)!.push(f);
+      for (const feed of feeds) {
+        // The order turns round by round, so that no page always goes first.
+        const order = pages.map((_, i) => pages[(i + round) % pages.length]);
+        for (const which of order) {
+          const build = builds.find((b) => b.label === which);
+          const name = `${which}-${feed.cards}-${round + 1}`;
+          const f =
+            build !== undefined
+              ? await appRound(browser, build.url, bffUrl, account.email, account.password, feed, traceFile(name))
+              : await staticRound(browser, bffUrl, feed, traceFile(name));
+          if (!results.has(key(feed, which))) results.set(key(feed, which), []);
+          results.get(key(feed, which))!.push(f);
+          console.log(
+            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · main thread in scripts ${fixed(f.script, 0)} ms, in style and layout ${fixed(f.layout, 0)} ms · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`} · ${loadNow()}`,
+          );
+        }
+      }
+      loads.push(loadavg()[0]);
+    }
+    const load = `machine load (1 min) over the rounds ${fixed(Math.min(...loads))}–${fixed(Math.max(...loads))} on ${availableParallelism()} cores`;
+    const verdicts: string[] = [];
+    const work = (r: ReturnType<typeof report>) => r.script + r.layout;
+    for (const feed of feeds) {
+      const s = report(results.get(key(feed, 'static'))!);
+      console.log(`\nMedians over the rounds, ${feed.cards} cards, photos ${PHOTO_WIDTH} px (${load}):`);
+      const line = (label: string, r: typeof s) =>
+        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · scrolled ${fixed(r.scrolled, 0)} px · main thread in scripts ${fixed(r.script, 0)} ms, in style and layout ${fixed(r.layout, 0)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}`;
+      console.log(line('static page', s));
+      for (const { label } of builds) {
+        const a = report(results.get(key(feed, label))!);
+        console.log(line(label, a));
+        console.log(`  ${' '.repeat(12)} p95 frame, ${label} / static page: ${fixed(a.p95 / s.p95, 2)}x`);
+        const at = `${label}, ${feed.cards} cards, ${PHOTO_WIDTH}-px photos`;
+        verdicts.push(
+          `  ${at}: scrolled ${fixed(a.scrolled, 0)} px of the static page's ${fixed(s.scrolled, 0)}: ${a.scrolled >= s.scrolled - 1 ? 'keeps up: met' : 'falls behind: NOT met'}`,
+          `  ${at}: ${verdict(`frames over ${LONG_FRAME_MS} ms, less the static page's`, a.long - s.long, 2, '', 0)}`,
+        );
+        // Against today's build where the run measures it (BENCH_ALSO=base=…): half the work per fling.
+        if (label !== 'base' && results.has(key(feed, 'base'))) {
+          const b = report(results.get(key(feed, 'base'))!);
+          verdicts.push(
+            `  ${at}: ${verdict(
+              `main thread (scripts, style and layout) ${fixed(work(a), 0)} ms / base's ${fixed(work(b), 0)} ms`,
+              work(a) / work(b),
+              0.5,
+            )}`,
+          );
+        }
+      }
+    }
+    // The cost per card: the same fling over a longer feed must cost no more.
+    if (feeds.length > 1) {
+      const [small, large] = [feeds[0], feeds[feeds.length - 1]];
+      for (const { label } of builds) {
+        const a = report(results.get(key(small, label))!);
+        const b = report(results.get(key(large, label))!);
         console.log(
-          `  round ${round + 1} ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · main thread in scripts ${fixed(f.script, 0)} ms, in style and layout ${fixed(f.layout, 0)} ms · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}`,
+          `\n  ${label}: the fling's main thread over ${large.cards} cards / over ${small.cards}: ${fixed(work(b) / work(a), 2)}x (per px scrolled ${fixed(work(b) / b.scrolled / (work(a) / a.scrolled), 2)}x) · heap after the first draw ${fixed(b.heapFirst / a.heapFirst, 2)}x`,
+        );
+        verdicts.push(
+          `  ${label}: ${verdict(`main thread per px scrolled, ${large.cards} cards / ${small.cards}`, work(b) / b.scrolled / (work(a) / a.scrolled), 1.1)}`,
         );
       }
     }
-    const s = report(results.get('static')!);
-    console.log('\nMedians over the rounds:');
-    const line = (label: string, r: typeof s) =>
-      `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · main thread in scripts ${fixed(r.script, 0)} ms, in style and layout ${fixed(r.layout, 0)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}`;
-    console.log(line('static page', s));
-    for (const { label } of builds) {
-      const a = report(results.get(label)!);
-      console.log(line(label, a));
-      console.log(`  ${' '.repeat(12)} p95 frame, ${label} / static page: ${fixed(a.p95 / s.p95, 2)}x`);
-    }
+    console.log(`\nVerdicts (same rounds; ${load}):\n${verdicts.join('\n')}`);
     console.log(
       `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
     );

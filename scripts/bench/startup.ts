@@ -16,13 +16,19 @@
 //      paint of a known text: the sign-in screen's hero title for the app, the
 //      one text for the bare app (Element Timing's render time of that text,
 //      or the next frame after it appears where the browser gives none);
-//   5. prints medians, the ratio, and the Android Hermes bundles' sizes.
+//      then the same on a slow phone network as well (Chromium's "Fast 3G":
+//      562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up; every build
+//      served gzipped, as a real server sends it);
+//   5. prints medians, the ratios with a verdict against the goals (at most
+//      1.20x the bare app at 4x CPU, 1.25x on Fast 3G), the machine's load
+//      with each figure, and the Android Hermes bundles' sizes.
 //
 // For the app it also shows where the time goes: when its JS bundle arrived,
 // when the screen request went out and when its answer was in.
 //
 // Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
-// BENCH_ROUNDS (7), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
+// BENCH_ROUNDS (7), BENCH_NET_ROUNDS (the rounds on Fast 3G, 7; 0 leaves the
+// network case out), BENCH_CPU_RATE (4), CHROMIUM_PATH; BENCH_KEEP=1
 // leaves the temporary folder in place; BENCH_PROFILE: a folder that then gets
 // a JS CPU profile of each start and the web builds' source maps
 // (`scripts/bench/traceSummary.ts --maps FOLDER FILE` reads one);
@@ -61,14 +67,36 @@ import {
   median,
   phonePage,
   raisePriority,
+  FAST_3G,
+  loadNow,
   ROOT,
   serveDir,
+  slowNetwork,
   throttle,
+  verdict,
   type Handler,
 } from './common';
 
 const ROUNDS = envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
 const CPU_RATE = envNumber('BENCH_CPU_RATE', process.env.BENCH_CPU_RATE, 4);
+const NET_ROUNDS =
+  process.env.BENCH_NET_ROUNDS === '0' ? 0 : envNumber('BENCH_NET_ROUNDS', process.env.BENCH_NET_ROUNDS, 7);
+
+/** How the first screen is reached in a case: the CPU slowed down, and the network slowed too where given. */
+interface Case {
+  name: string;
+  rounds: number;
+  network?: typeof FAST_3G;
+  /** The goal: the app's first screen at most this many times the bare app's text. */
+  goal: number;
+}
+
+const CASES: Case[] = [
+  { name: `CPU ${CPU_RATE}x slower`, rounds: ROUNDS, goal: 1.2 },
+  ...(NET_ROUNDS > 0
+    ? [{ name: `CPU ${CPU_RATE}x slower, Fast 3G`, rounds: NET_ROUNDS, network: FAST_3G, goal: 1.25 }]
+    : []),
+];
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** The text the app's first screen (the sign-in screen) is known by: its hero title. */
@@ -181,6 +209,9 @@ interface StartFigures {
   /** When the screen request went out, and when its answer was in (NaN for the bare app). */
   request: number;
   answer: number;
+  /** Modules evaluated, and defined (loaded), by the time the marker was put into the DOM. */
+  modules: number;
+  defined: number;
 }
 
 /**
@@ -189,8 +220,24 @@ interface StartFigures {
  */
 const WATCH_MARKER = (marker: string) => `(() => {
   const marker = ${JSON.stringify(marker)};
-  const out = { dom: null, paint: null, frame: null, fcp: null };
+  const out = { dom: null, paint: null, frame: null, fcp: null, defined: 0, evaluated: 0, atMarker: null };
   window.__benchStartup = out;
+  // Metro's module table: every module is defined with __d(factory, ...) and
+  // its factory runs when it is first required. Counted up to the marker.
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (real) => {
+      define = (factory, ...rest) => {
+        out.defined += 1;
+        return real(function () {
+          out.evaluated += 1;
+          return factory.apply(this, arguments);
+        }, ...rest);
+      };
+    },
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.identifier === 'bench-marker' && out.paint === null) out.paint = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true });
@@ -209,6 +256,7 @@ const WATCH_MARKER = (marker: string) => `(() => {
         const el = added.nodeType === Node.TEXT_NODE ? added.parentElement : holder(added);
         if (el === null) continue;
         out.dom = performance.now();
+        out.atMarker = { defined: out.defined, evaluated: out.evaluated };
         el.setAttribute('elementtiming', 'bench-marker');
         requestAnimationFrame(() => setTimeout(() => (out.frame = performance.now()), 0));
         seen.disconnect();
@@ -231,6 +279,8 @@ const COLLECT = `(async () => {
     .reduce((a, e) => Math.max(a, e.responseEnd), 0);
   const bff = resources.find((e) => new URL(e.name).pathname.startsWith('/bff/'));
   return {
+    modules: out.atMarker ? out.atMarker.evaluated : NaN,
+    defined: out.atMarker ? out.atMarker.defined : NaN,
     dom: out.dom,
     frame: out.frame,
     paint: out.paint,
@@ -241,7 +291,13 @@ const COLLECT = `(async () => {
   };
 })()`;
 
-async function start(browser: Browser, url: string, marker: string, profileName: string): Promise<StartFigures> {
+async function start(
+  browser: Browser,
+  url: string,
+  marker: string,
+  profileName: string,
+  network?: typeof FAST_3G,
+): Promise<StartFigures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     const errors: string[] = [];
@@ -251,13 +307,16 @@ async function start(browser: Browser, url: string, marker: string, profileName:
     });
     await page.addInitScript({ content: WATCH_MARKER(marker) });
     await throttle(cdp, CPU_RATE);
+    if (network !== undefined) await slowNetwork(cdp, network);
     if (PROFILE_DIR !== undefined) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       await cdp.send('Profiler.start');
     }
-    await page.goto(url);
+    await page.goto(url, { timeout: 120_000 });
     const r = await page.evaluate<{
+      modules: number;
+      defined: number;
       dom: number | null;
       frame: number | null;
       paint: number | null;
@@ -280,6 +339,8 @@ async function start(browser: Browser, url: string, marker: string, profileName:
       script: r.script,
       request: r.request,
       answer: r.answer,
+      modules: r.modules,
+      defined: r.defined,
     };
   } finally {
     await context.close();
@@ -348,7 +409,8 @@ async function main(): Promise<void> {
       res.end(known ? answer : JSON.stringify({ error: 'not served by this benchmark' }));
       return true;
     };
-    for (const t of targets) servers.push(await serveDir(out(t, 'web'), t.port, isApp(t) ? answerScreen : undefined));
+    for (const t of targets)
+      servers.push(await serveDir(out(t, 'web'), t.port, isApp(t) ? answerScreen : undefined, { gzip: true }));
 
     if (PROFILE_DIR !== undefined) {
       for (const t of targets) {
@@ -363,54 +425,86 @@ async function main(): Promise<void> {
     // browser as warm as the others do.
     for (const t of targets) await start(browser, `${t.url}/`, t.marker, `warm-${t.label}`);
 
-    console.log(`First screen painted, CPU ${CPU_RATE}x slower, ${ROUNDS} rounds (ms from the navigation):`);
-    const figures = new Map<string, StartFigures[]>(targets.map((t) => [t.label, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      // The order turns round by round, so that none always goes first.
-      const order = targets.map((_, i) => targets[(i + round) % targets.length]);
-      for (const t of order) {
-        const f = await start(browser, `${t.url}/`, t.marker, `${t.label}-${round + 1}`);
-        figures.get(t.label)!.push(f);
-        const extra = isApp(t) ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
+    const verdicts: string[] = [];
+    for (const c of CASES) {
+      console.log(`\nFirst screen painted, ${c.name}, ${c.rounds} rounds (ms from the navigation):`);
+      const figures = new Map<string, StartFigures[]>(targets.map((t) => [t.label, []]));
+      const loads: number[] = [];
+      for (let round = 0; round < c.rounds; round++) {
+        // The order turns round by round, so that none always goes first.
+        const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+        for (const t of order) {
+          const name = `${c.network === undefined ? '' : 'fast3g-'}${t.label}-${round + 1}`;
+          const f = await start(browser, `${t.url}/`, t.marker, name, c.network);
+          figures.get(t.label)!.push(f);
+          const extra = isApp(t) ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
+          console.log(
+            `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra} · modules evaluated ${f.modules} of ${f.defined} · ${loadNow()}`,
+          );
+        }
+        loads.push(loadavg()[0]);
+        // The ratio of this round alone: the rounds' ratios show how far the load moved them.
+        const roundRatios = apps
+          .flatMap((a) =>
+            targets
+              .filter((x) => !isApp(x))
+              .map(
+                (b) =>
+                  `${a.label}/${b.label} ${fixed(figures.get(a.label)![round].paint / figures.get(b.label)![round].paint, 2)}x`,
+              ),
+          )
+          .join(' · ');
+        console.log(`    this round: ${roundRatios}`);
+      }
+      const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
+      console.log(`Medians over the rounds, ${c.name} (ms from the navigation):`);
+      for (const t of targets) {
+        const what = isApp(t) ? 'first screen painted' : 'its text painted';
+        const extra = isApp(t)
+          ? ` · screen request sent ${fixed(
+              m(t.label, (x) => x.request),
+              0,
+            )} · answer in ${fixed(
+              m(t.label, (x) => x.answer),
+              0,
+            )}`
+          : '';
         console.log(
-          `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra}`,
+          `  ${t.label.padEnd(5)} ${what} ${fixed(
+            m(t.label, (x) => x.paint),
+            0,
+          )} · in the DOM ${fixed(
+            m(t.label, (x) => x.dom),
+            0,
+          )} · first contentful paint ${fixed(
+            m(t.label, (x) => x.fcp),
+            0,
+          )} · bundle in ${fixed(
+            m(t.label, (x) => x.script),
+            0,
+          )}${extra} · modules evaluated by the first screen ${fixed(
+            m(t.label, (x) => x.modules),
+            0,
+          )} of ${fixed(
+            m(t.label, (x) => x.defined),
+            0,
+          )} loaded`,
         );
       }
+      const load = `machine load (1 min) over the rounds ${fixed(Math.min(...loads))}–${fixed(Math.max(...loads))} on ${availableParallelism()} cores`;
+      for (const a of apps)
+        for (const t of targets.filter((x) => !isApp(x))) {
+          const ratio = m(a.label, (x) => x.paint) / m(t.label, (x) => x.paint);
+          // The median of the rounds' own ratios too: each round measures both in the same minute.
+          const perRound = median(figures.get(a.label)!.map((x, i) => x.paint / figures.get(t.label)![i].paint));
+          console.log(
+            `  first screen painted, ${a.label} / ${t.label}: ${fixed(ratio, 2)}x (ratio of the medians; median of the rounds' ratios ${fixed(perRound, 2)}x) · ${load}`,
+          );
+          if (t.label === 'bare')
+            verdicts.push(`  ${verdict(`${a.label} / bare, ${c.name}`, ratio, c.goal)} · ${load}`);
+        }
     }
-    const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
-    console.log('\nMedians over the rounds (ms from the navigation):');
-    for (const t of targets) {
-      const what = isApp(t) ? 'first screen painted' : 'its text painted';
-      const extra = isApp(t)
-        ? ` · screen request sent ${fixed(
-            m(t.label, (x) => x.request),
-            0,
-          )} · answer in ${fixed(
-            m(t.label, (x) => x.answer),
-            0,
-          )}`
-        : '';
-      console.log(
-        `  ${t.label.padEnd(5)} ${what} ${fixed(
-          m(t.label, (x) => x.paint),
-          0,
-        )} · in the DOM ${fixed(
-          m(t.label, (x) => x.dom),
-          0,
-        )} · first contentful paint ${fixed(
-          m(t.label, (x) => x.fcp),
-          0,
-        )} · bundle in ${fixed(
-          m(t.label, (x) => x.script),
-          0,
-        )}${extra}`,
-      );
-    }
-    for (const a of apps)
-      for (const t of targets.filter((x) => !isApp(x)))
-        console.log(
-          `  first screen painted, ${a.label} / ${t.label}: ${fixed(m(a.label, (x) => x.paint) / m(t.label, (x) => x.paint), 2)}x (ratio of the medians)`,
-        );
+    console.log(`\nVerdicts (first screen against the bare expo-router app, same rounds):\n${verdicts.join('\n')}`);
     console.log(
       `Machine load (1 min) at the end: ${fixed(loadavg()[0])} on ${availableParallelism()} cores; ${priority}.`,
     );
