@@ -172,6 +172,29 @@ async function drawnToTheEnd(page: Page, titles: string[]): Promise<boolean> {
   return [...Array(LIST_KEPT_AT_TOP + 1).keys()].some(fits);
 }
 
+/**
+ * Scrolls a list to its end and waits until it rests there: a virtualised
+ * list measures the cells it draws on the way and moves its end while it does,
+ * so a button in its footer is still moving just after a jump to the end.
+ */
+async function restAtEnd(list: Locator): Promise<void> {
+  let last = '';
+  for (let turn = 0; turn < 100; turn++) {
+    const at = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return new Promise<string>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(`${el.scrollTop}/${el.scrollHeight}/${el.clientHeight}`)),
+        ),
+      );
+    });
+    const [top, height, client] = at.split('/').map(Number);
+    if (at === last && top >= height - client - 1) return;
+    last = at;
+  }
+  throw new Error('the list never came to rest at its end');
+}
+
 /** The parameters that the catalogue's filter sheet starts from, as texts, in the document's order. */
 function sheetParamsOf(doc: Record<string, unknown>): Record<string, string> {
   const params = nodesOf(doc).find((n) => n.type === 'FilterSheet')?.props?.params;
@@ -540,6 +563,8 @@ journey(
     const list = top(page).getByTestId('bodyList');
 
     for (let shown = 60; shown <= 300; shown += 30) {
+      // The button is tapped where the user would: with the list at rest at its end.
+      await restAtEnd(list);
       const answered = answerTo(page, '/bff/v1/screens/catalog');
       await more.click();
       assert.equal(new URL((await answered).url()).searchParams.get('limite'), String(shown));
