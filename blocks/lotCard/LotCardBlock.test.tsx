@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Action, ComponentNode, JsonObject } from '../../document/records';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { LotCardBlock, PHOTO_RATIO, PriceCell } from './LotCardBlock';
+import { FULL_LOT } from './testing/drawnCard';
 
 const { colors } = LIGHT_THEME;
 
@@ -12,17 +13,7 @@ const { colors } = LIGHT_THEME;
 configure({ defaultIncludeHiddenElements: true });
 const READ = { includeHiddenElements: false } as const;
 
-const LOT: JsonObject = {
-  photo: 'https://img.quorvane.test/l1/capa.jpg',
-  photo_count: 12,
-  title: 'Fiat Uno Way 1.0 Flex',
-  subtitle: '2015 · 82.000 km',
-  lance: 'R$ 18.200',
-  fipe: 'R$ 31.900',
-  discount: '-43%',
-  tags: ['Financiável', '', 'Pequena monta'],
-  patio: 'Pátio Guarulhos · SP',
-};
+const LOT: JsonObject = FULL_LOT;
 
 const lot = (props: JsonObject = LOT, onPress?: Action): ComponentNode => ({
   id: 'L1',

@@ -50,24 +50,22 @@ export function outlineElements(card: LotCardView, { photo, large }: Drawn): Dra
 
 const node = (props: JsonObject | null): ComponentNode => ({ id: 'L1', type: 'LotCard', props });
 
+/** A lot's props with every field a card shows (one tag empty, which draws nothing). */
+export const FULL_LOT: JsonObject = {
+  photo: 'https://img.quorvane.test/l1/capa.jpg',
+  photo_count: 12,
+  title: 'Fiat Uno Way 1.0 Flex',
+  subtitle: '2015 · 82.000 km',
+  lance: 'R$ 18.200',
+  fipe: 'R$ 31.900',
+  discount: '-43%',
+  tags: ['Financiável', '', 'Pequena monta'],
+  patio: 'Pátio Guarulhos · SP',
+};
+
 /** Cards that between them take every branch of the outline. */
 export const CARDS: readonly [string, LotCardView][] = [
-  [
-    'a lot with everything',
-    readLotCard(
-      node({
-        photo: 'https://img.quorvane.test/l1/capa.jpg',
-        photo_count: 12,
-        title: 'Fiat Uno Way 1.0 Flex',
-        subtitle: '2015 · 82.000 km',
-        lance: 'R$ 18.200',
-        fipe: 'R$ 31.900',
-        discount: '-43%',
-        tags: ['Financiável', '', 'Pequena monta'],
-        patio: 'Pátio Guarulhos · SP',
-      }),
-    ),
-  ],
+  ['a lot with everything', readLotCard(node(FULL_LOT))],
   ['a node of defaults', readLotCard(node(null))],
   [
     'a lot without photo or subtitle, numbers for prices, one tag twice',
