@@ -533,6 +533,9 @@ journey('a followed lot is listed under "Meus" until it is unfollowed', async ({
   await top(page)
     .getByRole('button', { name: `${title}, lance `, exact: false })
     .click();
+  // The lot is open (its own answer is in) before the follow-up reload is awaited,
+  // so that the reload awaited below is the one the unfollow asks for.
+  await unfollow.waitFor({ timeout: 10_000 });
   const unfollowed = answerTo(page, '/bff/v1/actions/unfollow', 'POST');
   const unfollowedUp = answerTo(page, '/bff/v1/screens/lot');
   await unfollow.click();
@@ -540,13 +543,18 @@ journey('a followed lot is listed under "Meus" until it is unfollowed', async ({
   await unfollowedUp;
   await follow.waitFor({ timeout: 10_000 });
   sent = await requests.all();
-  assert.deepEqual(sent.find((r) => r.path === '/bff/v1/actions/unfollow')?.body, { lote_id: lotId });
+  const unfollowPost = sent.find((r) => r.path === '/bff/v1/actions/unfollow');
+  assert.deepEqual(unfollowPost?.body, { lote_id: lotId });
+  assert.deepEqual(sent.slice(sent.indexOf(unfollowPost!) + 1).map(line), [
+    `GET /bff/v1/screens/lot?id=${String(lotId)}`,
+  ]);
   const backToMine = top(page).getByRole('button', { name: 'Meus', exact: true });
   assert.equal(await backToMine.textContent(), '‹ Meus');
   const sentBefore = (await requests.all()).length;
   await backToMine.click();
   await page.getByRole('tab', { name: 'Meus', selected: true }).waitFor();
-  assert.equal((await requests.all()).length, sentBefore, 'going back shows the cached list without a request');
+  const afterBack = await requests.all();
+  assert.deepEqual(afterBack.slice(sentBefore).map(line), [], 'going back shows the cached list without a request');
   // The tab loads the list afresh.
   const fresh = answerTo(page, '/bff/v1/screens/my_lots');
   await page.getByRole('tab', { name: 'Meus' }).click();
