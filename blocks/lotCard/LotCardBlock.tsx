@@ -1,9 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
 
 import { readLotCard } from './lotCard';
 import { LotCardDrawing } from './LotCardDrawing';
-import { useCardStyles, usePressState } from './lotCardStyles';
+import { LotCardShell } from './LotCardShell';
 import { lotCardName } from './names';
 import type { BlockProps } from '../types';
 import { useLargeText } from '../../a11y/useLargeText';
@@ -23,8 +22,6 @@ type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockPr
  */
 export const LotCardBlock = memo(
   function LotCardBlock({ node, onAction }: LotCardProps) {
-    const s = useCardStyles();
-    const pressState = usePressState();
     const card = useMemo(() => readLotCard(node), [node]);
     const { onPress } = card;
     const press = useCallback(() => {
@@ -39,21 +36,14 @@ export const LotCardBlock = memo(
     const large = useLargeText();
 
     return (
-      <View style={s.card} testID="lot-card">
+      <LotCardShell name={name} onPress={press}>
         <LotCardDrawing
           card={card}
           photo={photo !== failedPhoto ? photo : undefined}
           onPhotoError={photoFailed}
           large={large}
         />
-        <Pressable
-          style={pressState}
-          onPress={press}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          testID="lot-card-press"
-        />
-      </View>
+      </LotCardShell>
     );
   },
   (a, b) => a.node === b.node && a.onAction === b.onAction,

@@ -122,15 +122,19 @@ function matches(el: Element, selector: string): boolean {
   }
 }
 
-/** The declarations reaching `el`, by longhand property. */
-export function declaredStyle(el: HTMLElement): Record<string, string> {
+/** The declarations reaching `el`, by longhand property; `held`: as while it is pressed (its `:active` rules too). */
+export function declaredStyle(el: HTMLElement, { held = false } = {}): Record<string, string> {
   const out: Record<string, string> = {};
   const apply = (list: [string, string][]) => {
     for (const [prop, value] of list) for (const [p, v] of longhands(prop, value)) out[p] = v;
   };
   for (const sheet of Array.from(document.styleSheets))
     for (const rule of Array.from(sheet.cssRules))
-      if (rule instanceof CSSStyleRule && matches(el, rule.selectorText)) apply(declarations(rule.style));
+      if (
+        rule instanceof CSSStyleRule &&
+        matches(el, held ? rule.selectorText.replace(/:active\b/g, '') : rule.selectorText)
+      )
+        apply(declarations(rule.style));
   apply(declarations(el.style));
   // jsdom keeps no -webkit- property in an inline style, only as a property of the style object.
   const clamp = (el.style as unknown as { WebkitLineClamp?: unknown }).WebkitLineClamp;
