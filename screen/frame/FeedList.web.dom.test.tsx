@@ -151,7 +151,8 @@ async function measure(own: (key: string) => number) {
   for (const cell of cells) {
     const key = cell.querySelector<HTMLElement>('[data-key]')!.dataset.key!;
     const height = own(key) + (key === 'lot-0' ? 0 : 12);
-    Object.defineProperty(cell, 'offsetHeight', { configurable: true, value: height });
+    const rect = { x: 0, y: 0, width: 390, height };
+    Object.defineProperty(cell, 'getBoundingClientRect', { configurable: true, value: () => rect });
   }
   await act(async () => cellObserver().resized(cells));
 }
