@@ -625,3 +625,45 @@ journey(
   },
   { timeout: 120_000 },
 );
+
+journey(
+  'scrolling back up a catalogue jumped to its end, the cards in view move with the wheel and no further',
+  async ({ page }) => {
+    await onCatalogueAs(page, 'Ana Âncora');
+    const list = top(page).getByTestId('bodyList');
+    // A jump to the end: the cards between the first few and the last are not drawn on the way,
+    // so their heights are only known once the way back up draws them.
+    await restAtEnd(list);
+    const box = await list.boundingBox();
+    assert.ok(box !== null);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    /** The name and the top of the first card in view, and the list's offset. */
+    const firstInView = () =>
+      list.evaluate((el) => {
+        const listTop = el.getBoundingClientRect().top;
+        const card = Array.from(el.querySelectorAll('[data-testid="lot-card"]')).find(
+          (c) => c.getBoundingClientRect().bottom > listTop + 1,
+        )!;
+        return { name: card.textContent ?? '', y: card.getBoundingClientRect().top, offset: el.scrollTop };
+      });
+    let steps = 0;
+    for (let at = await firstInView(); at.offset > 600; at = await firstInView()) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForFunction(([el, before]) => (el as Element).scrollTop !== before, [
+        await list.elementHandle(),
+        at.offset,
+      ] as const);
+      // Two frames on: the cards drawn above the view have been measured by then.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await page.waitForTimeout(300);
+      const y = await list.evaluate((el, name) => {
+        const card = Array.from(el.querySelectorAll('[data-testid="lot-card"]')).find((c) => c.textContent === name);
+        return card?.getBoundingClientRect().top ?? null;
+      }, at.name);
+      assert.ok(y !== null, `the card in view (${titleInName(at.name)}) is still drawn`);
+      assert.ok(Math.abs(y - at.y - 300) < 1, `the card in view moved ${y - at.y} px for a wheel of 300 px`);
+      steps += 1;
+    }
+    assert.ok(steps >= 10, `${steps} wheel steps back up`);
+  },
+);

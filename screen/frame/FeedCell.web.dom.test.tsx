@@ -75,13 +75,16 @@ async function drawCells(...cells: [number, OnLayout][]) {
 
 /** Gives the element the box the browser would have laid it out in. */
 function layOut(cell: HTMLElement, box: { x: number; y: number; width: number; height: number }) {
+  // The offset sizes are rounded, as the browser rounds them; the box keeps its fractions.
   for (const [name, value] of [
-    ['offsetLeft', box.x],
-    ['offsetTop', box.y],
-    ['offsetWidth', box.width],
-    ['offsetHeight', box.height],
+    ['offsetLeft', Math.round(box.x)],
+    ['offsetTop', Math.round(box.y)],
+    ['offsetWidth', Math.round(box.width)],
+    ['offsetHeight', Math.round(box.height)],
   ] as const)
     Object.defineProperty(cell, name, { value, configurable: true });
+  const rect = { x: box.x, y: box.y, width: box.width, height: box.height };
+  Object.defineProperty(cell, 'getBoundingClientRect', { value: () => rect, configurable: true });
 }
 
 const cellObservers = () => StubResizeObserver.made.filter((made) => made.used);
@@ -114,6 +117,14 @@ it('tells each resized cell its box in the list, through one observer for all ce
     { x: 0, y: 412, width: 390, height: 380 },
     { x: 0, y: 412, width: 390, height: 400 },
   ]);
+});
+
+it('tells a cell its size as laid out, fractions kept: the list adds the heights up', async () => {
+  const onLayout = jest.fn();
+  const [cell] = await drawCells([1, onLayout]);
+  layOut(cell, { x: 0, y: 412.5, width: 390, height: 404.5 });
+  act(() => observer().resized(cell));
+  expect(layouts(onLayout)).toEqual([{ x: 0, y: 413, width: 390, height: 404.5 }]);
 });
 
 it('tells the layout handler the list hands over last, and forgets a cell once it is gone', async () => {

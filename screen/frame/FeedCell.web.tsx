@@ -30,9 +30,15 @@ function sharedObserver(): ResizeObserver | null {
   return observer;
 }
 
-/** The cell's box in the list's content: what the list is told as the cell's layout. */
+/**
+ * The cell's box in the list's content: what the list is told as the cell's
+ * layout. Its size is the fractional one the page laid out (the offset sizes
+ * are rounded, and a list that adds up rounded heights drifts by a pixel or
+ * so a cell).
+ */
 function cellLayout(cell: HTMLElement): LayoutChangeEvent {
-  const layout = { x: cell.offsetLeft, y: cell.offsetTop, width: cell.offsetWidth, height: cell.offsetHeight };
+  const size = cell.getBoundingClientRect();
+  const layout = { x: cell.offsetLeft, y: cell.offsetTop, width: size.width, height: size.height };
   return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
 }
 

@@ -1,0 +1,10 @@
+// The body's feed on the phone: React Native's virtualised list, each item
+// drawn into a FeedCell.
+import { FlatList } from 'react-native';
+
+import { FeedCell } from './FeedCell';
+import type { FeedListProps } from './FeedList.types';
+
+export function FeedList(props: FeedListProps) {
+  return <FlatList {...props} CellRendererComponent={FeedCell} />;
+}
