@@ -12,7 +12,7 @@ import { DRAW_FAILED } from './HostErrorBoundary';
 import { ScreenRenderer } from './ScreenRenderer';
 import type { TabBarProps } from './frame/TabBar';
 import { fakeHost, frame, hostState, type FakeHost } from './testing/fakeHost';
-import { mountDomRoot, prepareWebDom, type DomRoot } from './testing/webDom';
+import { domRootPerTest, prepareWebDom } from './testing/webDom';
 
 let mockHost: FakeHost;
 jest.mock('./useHost', () => {
@@ -46,8 +46,7 @@ const catalog = (title: string): ScreenDocument => ({
   tabs: [{ id: 'catalog', screen: 'catalog', label: 'Ofertas', active: true }],
 });
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 const uncaught: unknown[] = [];
 const onWindowError = (event: ErrorEvent) => uncaught.push(event.error);
 const caught: unknown[] = [];
@@ -60,12 +59,9 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     caught.push(...args.filter((a) => a instanceof Error));
   });
-  ({ root, container } = mountDomRoot());
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
+afterEach(() => {
   window.removeEventListener('error', onWindowError);
   jest.restoreAllMocks();
 });
@@ -82,7 +78,7 @@ it('shows the error view with "Tentar de novo", which asks for the screen on dis
 
   mockTabBar.fails = true;
   await act(async () =>
-    root.render(
+    dom.root.render(
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -93,8 +89,8 @@ it('shows the error view with "Tentar de novo", which asks for the screen on dis
       </SafeAreaProvider>,
     ),
   );
-  expect(container.textContent).toContain(DRAW_FAILED);
-  const retry = Array.from(container.querySelectorAll('[role="button"]')).find(
+  expect(dom.container.textContent).toContain(DRAW_FAILED);
+  const retry = Array.from(dom.container.querySelectorAll('[role="button"]')).find(
     (b) => b.textContent === 'Tentar de novo',
   );
   expect(retry).toBeDefined();
@@ -104,8 +100,8 @@ it('shows the error view with "Tentar de novo", which asks for the screen on dis
   mockTabBar.fails = false;
   await act(async () => (retry as HTMLElement).click());
   expect(reloads).toBe(1);
-  expect(container.textContent).not.toContain(DRAW_FAILED);
-  expect(container.textContent).toContain('Ofertas de hoje');
-  expect(container.textContent).toContain('Lotes de hoje');
+  expect(dom.container.textContent).not.toContain(DRAW_FAILED);
+  expect(dom.container.textContent).toContain('Ofertas de hoje');
+  expect(dom.container.textContent).toContain('Lotes de hoje');
   expect(uncaught).toEqual([]);
 });

@@ -6,33 +6,23 @@
 // are no stops of the tab order.
 import { act } from 'react';
 
-import { mountDomRoot, prepareWebDom, type DomRoot } from '../../screen/testing/webDom';
+import { domRootPerTest, prepareWebDom } from '../../screen/testing/webDom';
 import { GalleryBlock } from './GalleryBlock';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 prepareWebDom();
 
-let root: DomRoot;
-let container: HTMLElement;
-
-beforeEach(() => {
-  ({ root, container } = mountDomRoot());
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
-});
+const dom = domRootPerTest();
 
 /** The elements the Tab key stops at, in the order of the page. */
 const keyboardStops = () =>
-  Array.from(container.querySelectorAll<HTMLElement>('[tabindex]')).filter((el) => el.tabIndex >= 0);
+  Array.from(dom.container.querySelectorAll<HTMLElement>('[tabindex]')).filter((el) => el.tabIndex >= 0);
 
 it.each([1, 3, 8])('with %i photos, the strip alone is a keyboard stop, named and adjustable', async (count) => {
   const photos = Array.from({ length: count }, (_, i) => `https://img.quorvane.test/l1/${i}.jpg`);
-  await act(async () => root.render(<GalleryBlock photos={photos} alt="Fiat Uno Way" />));
-  const pages = container.querySelectorAll('[data-testid="gallery-page"]');
+  await act(async () => dom.root.render(<GalleryBlock photos={photos} alt="Fiat Uno Way" />));
+  const pages = dom.container.querySelectorAll('[data-testid="gallery-page"]');
   expect(pages).toHaveLength(count);
   const stops = keyboardStops();
   expect(stops).toHaveLength(1);

@@ -9,7 +9,7 @@
 import { act } from 'react';
 
 import type { ComponentNode, Json, JsonObject } from '../../document/records';
-import { mountDomRoot, prepareWebDom, type DomRoot } from '../../screen/testing/webDom';
+import { domRootPerTest, prepareWebDom } from '../../screen/testing/webDom';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { LotCardBlock } from './LotCardBlock';
 
@@ -36,26 +36,19 @@ const card = (photo: Json | undefined): ComponentNode => ({
   props: { ...(photo === undefined ? {} : { photo }), photo_count: 3, title: 'Fiat Uno Way 1.0 Flex' },
 });
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 
-beforeEach(() => {
-  ({ root, container } = mountDomRoot());
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
+afterEach(() => {
   mockLargeText.on = false;
 });
 
 const draw = (photo: Json | undefined) =>
   act(async () =>
-    root.render(<LotCardBlock node={card(photo)} form={new Map()} setForm={jest.fn()} onAction={jest.fn()} />),
+    dom.root.render(<LotCardBlock node={card(photo)} form={new Map()} setForm={jest.fn()} onAction={jest.fn()} />),
   );
 
-const photoArea = () => container.querySelector('[data-testid="lot-photo"]') as HTMLElement;
-const images = () => Array.from(container.querySelectorAll('img'));
+const photoArea = () => dom.container.querySelector('[data-testid="lot-photo"]') as HTMLElement;
+const images = () => Array.from(dom.container.querySelectorAll('img'));
 
 it.each([
   ['a text address', PHOTO, PHOTO],
@@ -107,7 +100,7 @@ const LOT: JsonObject = {
 
 const drawLot = () =>
   act(async () =>
-    root.render(
+    dom.root.render(
       <LotCardBlock
         node={{ id: 'L1', type: 'LotCard', props: LOT }}
         form={new Map()}
@@ -119,7 +112,7 @@ const drawLot = () =>
 
 /** The element drawing exactly this text. */
 function drawn(text: string): HTMLElement {
-  const all = Array.from(container.querySelectorAll<HTMLElement>('div')).filter((el) => el.textContent === text);
+  const all = Array.from(dom.container.querySelectorAll<HTMLElement>('div')).filter((el) => el.textContent === text);
   const el = all.find((e) => Array.from(e.children).every((c) => c.textContent !== text));
   if (el === undefined) throw new Error(`"${text}" is not drawn`);
   return el;
@@ -202,11 +195,11 @@ describe('the drawing beneath the press layer', () => {
 
   it('is hidden from screen readers, under the one named button', async () => {
     await drawLot();
-    const hidden = Array.from(container.querySelectorAll('[aria-hidden="true"]'));
+    const hidden = Array.from(dom.container.querySelectorAll('[aria-hidden="true"]'));
     expect(hidden).toHaveLength(2);
     for (const text of ['Fiat Uno Way 1.0 Flex', 'R$ 18.200', '12 fotos', 'Financiável'])
       expect(hidden.some((h) => h.contains(drawn(text)))).toBe(true);
-    const buttons = container.querySelectorAll('[role="button"]');
+    const buttons = dom.container.querySelectorAll('[role="button"]');
     expect(buttons).toHaveLength(1);
     expect(buttons[0].getAttribute('aria-label')).toMatch(/^Fiat Uno Way 1\.0 Flex, lance R\$ 18\.200, /);
   });

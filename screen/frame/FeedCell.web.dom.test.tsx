@@ -9,7 +9,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { FeedCell } from './FeedCell.web';
 import type { FeedCellProps } from './FeedCell.types';
-import { mountDomRoot, prepareWebDom, type DomRoot } from '../testing/webDom';
+import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -43,15 +43,7 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'ResizeObserver', { value: StubResizeObserver, configurable: true });
 });
 
-let root: DomRoot;
-let container: HTMLElement;
-beforeEach(() => {
-  ({ root, container } = mountDomRoot());
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
-});
+const dom = domRootPerTest();
 
 type OnLayout = (event: LayoutChangeEvent) => void;
 
@@ -60,7 +52,7 @@ const cellProps = (index: number, onLayout: OnLayout) =>
 
 async function drawCells(...cells: [number, OnLayout][]) {
   await act(async () =>
-    root.render(
+    dom.root.render(
       <>
         {cells.map(([index, onLayout]) => (
           <FeedCell key={index} {...cellProps(index, onLayout)}>
@@ -70,7 +62,7 @@ async function drawCells(...cells: [number, OnLayout][]) {
       </>,
     ),
   );
-  return Array.from(container.children) as HTMLElement[];
+  return Array.from(dom.container.children) as HTMLElement[];
 }
 
 /** Gives the element the box the browser would have laid it out in. */

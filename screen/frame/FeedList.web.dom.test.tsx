@@ -10,7 +10,7 @@ import { act } from 'react';
 import type { BodyEntry } from './body';
 import { FeedList } from './FeedList.web';
 import type { FeedListProps } from './FeedList.types';
-import { mountDomRoot, prepareWebDom, type DomRoot } from '../testing/webDom';
+import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -93,25 +93,19 @@ function props(data: readonly BodyEntry[], over: Partial<FeedListProps> = {}): F
   };
 }
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 let scroller: HTMLElement;
 let top = 0;
 beforeEach(() => {
   frames = [];
   renders.clear();
   top = 0;
-  ({ root, container } = mountDomRoot());
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
 });
 
 /** Draws the list in a view 800 px high. */
 async function draw(p: FeedListProps) {
-  await act(async () => root.render(<FeedList {...p} />));
-  const el = container.querySelector<HTMLElement>('[data-testid="bodyList"]')!;
+  await act(async () => dom.root.render(<FeedList {...p} />));
+  const el = dom.container.querySelector<HTMLElement>('[data-testid="bodyList"]')!;
   if (el !== scroller) {
     scroller = el;
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });

@@ -12,7 +12,7 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { SwipeGesture } from './SwipeGesture.web';
 import { SwipeDim, SwipeEdge, SwipeLayer, useSwipeLayers } from './SwipeLayers.web';
-import { mountDomRoot, prepareWebDom, type DomRoot } from '../testing/webDom';
+import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 import type { HostView } from '../types';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -48,23 +48,19 @@ function Frame({ width, deep, loaded }: { width: number; deep: boolean; loaded: 
   );
 }
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 beforeEach(() => {
   jest.useFakeTimers();
   mockOffset.pans.length = 0;
   mockOffset.value?.set(0);
-  ({ root, container } = mountDomRoot());
 });
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
+afterEach(() => {
   jest.useRealTimers();
 });
 
-const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const draw = (width: number, deep: boolean, loaded = true) =>
-  act(async () => root.render(<Frame width={width} deep={deep} loaded={loaded} />));
+  act(async () => dom.root.render(<Frame width={width} deep={deep} loaded={loaded} />));
 /** The first paint goes by, and the chunk is asked for after it. */
 const paint = () =>
   act(async () => {

@@ -2,7 +2,7 @@
 // browser is told. Those tests (*.web.dom.test.tsx) run in jest's Web project
 // (jest.config.js), where react-native is react-native-web and the web
 // build's own files (x.web.ts) are the ones loaded.
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 
 export interface DomRoot {
   render(node: ReactNode): void;
@@ -27,4 +27,33 @@ export function mountDomRoot(): { root: DomRoot; container: HTMLElement } {
   const container = document.createElement('div');
   document.body.append(container);
   return { root: createRoot(container), container };
+}
+
+/**
+ * A fresh root over a fresh container for each test of the file, unmounted and
+ * the page emptied after it: `dom.root` and `dom.container` are the current test's.
+ */
+export function domRootPerTest(): { readonly root: DomRoot; readonly container: HTMLElement } {
+  let current: { root: DomRoot; container: HTMLElement } | undefined;
+  beforeEach(() => {
+    current = mountDomRoot();
+  });
+  afterEach(async () => {
+    const mounted = current;
+    current = undefined;
+    if (mounted !== undefined) await act(async () => mounted.root.unmount());
+    document.body.innerHTML = '';
+  });
+  const mounted = () => {
+    if (current === undefined) throw new Error('no root: dom.root and dom.container are there during a test');
+    return current;
+  };
+  return {
+    get root() {
+      return mounted().root;
+    },
+    get container() {
+      return mounted().container;
+    },
+  };
 }
