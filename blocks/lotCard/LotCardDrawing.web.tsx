@@ -13,7 +13,7 @@ import type { LotCardDrawingProps } from './LotCardDrawing.types';
 import { LOT_CARD, isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
 import { LotPhoto } from './LotPhoto';
-import { elementCss } from './webCss';
+import { addPageRules, elementCss } from './webCss';
 import type { Palette } from '../../theme/palettes';
 import { perPalette } from '../../theme/makeStyles';
 
@@ -98,9 +98,7 @@ const useDrawing = perPalette((c) => {
   const prefix = `q-lot${palettes++}-`;
   const rules = new Map<string, string>();
   const [photoArea, body] = LOT_CARD.map((part) => compile(part, prefix, c, rules));
-  const sheet = document.createElement('style');
-  sheet.textContent = Array.from(rules, ([name, css]) => `.${name}{${css}}`).join('\n');
-  document.head.appendChild(sheet);
+  addPageRules(Array.from(rules, ([name, css]) => `.${name}{${css}}`).join('\n'));
   return { photoArea, body };
 });
 

@@ -9,7 +9,7 @@ import { useCallback, type MouseEvent } from 'react';
 
 import type { LotCardShellProps } from './LotCardShell.types';
 import { useCardStyles } from './lotCardStyles';
-import { cssDeclarations, elementCss } from './webCss';
+import { addPageRules, cssDeclarations, elementCss } from './webCss';
 import { perPalette } from '../../theme/makeStyles';
 
 /** What react-native-web adds to a view that can be pressed. */
@@ -23,13 +23,13 @@ const useShellClasses = perPalette((c) => {
   const box = `q-card${palettes}`;
   const press = `q-card${palettes}-press`;
   palettes += 1;
-  const sheet = document.createElement('style');
-  sheet.textContent = [
-    `.${box}{${elementCss('view', s.card)}}`,
-    `.${press}{${elementCss('view', s.pressLayer)};${PRESSABLE_CSS}}`,
-    `.${press}:active{${cssDeclarations(s.pressLayerDown)}}`,
-  ].join('\n');
-  document.head.appendChild(sheet);
+  addPageRules(
+    [
+      `.${box}{${elementCss('view', s.card)}}`,
+      `.${press}{${elementCss('view', s.pressLayer)};${PRESSABLE_CSS}}`,
+      `.${press}:active{${cssDeclarations(s.pressLayerDown)}}`,
+    ].join('\n'),
+  );
   return { box, press };
 });
 

@@ -57,3 +57,10 @@ export function elementCss(kind: 'view' | 'text', style: object, lines?: number)
     .filter((part) => part !== '')
     .join(';');
 }
+
+/** Adds class rules to the page, in a style element of their own (each caller adds its rules once). */
+export function addPageRules(css: string): void {
+  const sheet = document.createElement('style');
+  sheet.textContent = css;
+  document.head.appendChild(sheet);
+}

@@ -9,7 +9,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { VIEW_CSS } from '../../blocks/lotCard/webCss';
+import { addPageRules, VIEW_CSS } from '../../blocks/lotCard/webCss';
 import type { FeedCellProps } from './FeedCell.types';
 import { useFrameStyles } from './frameStyles';
 
@@ -49,9 +49,7 @@ function cellClasses(gap: number): { first: string; next: string } {
   let known = classes.get(gap);
   if (known === undefined) {
     known = { first: `q-cell${classes.size}`, next: `q-cell${classes.size}-gap` };
-    const sheet = document.createElement('style');
-    sheet.textContent = `.${known.first},.${known.next}{${VIEW_CSS}}\n.${known.next}{padding-top:${gap}px}`;
-    document.head.appendChild(sheet);
+    addPageRules(`.${known.first},.${known.next}{${VIEW_CSS}}\n.${known.next}{padding-top:${gap}px}`);
     classes.set(gap, known);
   }
   return known;
