@@ -204,3 +204,50 @@ describe('the drawing beneath the press layer', () => {
     expect(buttons[0].getAttribute('aria-label')).toMatch(/^Fiat Uno Way 1\.0 Flex, lance R\$ 18\.200, /);
   });
 });
+
+describe('the drawing of a card drawn again', () => {
+  const drawWith = (props: JsonObject) =>
+    act(async () =>
+      dom.root.render(
+        <LotCardBlock
+          node={{ id: 'L1', type: 'LotCard', props }}
+          form={new Map()}
+          setForm={jest.fn()}
+          onAction={jest.fn()}
+        />,
+      ),
+    );
+  const body = () => dom.container.querySelector('[data-testid="lot-card"] > [aria-hidden="true"]:not([data-testid])');
+  const texts = () => Array.from(body()?.querySelectorAll('div') ?? []).filter((d) => d.children.length === 0);
+
+  it('shows what its new node shows, and nothing of the old one', async () => {
+    await drawWith(LOT);
+    const first = body();
+    const { subtitle: _gone, ...rest } = LOT;
+    await drawWith({ ...rest, title: 'VW Gol 1.6', tags: ['Leilão hoje'], patio: null });
+    // The same box, its contents made again.
+    expect(body()).toBe(first);
+    expect(texts().map((t) => t.textContent)).toEqual([
+      'VW Gol 1.6',
+      'Lance',
+      'R$ 18.200',
+      'FIPE',
+      'R$ 31.900',
+      'vs FIPE',
+      '-43%',
+      'Leilão hoje',
+    ]);
+  });
+
+  it('takes the large-text layout when the text size changes, and back', async () => {
+    await drawWith(LOT);
+    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+    mockLargeText.on = true;
+    await drawWith({ ...LOT });
+    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-feedTitle-title$/);
+    expect(texts().filter((t) => t.textContent === 'Fiat Uno Way 1.0 Flex')).toHaveLength(1);
+    mockLargeText.on = false;
+    await drawWith({ ...LOT });
+    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+  });
+});

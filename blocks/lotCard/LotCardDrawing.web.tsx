@@ -4,9 +4,13 @@
 // time while it scrolls; react-native-web's views and texts each cost a
 // component with its hooks and a style resolution, and this drawing needs none
 // of them. Each part becomes a drawing function once per palette, with its
-// class names in it. The photo area and the body are hidden from screen
+// class names in it. The photo area is drawn by React (its image reports a
+// failed load); the parts of a box without a photo in it are made as elements
+// straight into the box, once for what the card shows and the text size: a
+// scroll pays for React's bookkeeping of the box alone, not of the fifteen or
+// so elements inside it. The photo area and the body are hidden from screen
 // readers, like the phone's: the press layer is named with everything they show.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { jsx, jsxs } from 'react/jsx-runtime';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
@@ -19,6 +23,8 @@ import { perPalette } from '../../theme/makeStyles';
 
 type Props = Pick<LotCardDrawingProps, 'photo' | 'onPhotoError' | 'large'>;
 type Draw<T> = (data: T, props: Props, key?: string) => ReactNode;
+/** Makes a part's elements for what it shows at a text size, and appends them to `into`. */
+type Make<T> = (data: T, large: boolean, into: Node) => void;
 
 /** A part's class names, by whether it is switched to its other style role and whether the text is large. */
 type Classes = readonly [readonly [string, string], readonly [string, string]];
@@ -41,6 +47,92 @@ function classesOf<T>(part: BoxPart<T> | TextPart<T>, prefix: string, c: Palette
     [cls(false, false), cls(false, true)],
     [cls(true, false), cls(true, true)],
   ];
+}
+
+/** Whether a part is or holds the photo, which only React draws. */
+function holdsPhoto<T>(part: Part<T>): boolean {
+  switch (part.kind) {
+    case 'photo':
+      return true;
+    case 'each':
+      return holdsPhoto(part.part);
+    case 'box':
+      return part.children.some(holdsPhoto);
+    case 'text':
+      return false;
+  }
+}
+
+/** The element of a box or a text, with its class and the box's names for tests and screen readers. */
+function element(className: string, testID: string | undefined, hidden: boolean): HTMLDivElement {
+  const el = document.createElement('div');
+  el.className = className;
+  if (testID !== undefined) el.setAttribute('data-testid', testID);
+  if (hidden) el.setAttribute('aria-hidden', 'true');
+  return el;
+}
+
+/** A part without a photo in it, as elements made straight into the page. */
+function make<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Make<T> {
+  switch (part.kind) {
+    case 'photo':
+      throw new Error('the photo is drawn by React');
+    case 'each': {
+      const each = make(part.part, prefix, c, rules);
+      const { items } = part;
+      return (data, large, into) => {
+        for (const item of items(data)) each(item, large, into);
+      };
+    }
+    case 'text': {
+      const classes = classesOf(part, prefix, c, rules);
+      return (data, large, into) => {
+        const text = part.text(data);
+        if (text === undefined) return;
+        const el = element(classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], undefined, false);
+        el.textContent = text;
+        into.appendChild(el);
+      };
+    }
+    case 'box': {
+      const classes = classesOf(part, prefix, c, rules);
+      const children = part.children.map((child) => make(child, prefix, c, rules));
+      const { when, testID } = part;
+      const hidden = part.hidden === true;
+      return (data, large, into) => {
+        if (when !== undefined && !when(data)) return;
+        const el = element(classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], testID, hidden);
+        for (const child of children) child(data, large, el);
+        into.appendChild(el);
+      };
+    }
+  }
+}
+
+interface MadeBoxProps<T> {
+  className: string;
+  testID: string | undefined;
+  hidden: 'true' | undefined;
+  data: T;
+  large: boolean;
+  children: readonly Make<T>[];
+}
+
+/**
+ * A box drawn by React whose parts are made straight into it, again only
+ * when what it shows or the text size changes. React holds no children of
+ * the box, so it never touches them.
+ */
+function MadeBox<T>({ className, testID, hidden, data, large, children }: MadeBoxProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (box === null) return;
+    const made = document.createDocumentFragment();
+    for (const child of children) child(data, large, made);
+    box.replaceChildren(made);
+  }, [data, large, children]);
+  return <div ref={ref} className={className} data-testid={testID} aria-hidden={hidden} />;
 }
 
 function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Draw<T> {
@@ -68,10 +160,18 @@ function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string
     }
     case 'box': {
       const classes = classesOf(part, prefix, c, rules);
-      const children = part.children.map((child) => compile(child, prefix, c, rules));
       const { when } = part;
       const testID = part.testID;
       const hidden = part.hidden ? 'true' : undefined;
+      if (!holdsPhoto(part)) {
+        const made = part.children.map((child) => make(child, prefix, c, rules));
+        return (data, props, key) => {
+          if (when !== undefined && !when(data)) return null;
+          const className = classes[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0];
+          return jsx(MadeBox<T>, { className, testID, hidden, data, large: props.large, children: made }, key);
+        };
+      }
+      const children = part.children.map((child) => compile(child, prefix, c, rules));
       return (data, props, key) => {
         if (when !== undefined && !when(data)) return null;
         const drawn: ReactNode[] = [];
