@@ -58,21 +58,18 @@ function cellClasses(gap: number): { first: string; next: string } {
 export function FeedCell({ index, style, onLayout, onFocusCapture, children }: FeedCellProps) {
   const styles = useFrameStyles();
   const ref = useRef<HTMLDivElement & View>(null);
-  // The list hands each cell one layout handler for its life; a new one only takes its place.
-  useLayoutEffect(() => {
-    const cell = ref.current as unknown as HTMLElement | null;
-    if (cell !== null) watched.set(cell, () => onLayout?.(cellLayout(cell)));
-  }, [onLayout]);
+  // The list hands each cell one layout handler for its life; a new one takes its place.
   useLayoutEffect(() => {
     const cell = ref.current as unknown as HTMLElement | null;
     const resized = sharedObserver();
     if (cell === null || resized === null) return undefined;
+    watched.set(cell, () => onLayout?.(cellLayout(cell)));
     resized.observe(cell);
     return () => {
       resized.unobserve(cell);
       watched.delete(cell);
     };
-  }, []);
+  }, [onLayout]);
   // The list follows focus within its cells; the view's types do not name that handler.
   const focus = { onFocusCapture } as object;
   // A list that styles its cells (horizontal, inverted) gets the view that reads those styles.

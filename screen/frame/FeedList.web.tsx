@@ -129,10 +129,14 @@ class FeedScroller {
   private pending = false;
   private scroller: HTMLElement | null = null;
 
-  constructor(
-    private readonly setDrawn: (range: ItemRange) => void,
-    private readonly setFocused: (key: string | null) => void,
-  ) {}
+  private setDrawn: (range: ItemRange) => void = () => {};
+  private setFocused: (key: string | null) => void = () => {};
+
+  /** Where the list's drawn items and focused cell are told: the content's state. */
+  bind(setDrawn: (range: ItemRange) => void, setFocused: (key: string | null) => void): void {
+    this.setDrawn = setDrawn;
+    this.setFocused = setFocused;
+  }
 
   /** The items, and the list's spacing, as last drawn. */
   setItems(keys: readonly string[], gap: number, leading: number): void {
@@ -351,31 +355,34 @@ class FeedScroller {
   }
 }
 
-export function FeedList({
-  testID,
-  style,
-  contentContainerStyle,
+interface ContentProps extends Pick<
+  FeedListProps,
+  'data' | 'keyExtractor' | 'renderItem' | 'ListFooterComponent' | 'initialNumToRender'
+> {
+  feed: FeedScroller;
+  gap: number;
+  padding: ReturnType<typeof paddingOf>;
+}
+
+/**
+ * The list's content: the drawn cells and the spaces between them. It holds
+ * the drawn items and the focused cell, so that a new window draws it again
+ * and not the scrolling view around it.
+ */
+function FeedContent({
+  feed,
+  gap,
+  padding,
   data,
-  extraData,
   keyExtractor,
   renderItem,
   ListFooterComponent,
   initialNumToRender,
-  windowSize,
-  maxToRenderPerBatch,
-  scrollEnabled,
-  keyboardDismissMode,
-}: FeedListProps) {
-  const styles = useFrameStyles();
-  const gap = Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
-  // The content is a plain block: a space or a cell that changes height moves
-  // the ones after it, and the browser lays out nothing else again (a
-  // column of flex items is laid out again as a whole).
-  const padding = useMemo(() => paddingOf(contentContainerStyle), [contentContainerStyle]);
+}: ContentProps) {
   const [drawn, setDrawn] = useState<ItemRange>(EMPTY_RANGE);
   const [focused, setFocused] = useState<string | null>(null);
-  const [feed] = useState(() => new FeedScroller(setDrawn, setFocused));
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Bound before the view around is followed: the children's layout effects run first.
+  useLayoutEffect(() => feed.bind(setDrawn, setFocused), [feed]);
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
 
   const count = data.length;
@@ -388,19 +395,6 @@ export function FeedList({
         ...(focusedIndex < 0 ? [] : [{ start: focusedIndex, end: focusedIndex + 1 }]),
       ]),
     [count, initialNumToRender, drawn, focusedIndex],
-  );
-
-  // The window: one viewport height behind the view, the rest ahead of it in
-  // the direction of travel. A drawing lays the list out and paints it once
-  // more whatever it adds, so the browser draws twice the phone's batch at once.
-  useLayoutEffect(() => {
-    feed.setSettings({ ahead: Math.max(1, windowSize - 2), behind: 1, batch: maxToRenderPerBatch * 2 });
-  }, [feed, windowSize, maxToRenderPerBatch]);
-
-  const dismissOnDrag = keyboardDismissMode === 'on-drag' || keyboardDismissMode === 'interactive';
-  useLayoutEffect(
-    () => (scroller === null ? undefined : feed.attach(scroller, dismissOnDrag)),
-    [feed, scroller, dismissOnDrag],
   );
 
   // After every drawing the spaces get their heights, and new items a new
@@ -433,15 +427,66 @@ export function FeedList({
       );
     }
   }
+  return (
+    <div style={padding}>
+      {children}
+      {ListFooterComponent}
+    </div>
+  );
+}
+
+export function FeedList({
+  testID,
+  style,
+  contentContainerStyle,
+  data,
+  extraData,
+  keyExtractor,
+  renderItem,
+  ListFooterComponent,
+  initialNumToRender,
+  windowSize,
+  maxToRenderPerBatch,
+  scrollEnabled,
+  keyboardDismissMode,
+}: FeedListProps) {
+  const styles = useFrameStyles();
+  const gap = Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
+  // The content is a plain block: a space or a cell that changes height moves
+  // the ones after it, and the browser lays out nothing else again (a
+  // column of flex items is laid out again as a whole).
+  const padding = useMemo(() => paddingOf(contentContainerStyle), [contentContainerStyle]);
+  const [feed] = useState(() => new FeedScroller());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  // The window: one viewport height behind the view, the rest ahead of it in
+  // the direction of travel. A drawing lays the list out and paints it once
+  // more whatever it adds, so the browser draws twice the phone's batch at once.
+  useLayoutEffect(() => {
+    feed.setSettings({ ahead: Math.max(1, windowSize - 2), behind: 1, batch: maxToRenderPerBatch * 2 });
+  }, [feed, windowSize, maxToRenderPerBatch]);
+
+  const dismissOnDrag = keyboardDismissMode === 'on-drag' || keyboardDismissMode === 'interactive';
+  useLayoutEffect(
+    () => (scroller === null ? undefined : feed.attach(scroller, dismissOnDrag)),
+    [feed, scroller, dismissOnDrag],
+  );
+  const frame = useMemo(() => [style, scrollEnabled ? SCROLLS : STILL, LAYER], [style, scrollEnabled]);
   // extraData: the items' drawing takes it through renderItem, which changes with it.
   void extraData;
 
   return (
-    <View ref={setScroller as never} testID={testID} style={[style, scrollEnabled ? SCROLLS : STILL, LAYER]}>
-      <div style={padding}>
-        {children}
-        {ListFooterComponent}
-      </div>
+    <View ref={setScroller as never} testID={testID} style={frame}>
+      <FeedContent
+        feed={feed}
+        gap={gap}
+        padding={padding}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListFooterComponent={ListFooterComponent}
+        initialNumToRender={initialNumToRender}
+      />
     </View>
   );
 }
