@@ -8,7 +8,7 @@
 import { act } from 'react';
 
 import type { BodyEntry } from './body';
-import { FeedList } from './FeedList.web';
+import { FeedList, SCROLL_SHIELD_MS } from './FeedList.web';
 import type { FeedListProps } from './FeedList.types';
 import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 
@@ -122,7 +122,8 @@ async function draw(p: FeedListProps) {
   }
 }
 
-const content = () => scroller.firstElementChild as HTMLElement;
+// The content is the scroller's last child; the first is the pane that covers the view while it scrolls.
+const content = () => scroller.lastElementChild as HTMLElement;
 const cellOf = (key: string) => content().querySelector(`[data-key="${key}"]`)?.parentElement ?? null;
 const drawnKeys = () =>
   Array.from(content().querySelectorAll<HTMLElement>('[data-key]')).map((b) => b.dataset.key ?? '');
@@ -299,5 +300,54 @@ describe('focus', () => {
     await act(async () => content().querySelector<HTMLButtonElement>('[data-testid="more"]')!.focus());
     await runFrames();
     expect(drawnKeys()).not.toContain('lot-30');
+  });
+});
+
+describe('the pane over a scrolling list', () => {
+  const pane = () => scroller.querySelector<HTMLElement>('[data-testid="feed-scroll-shield"]')!;
+  const scroll = () => act(async () => void scroller.dispatchEvent(new Event('scroll')));
+  afterEach(() => jest.useRealTimers());
+
+  it('lies at the top of the view, of no height of its own, and covers nothing at rest', async () => {
+    await draw(props(entries(0, 30)));
+    const holder = scroller.firstElementChild as HTMLElement;
+    expect(holder.contains(pane())).toBe(true);
+    expect(holder.getAttribute('aria-hidden')).toBe('true');
+    expect(holder.style).toMatchObject({ position: 'sticky', top: '0px', height: '0px' });
+    expect(pane().style.display).toBe('none');
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['while it scrolls, over the whole view', [], true],
+    ['until a moment after the last scroll', [SCROLL_SHIELD_MS - 1], true],
+    ['and is gone once that moment is over', [SCROLL_SHIELD_MS], false],
+    ['for as long as scrolls keep coming', [SCROLL_SHIELD_MS - 10, SCROLL_SHIELD_MS - 10, SCROLL_SHIELD_MS - 10], true],
+  ])('covers the view %s', async (_label, gaps, shown) => {
+    await draw(props(entries(0, 30)));
+    jest.useFakeTimers();
+    await scroll();
+    for (const [i, gap] of gaps.entries()) {
+      await act(async () => void jest.advanceTimersByTime(gap));
+      if (i < gaps.length - 1) await scroll();
+    }
+    expect(pane().style.display).toBe(shown ? 'block' : 'none');
+    if (shown) expect(pane().style.height).toBe('800px');
+  });
+
+  it('goes with the list', async () => {
+    await draw(props(entries(0, 30)));
+    jest.useFakeTimers();
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    const timer = set.mock.results.find((_, i) => set.mock.calls[i][1] === SCROLL_SHIELD_MS)?.value;
+    const shield = pane();
+    await act(async () => dom.root.render(<></>));
+    expect(shield.isConnected).toBe(false);
+    // Its timer with it.
+    expect(timer).toBeDefined();
+    expect(clear).toHaveBeenCalledWith(timer);
+    set.mockRestore();
+    clear.mockRestore();
   });
 });
