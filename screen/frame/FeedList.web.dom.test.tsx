@@ -8,7 +8,8 @@
 import { act } from 'react';
 
 import type { BodyEntry } from './body';
-import { FeedList, SCROLL_SHIELD_MS } from './FeedList.web';
+import { FeedList } from './FeedList.web';
+import { SCROLL_SHIELD_MS } from './scrollShield';
 import type { FeedListProps } from './FeedList.types';
 import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 
