@@ -70,6 +70,8 @@ it.each([
   ['absent', undefined],
   ['empty', ''],
   ['null', null],
+  ['an address that would run script', 'javascript:alert(1)'],
+  ['such an address spelt with spaces and case', ' \tJaVa\nScRiPt:alert(1)'],
 ])('draws no image when the photo is %s, and keeps the area', async (_, photo) => {
   await draw(photo);
   expect(images()).toHaveLength(0);

@@ -4,27 +4,26 @@
 // time while it scrolls; react-native-web's views and texts each cost a
 // component with its hooks and a style resolution, and this drawing needs none
 // of them. Each part becomes a drawing function once per palette, with its
-// class names in it. The photo area is drawn by React (its image reports a
-// failed load); the parts of a box without a photo in it are made as elements
-// straight into the box, once for what the card shows and the text size: a
-// scroll pays for React's bookkeeping of the box alone, not of the fifteen or
-// so elements inside it. The photo area and the body are hidden from screen
-// readers, like the phone's: the press layer is named with everything they show.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { jsx, jsxs } from 'react/jsx-runtime';
+// class names in it. React draws the photo area and the body, two boxes; their
+// parts are made as elements straight into them, again only when what the
+// card shows, its photo or the text size change: a scroll pays for React's
+// bookkeeping of the two boxes, not of the seventeen or so elements inside them.
+// The photo area and the body are hidden from screen readers, like the
+// phone's: the press layer is named with everything they show.
+import { useLayoutEffect, useRef } from 'react';
 
 import type { LotCardDrawingProps } from './LotCardDrawing.types';
+import type { LotCardView } from './lotCard';
 import { LOT_CARD, isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
-import { LotPhoto } from './LotPhoto';
+import { isPhotoAddress, photoElement } from './lotPhotoElement';
 import { addPageRules, elementCss } from './webCss';
 import type { Palette } from '../../theme/palettes';
 import { perPalette } from '../../theme/makeStyles';
 
 type Props = Pick<LotCardDrawingProps, 'photo' | 'onPhotoError' | 'large'>;
-type Draw<T> = (data: T, props: Props, key?: string) => ReactNode;
-/** Makes a part's elements for what it shows at a text size, and appends them to `into`. */
-type Make<T> = (data: T, large: boolean, into: Node) => void;
+/** Makes a part's elements for what it shows, and appends them to `into`. */
+type Make<T> = (data: T, props: Props, into: Node) => void;
 
 /** A part's class names, by whether it is switched to its other style role and whether the text is large. */
 type Classes = readonly [readonly [string, string], readonly [string, string]];
@@ -49,19 +48,8 @@ function classesOf<T>(part: BoxPart<T> | TextPart<T>, prefix: string, c: Palette
   ];
 }
 
-/** Whether a part is or holds the photo, which only React draws. */
-function holdsPhoto<T>(part: Part<T>): boolean {
-  switch (part.kind) {
-    case 'photo':
-      return true;
-    case 'each':
-      return holdsPhoto(part.part);
-    case 'box':
-      return part.children.some(holdsPhoto);
-    case 'text':
-      return false;
-  }
-}
+const classOf = <T,>(classes: Classes, part: BoxPart<T> | TextPart<T>, data: T, large: boolean) =>
+  classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0];
 
 /** The element of a box or a text, with its class and the box's names for tests and screen readers. */
 function element(className: string, testID: string | undefined, hidden: boolean): HTMLDivElement {
@@ -72,24 +60,26 @@ function element(className: string, testID: string | undefined, hidden: boolean)
   return el;
 }
 
-/** A part without a photo in it, as elements made straight into the page. */
+/** A part as elements made straight into the page. */
 function make<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Make<T> {
   switch (part.kind) {
     case 'photo':
-      throw new Error('the photo is drawn by React');
+      return (_, { photo, onPhotoError }, into) => {
+        if (photo !== undefined && isPhotoAddress(photo)) into.appendChild(photoElement(photo, onPhotoError));
+      };
     case 'each': {
       const each = make(part.part, prefix, c, rules);
       const { items } = part;
-      return (data, large, into) => {
-        for (const item of items(data)) each(item, large, into);
+      return (data, props, into) => {
+        for (const item of items(data)) each(item, props, into);
       };
     }
     case 'text': {
       const classes = classesOf(part, prefix, c, rules);
-      return (data, large, into) => {
+      return (data, props, into) => {
         const text = part.text(data);
         if (text === undefined) return;
-        const el = element(classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], undefined, false);
+        const el = element(classOf(classes, part, data, props.large), undefined, false);
         el.textContent = text;
         into.appendChild(el);
       };
@@ -99,115 +89,78 @@ function make<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, s
       const children = part.children.map((child) => make(child, prefix, c, rules));
       const { when, testID } = part;
       const hidden = part.hidden === true;
-      return (data, large, into) => {
+      return (data, props, into) => {
         if (when !== undefined && !when(data)) return;
-        const el = element(classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], testID, hidden);
-        for (const child of children) child(data, large, el);
+        const el = element(classOf(classes, part, data, props.large), testID, hidden);
+        for (const child of children) child(data, props, el);
         into.appendChild(el);
       };
     }
   }
 }
 
-interface MadeBoxProps<T> {
-  className: string;
-  testID: string | undefined;
-  hidden: 'true' | undefined;
-  data: T;
-  large: boolean;
-  children: readonly Make<T>[];
+/** A top-level box of the card: drawn by React, its parts made into it. */
+interface TopBox {
+  part: BoxPart<LotCardView>;
+  classes: Classes;
+  children: readonly Make<LotCardView>[];
+}
+
+interface MadeBoxProps extends Props {
+  box: TopBox;
+  card: LotCardView;
 }
 
 /**
  * A box drawn by React whose parts are made straight into it, again only
- * when what it shows or the text size changes. React holds no children of
- * the box, so it never touches them.
+ * when what it shows, its photo or the text size change. React holds no
+ * children of the box, so it never touches them.
  */
-function MadeBox<T>({ className, testID, hidden, data, large, children }: MadeBoxProps<T>) {
+function MadeBox({ box, card, photo, onPhotoError, large }: MadeBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const box = ref.current;
-    if (box === null) return;
+    const el = ref.current;
+    if (el === null) return;
     const made = document.createDocumentFragment();
-    for (const child of children) child(data, large, made);
-    box.replaceChildren(made);
-  }, [data, large, children]);
-  return <div ref={ref} className={className} data-testid={testID} aria-hidden={hidden} />;
-}
-
-function compile<T>(part: Part<T>, prefix: string, c: Palette, rules: Map<string, string>): Draw<T> {
-  switch (part.kind) {
-    case 'photo':
-      return (_, { photo, onPhotoError }, key) =>
-        photo === undefined ? null : jsx(LotPhoto, { uri: photo, onError: onPhotoError }, key);
-    case 'each': {
-      const draw = compile(part.part, prefix, c, rules);
-      const { items, key } = part;
-      return (data, props) => {
-        const list = items(data);
-        const drawn: ReactNode[] = [];
-        for (let i = 0; i < list.length; i++) drawn.push(draw(list[i], props, key(list[i], i)));
-        return drawn;
-      };
-    }
-    case 'text': {
-      const classes = classesOf(part, prefix, c, rules);
-      return (data, { large }, key) => {
-        const text = part.text(data);
-        if (text === undefined) return null;
-        return jsx('div', { className: classes[isSwitched(part, data) ? 1 : 0][large ? 1 : 0], children: text }, key);
-      };
-    }
-    case 'box': {
-      const classes = classesOf(part, prefix, c, rules);
-      const { when } = part;
-      const testID = part.testID;
-      const hidden = part.hidden ? 'true' : undefined;
-      if (!holdsPhoto(part)) {
-        const made = part.children.map((child) => make(child, prefix, c, rules));
-        return (data, props, key) => {
-          if (when !== undefined && !when(data)) return null;
-          const className = classes[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0];
-          return jsx(MadeBox<T>, { className, testID, hidden, data, large: props.large, children: made }, key);
-        };
-      }
-      const children = part.children.map((child) => compile(child, prefix, c, rules));
-      return (data, props, key) => {
-        if (when !== undefined && !when(data)) return null;
-        const drawn: ReactNode[] = [];
-        for (let i = 0; i < children.length; i++) drawn.push(children[i](data, props));
-        return jsxs(
-          'div',
-          {
-            className: classes[isSwitched(part, data) ? 1 : 0][props.large ? 1 : 0],
-            'data-testid': testID,
-            'aria-hidden': hidden,
-            children: drawn,
-          },
-          key,
-        );
-      };
-    }
-  }
+    const props = { photo, onPhotoError, large };
+    for (const child of box.children) child(card, props, made);
+    el.replaceChildren(made);
+  }, [box, card, photo, onPhotoError, large]);
+  const { part } = box;
+  return (
+    <div
+      ref={ref}
+      className={classOf(box.classes, part, card, large)}
+      data-testid={part.testID}
+      aria-hidden={part.hidden ? 'true' : undefined}
+    />
+  );
 }
 
 let palettes = 0;
 
-/** The drawing functions of a palette; their class rules go into the page on its first use. */
-const useDrawing = perPalette((c) => {
+/** The card's top-level boxes for a palette; their class rules go into the page on its first use. */
+const useDrawing = perPalette((c): readonly TopBox[] => {
   const prefix = `q-lot${palettes++}-`;
   const rules = new Map<string, string>();
-  const [photoArea, body] = LOT_CARD.map((part) => compile(part, prefix, c, rules));
+  const boxes = LOT_CARD.map((part) => ({
+    part,
+    classes: classesOf(part, prefix, c, rules),
+    children: part.children.map((child) => make(child, prefix, c, rules)),
+  }));
   addPageRules(Array.from(rules, ([name, css]) => `.${name}{${css}}`).join('\n'));
-  return { photoArea, body };
+  return boxes;
 });
 
-export function LotCardDrawing(props: LotCardDrawingProps) {
-  const { photoArea, body } = useDrawing();
+export function LotCardDrawing({ card, photo, onPhotoError, large }: LotCardDrawingProps) {
+  const boxes = useDrawing();
   return (
     <>
-      {photoArea(props.card, props)}
-      {body(props.card, props)}
+      {boxes.map((box, i) =>
+        box.part.when !== undefined && !box.part.when(card) ? null : (
+          <MadeBox key={i} box={box} card={card} photo={photo} onPhotoError={onPhotoError} large={large} />
+        ),
+      )}
     </>
   );
 }

@@ -1,19 +1,9 @@
-// A lot's cover photo in the browser: one image element that fills the card's
-// photo area and loads at once. expo-image's web view draws each photo through
-// several wrappers of its own, which a feed of cards pays for in every cell it
-// mounts while scrolling.
-import type { CSSProperties } from 'react';
-
+// A lot's cover photo in the browser, for the phone's drawing of a card drawn
+// by react-native-web (the tests that hold both drawings to one outline): the
+// same image element as the browser's own drawing makes (lotPhotoElement.ts).
+// expo-image's web view would draw it through several wrappers of its own.
 import type { LotPhotoProps } from './LotPhoto.types';
-
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
+import { PHOTO_FILL } from './lotPhotoElement';
 
 export function LotPhoto({ uri, onError }: LotPhotoProps) {
   // Decorative: an empty alternative text, the card's name says what it shows.
@@ -25,7 +15,7 @@ export function LotPhoto({ uri, onError }: LotPhotoProps) {
       decoding="async"
       draggable={false}
       onError={onError}
-      style={FILL}
+      style={PHOTO_FILL}
       data-testid="lot-photo-image"
     />
   );
