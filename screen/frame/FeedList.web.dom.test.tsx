@@ -306,7 +306,6 @@ describe('focus', () => {
 
 describe('the pane over a scrolling list', () => {
   const pane = () => scroller.querySelector<HTMLElement>('[data-testid="feed-scroll-shield"]')!;
-  const scroll = () => act(async () => void scroller.dispatchEvent(new Event('scroll')));
   afterEach(() => jest.useRealTimers());
 
   it('lies at the top of the view, of no height of its own, and covers nothing at rest', async () => {
@@ -318,18 +317,26 @@ describe('the pane over a scrolling list', () => {
     expect(pane().style.display).toBe('none');
   });
 
-  it.each<[string, number[], boolean]>([
-    ['while it scrolls, over the whole view', [], true],
-    ['until a moment after the last scroll', [SCROLL_SHIELD_MS - 1], true],
-    ['and is gone once that moment is over', [SCROLL_SHIELD_MS], false],
-    ['for as long as scrolls keep coming', [SCROLL_SHIELD_MS - 10, SCROLL_SHIELD_MS - 10, SCROLL_SHIELD_MS - 10], true],
-  ])('covers the view %s', async (_label, gaps, shown) => {
+  type Step = 'wheel' | 'scroll' | number;
+  it.each<[string, Step[], boolean]>([
+    ['covers the view from a wheel on', ['wheel'], true],
+    ['until a moment after it', ['wheel', SCROLL_SHIELD_MS - 1], true],
+    ['and is gone once that moment is over', ['wheel', SCROLL_SHIELD_MS], false],
+    [
+      "stays up while the wheel's scroll goes on",
+      ['wheel', SCROLL_SHIELD_MS - 10, 'scroll', SCROLL_SHIELD_MS - 10, 'scroll', SCROLL_SHIELD_MS - 10],
+      true,
+    ],
+    ['and goes a moment after its last scroll', ['wheel', SCROLL_SHIELD_MS - 10, 'scroll', SCROLL_SHIELD_MS], false],
+    ["is not raised by a scroll alone (the list's own, a field brought into view)", ['scroll'], false],
+    ['nor by scrolls that follow one another', ['scroll', 10, 'scroll', 10, 'scroll'], false],
+    ['nor by a scroll once it has gone', ['wheel', SCROLL_SHIELD_MS, 'scroll'], false],
+  ])('%s', async (_label, steps, shown) => {
     await draw(props(entries(0, 30)));
     jest.useFakeTimers();
-    await scroll();
-    for (const [i, gap] of gaps.entries()) {
-      await act(async () => void jest.advanceTimersByTime(gap));
-      if (i < gaps.length - 1) await scroll();
+    for (const step of steps) {
+      if (typeof step === 'number') await act(async () => void jest.advanceTimersByTime(step));
+      else await act(async () => void scroller.dispatchEvent(new Event(step)));
     }
     expect(pane().style.display).toBe(shown ? 'block' : 'none');
     if (shown) expect(pane().style.height).toBe('800px');
@@ -340,7 +347,7 @@ describe('the pane over a scrolling list', () => {
     jest.useFakeTimers();
     const set = jest.spyOn(globalThis, 'setTimeout');
     const clear = jest.spyOn(globalThis, 'clearTimeout');
-    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    await act(async () => void scroller.dispatchEvent(new Event('wheel')));
     const timer = set.mock.results.find((_, i) => set.mock.calls[i][1] === SCROLL_SHIELD_MS)?.value;
     const shield = pane();
     await act(async () => dom.root.render(<></>));

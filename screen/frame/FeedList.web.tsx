@@ -320,6 +320,7 @@ class FeedScroller {
       this.askToLook();
     };
     const dismiss = () => Keyboard.dismiss();
+    const onWheel = () => shield.wheeled();
     const onFocusIn = () => {
       const was = this.focused;
       this.focused = this.focusing;
@@ -339,6 +340,7 @@ class FeedScroller {
     };
     const passive = { passive: true } as const;
     el.addEventListener('scroll', onScroll, passive);
+    el.addEventListener('wheel', onWheel, passive);
     if (dismissOnDrag) {
       el.addEventListener('wheel', dismiss, passive);
       el.addEventListener('touchmove', dismiss, passive);
@@ -350,6 +352,7 @@ class FeedScroller {
       sized?.disconnect();
       shield.remove();
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', onWheel);
       el.removeEventListener('wheel', dismiss);
       el.removeEventListener('touchmove', dismiss);
       el.removeEventListener('focusin', onFocusIn);

@@ -3,15 +3,23 @@
 export const SCROLL_SHIELD_MS = 150;
 
 /**
- * A pane over the view of a list while it scrolls, and for a moment after.
- * Without it, every step of a scroll moves other cells under a pointer at
- * rest, and the browser tells the page of each one it leaves and each one it
- * enters (four events a step, each one walked through the whole React tree);
- * with it, the pointer stays over the pane. It is transparent, and takes a
- * wheel or a touch as the list does: both scroll the list under it. A click in
- * that moment stops at the pane, as a tap that stops a scroll does on a phone.
+ * A pane over the view of a list while the wheel scrolls it, and for a
+ * moment after. Without it, every step of a wheel's scroll moves other cells
+ * under the pointer at rest, and the browser tells the page of each one it
+ * leaves and each one it enters (four events a step, each one walked through
+ * the whole React tree); with it, the pointer stays over the pane. It is
+ * transparent, and takes the wheel as the list does: it scrolls the list
+ * under it. A wheel raises it; the scroll that follows keeps it up until
+ * SCROLL_SHIELD_MS after the last; a scroll alone (the list keeping its view
+ * in place, a focused field brought into view, a dragged scroll bar, a touch)
+ * raises nothing, so that a click right after one reaches the card. A click
+ * while a wheel's scroll runs stops at the pane.
  */
-export function scrollShield(scroller: HTMLElement): { scrolled: () => void; remove: () => void } {
+export function scrollShield(scroller: HTMLElement): {
+  wheeled: () => void;
+  scrolled: () => void;
+  remove: () => void;
+} {
   // A sticky box of no height at the top of the content, so that it lays
   // nothing out of place, holding the pane in the view's height.
   const holder = document.createElement('div');
@@ -27,13 +35,20 @@ export function scrollShield(scroller: HTMLElement): { scrolled: () => void; rem
     timer = undefined;
     pane.style.display = 'none';
   };
+  const keepUp = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(lift, SCROLL_SHIELD_MS);
+  };
   return {
-    scrolled: () => {
+    wheeled: () => {
       if (timer === undefined) {
         pane.style.height = `${scroller.clientHeight}px`;
         pane.style.display = 'block';
-      } else clearTimeout(timer);
-      timer = setTimeout(lift, SCROLL_SHIELD_MS);
+      }
+      keepUp();
+    },
+    scrolled: () => {
+      if (timer !== undefined) keepUp();
     },
     remove: () => {
       if (timer !== undefined) clearTimeout(timer);
