@@ -6,6 +6,7 @@
 // last item; the cells drawn once however the window moves; a focused cell
 // kept; the view kept in place when heights above it change.
 import { act } from 'react';
+import { Keyboard } from 'react-native';
 
 import type { BodyEntry } from './body';
 import { FeedList } from './FeedList.web';
@@ -357,5 +358,21 @@ describe('the pane over a scrolling list', () => {
     expect(clear).toHaveBeenCalledWith(timer);
     set.mockRestore();
     clear.mockRestore();
+  });
+});
+
+describe('the keyboard', () => {
+  it.each<[FeedListProps['keyboardDismissMode'], string, boolean]>([
+    ['on-drag', 'wheel', true],
+    ['on-drag', 'touchmove', true],
+    ['on-drag', 'scroll', false],
+    ['none', 'wheel', false],
+    ['none', 'touchmove', false],
+  ])('with %s, a %s event dismisses it: %s', async (mode, event, dismissed) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    await draw(props(entries(0, 30), { keyboardDismissMode: mode }));
+    await act(async () => void scroller.dispatchEvent(new Event(event)));
+    expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+    dismiss.mockRestore();
   });
 });

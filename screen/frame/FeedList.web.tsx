@@ -314,13 +314,16 @@ class FeedScroller {
             }
           });
     sized?.observe(el);
-    const shield = scrollShield(el);
+    const shield = scrollShield(el, () => this.viewport);
     const onScroll = () => {
       shield.scrolled();
       this.askToLook();
     };
     const dismiss = () => Keyboard.dismiss();
-    const onWheel = () => shield.wheeled();
+    const onWheel = () => {
+      shield.wheeled();
+      if (dismissOnDrag) dismiss();
+    };
     const onFocusIn = () => {
       const was = this.focused;
       this.focused = this.focusing;
@@ -341,10 +344,7 @@ class FeedScroller {
     const passive = { passive: true } as const;
     el.addEventListener('scroll', onScroll, passive);
     el.addEventListener('wheel', onWheel, passive);
-    if (dismissOnDrag) {
-      el.addEventListener('wheel', dismiss, passive);
-      el.addEventListener('touchmove', dismiss, passive);
-    }
+    if (dismissOnDrag) el.addEventListener('touchmove', dismiss, passive);
     el.addEventListener('focusin', onFocusIn);
     el.addEventListener('focusout', onFocusOut);
     this.askToLook();
@@ -353,7 +353,6 @@ class FeedScroller {
       shield.remove();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onWheel);
-      el.removeEventListener('wheel', dismiss);
       el.removeEventListener('touchmove', dismiss);
       el.removeEventListener('focusin', onFocusIn);
       el.removeEventListener('focusout', onFocusOut);

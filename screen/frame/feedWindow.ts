@@ -61,28 +61,26 @@ export function itemTops(heights: FeedHeights): number[] {
   return tops;
 }
 
-/** The first item whose box ends below `y` (count when none does). */
-function firstEndingBelow(tops: readonly number[], y: number): number {
+/** The first of `count` items for which `holds` is true, where it holds for every item after it (count when none). */
+function firstWhere(count: number, holds: (index: number) => boolean): number {
   let lo = 0;
-  let hi = tops.length - 1;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (tops[mid + 1] > y) hi = mid;
+    if (holds(mid)) hi = mid;
     else lo = mid + 1;
   }
   return lo;
 }
 
+/** The first item whose box ends below `y` (count when none does). */
+function firstEndingBelow(tops: readonly number[], y: number): number {
+  return firstWhere(tops.length - 1, (i) => tops[i + 1] > y);
+}
+
 /** The first item whose box starts at or below `y` (count when none does). */
 function firstStartingFrom(tops: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = tops.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (tops[mid] >= y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
+  return firstWhere(tops.length - 1, (i) => tops[i] >= y);
 }
 
 /** The items whose boxes reach into the band from `from` to `to` (in item coordinates). */

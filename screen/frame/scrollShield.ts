@@ -15,7 +15,11 @@ export const SCROLL_SHIELD_MS = 150;
  * raises nothing, so that a click right after one reaches the card. A click
  * while a wheel's scroll runs stops at the pane.
  */
-export function scrollShield(scroller: HTMLElement): {
+export function scrollShield(
+  scroller: HTMLElement,
+  /** The view's height as the list knows it (reading it from the page would lay the page out). */
+  viewHeight: () => number,
+): {
   wheeled: () => void;
   scrolled: () => void;
   remove: () => void;
@@ -42,7 +46,7 @@ export function scrollShield(scroller: HTMLElement): {
   return {
     wheeled: () => {
       if (timer === undefined) {
-        pane.style.height = `${scroller.clientHeight}px`;
+        pane.style.height = `${viewHeight()}px`;
         pane.style.display = 'block';
       }
       keepUp();
