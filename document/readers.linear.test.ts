@@ -73,7 +73,9 @@ describe.each(READERS.map((reader) => [reader.name, reader] as const))('%s', (_n
   it(`reads any megabyte of two hostile runs within ${BOUND_MS} ms`, () => {
     fc.assert(
       fc.property(hostileText, (text) => {
-        expect(timed(() => reader.read(reader.prefix + text))).toBeLessThan(BOUND_MS);
+        // The text is put together before the clock starts: only the reading is timed.
+        const full = reader.prefix + text;
+        expect(timed(() => reader.read(full))).toBeLessThan(BOUND_MS);
       }),
       { numRuns: 8 },
     );
