@@ -7,9 +7,15 @@ const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
 // Babel's options come from babel.config.js; the presets name the platform.
 function forProject(preset) {
-  // Watch plugins belong to the whole run, not to a project.
-  const { watchPlugins: _watchPlugins, ...rest } = preset;
-  return rest;
+  // Watch plugins and passWithNoTests belong to the whole run, not to a project.
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...rest } = preset;
+  return {
+    ...rest,
+    resolver: '<rootDir>/jest.resolver.js',
+    // Globals a test file left behind stay as they are once it ends (Jest 30
+    // would otherwise take them away and warn at each later read of one).
+    testEnvironmentOptions: { ...rest.testEnvironmentOptions, globalsCleanup: 'off' },
+  };
 }
 
 // The service's and the document contract's tests run under node's own runner.

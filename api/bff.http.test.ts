@@ -96,6 +96,8 @@ function appClient() {
     if (original === undefined) delete process.env.EXPO_PUBLIC_BFF_BASE_URL;
     else process.env.EXPO_PUBLIC_BFF_BASE_URL = original;
   }
+  // Loading the app's modules installs Expo's own `fetch` again; Node's takes its place.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch);
   return loaded;
 }
 

@@ -230,10 +230,11 @@ describe('Image', () => {
     expect(image).toHaveStyle({ height: 220, width: '100%' });
     // The Android image takes its background as a colour prop of its own, beside the style.
     expect(image.props.backgroundColor).toBe(processColor(c.card));
+    // The native view gets the label as Android reads it (Expo maps `aria-label` as React Native's views do).
     expect(image.props).toMatchObject({
       accessible: true,
       accessibilityRole: 'image',
-      'aria-label': 'Frente do carro',
+      accessibilityLabel: 'Frente do carro',
     });
   });
 

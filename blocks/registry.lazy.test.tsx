@@ -45,7 +45,7 @@ describe('the stand-in of a block still on its way', () => {
 
   it('keeps the photo’s box: the size the Image draws', async () => {
     await draw({ type: 'Image', props: { src: 'https://x/1.png' } }, lazyBlock('ImageBlock', onItsWay()));
-    const image = StyleSheet.flatten(useBlockStyles.of(LIGHT_THEME.colors).image);
+    const image = useBlockStyles.of(LIGHT_THEME.colors).image;
     const place = StyleSheet.flatten(screen.getByTestId('lazy-place').props.style);
     expect({ width: place.width, height: place.height }).toEqual({ width: image.width, height: image.height });
   });

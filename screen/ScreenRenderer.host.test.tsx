@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Json, JsonObject } from '../document/records';
+import { GestureRoot } from './frame/GestureRoot';
 import { ScreenRenderer } from './ScreenRenderer';
 import { SWIPE_BACK_TEST_ID } from './frame/SwipeBack';
+import { getAnimatedStyle } from './testing/animatedStyle';
 import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.
@@ -51,7 +52,9 @@ async function start(initial = 'catalog') {
         insets: { top: 0, bottom: 0, left: 0, right: 0 },
       }}
     >
-      <ScreenRenderer initial={initial} services={fakeServices(bff)} />
+      <GestureRoot>
+        <ScreenRenderer initial={initial} services={fakeServices(bff)} />
+      </GestureRoot>
     </SafeAreaProvider>,
   );
   await settle();

@@ -16,7 +16,7 @@ describe('openURL', () => {
     ],
     ['refused without one', async () => Promise.reject(new Error('')), 'Não foi possível abrir o link'],
   ])('%s', async (_label, system, failure) => {
-    const open = jest.spyOn(Linking, 'openURL').mockImplementation(system as () => Promise<true>);
+    const open = jest.spyOn(Linking, 'openURL').mockImplementation(system as () => Promise<void>);
     const outcome = openURL('https://quorvane.com.br');
     if (failure === null) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toThrow(failure);
@@ -28,7 +28,7 @@ describe('share', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('hands the link as both the link and the message', async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await share('https://quorvane.com.br/lote/7');
     expect(sheet).toHaveBeenCalledWith({
       url: 'https://quorvane.com.br/lote/7',

@@ -37,8 +37,7 @@ describe('every path shows the screen host on "login", never the router`s own pa
   });
 
   it.each(PATHS)('on a phone, which starts every link at the home route: %s (%s)', async (_label, url) => {
-    const view = renderRouter(ROUTES, { initialUrl: url });
-    await view;
+    const view = await renderRouter(ROUTES, { initialUrl: url });
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('screen host on login')).toBeTruthy();
   });

@@ -1,8 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { LIGHT_THEME, type AppTheme } from './palettes';
+
+// The phone's status bar takes its style; the browser has none, and there
+// expo-status-bar's StatusBar draws nothing and is typed without props.
+const StatusBar = ExpoStatusBar as ComponentType<{ style: 'auto' | 'light' | 'dark' }>;
 
 const ThemeContext = createContext<AppTheme>(LIGHT_THEME);
 

@@ -37,8 +37,7 @@ export function perPalette<T>(build: (colors: Palette) => T): ThemedValue<T> {
  * or ask for one palette's table with `.of(palette)`.
  */
 // The same bounds as StyleSheet.create, so that a misspelt style key is caught.
-export function makeStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
-  build: (colors: Palette) => T & StyleSheet.NamedStyles<any>,
-): ThemedValue<T> {
+type StyleTable = Parameters<typeof StyleSheet.create>[0];
+export function makeStyles<T extends StyleTable>(build: (colors: Palette) => T & StyleTable): ThemedValue<Readonly<T>> {
   return perPalette((colors) => StyleSheet.create(build(colors)));
 }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { ComponentNode, Json } from '../../document/records';
+import { getAnimatedStyle } from '../../screen/testing/animatedStyle';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { AiLoadingBlock } from './AiLoadingBlock';
 

@@ -1,12 +1,5 @@
 import { useCallback } from 'react';
-import {
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputSubmitEditingEventData,
-} from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputSubmitEditingEvent } from 'react-native';
 
 import { propsOf, textForm, textOr } from '../../document/read';
 import { makeStyles } from '../../theme/makeStyles';
@@ -50,7 +43,7 @@ export function SearchBarBlock({ node, form, setForm, onAction }: BlockProps) {
   const write = useCallback((next: string) => setForm(setEntry(name, next)), [setForm, name]);
   const clear = useCallback(() => setForm(setEntry(name, '')), [setForm, name]);
   const onSubmitEditing = useCallback(
-    (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    (e: TextInputSubmitEditingEvent) => {
       const action = searchSubmitAction(node.onPress, name, searchText(e?.nativeEvent?.text, shown));
       if (action) onAction(action);
     },

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Text, TextInput, View, type NativeSyntheticEvent, type TextInputChangeEventData } from 'react-native';
+import { Text, TextInput, View, type TextInputChangeEvent } from 'react-native';
 
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { useBlockStyles } from '../styles';
@@ -37,7 +37,7 @@ export function TextFieldBlock({ node, form, setForm }: Pick<BlockProps, 'node' 
     [setForm, name],
   );
   const onChange = useCallback(
-    (e: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    (e: TextInputChangeEvent) => {
       const text = e?.nativeEvent?.text;
       if (typeof text === 'string') write(text);
     },

@@ -5,7 +5,7 @@
 // pager that opens something (the strip opens the lightbox) also takes Enter,
 // Space and the screen reader's activate.
 import { useCallback, useMemo, useRef } from 'react';
-import type { AccessibilityActionEvent, ScrollView } from 'react-native';
+import type { AccessibilityActionEvent, ScrollViewInstance } from 'react-native';
 
 import { pageAtOffset, pageForAction, pageForKey, photoPosition } from './gallery';
 import { usePagerScroll } from './pagerScroll';
@@ -29,13 +29,13 @@ export interface PagerOptions {
   /** What Enter, Space and activate open, for a pager that opens something. */
   onActivate?: () => void;
   /** Told of the scroll view as it is drawn (for focus). */
-  onView?: (view: ScrollView | null) => void;
+  onView?: (view: ScrollViewInstance | null) => void;
 }
 
 export function usePager({ label, index, count, pageWidth, setIndex, onActivate, onView }: PagerOptions) {
-  const view = useRef<ScrollView | null>(null);
+  const view = useRef<ScrollViewInstance | null>(null);
   const setView = useCallback(
-    (drawn: ScrollView | null) => {
+    (drawn: ScrollViewInstance | null) => {
       view.current = drawn;
       onView?.(drawn);
     },

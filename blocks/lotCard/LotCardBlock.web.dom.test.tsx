@@ -12,6 +12,7 @@ import type { ComponentNode, Json, JsonObject } from '../../document/records';
 import { domRootPerTest, prepareWebDom } from '../../screen/testing/webDom';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { LotCardBlock } from './LotCardBlock';
+import { declaredStyle } from './testing/declaredStyle';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // The browser's font scale is always 1: large text is set here.
@@ -120,7 +121,32 @@ function drawn(text: string): HTMLElement {
   return el;
 }
 
-const style = (text: string) => getComputedStyle(drawn(text));
+// The properties of a drawn text that these tests read: as computed, but for
+// the font's size and weight, taken from the rules that reach it. jsdom's
+// computed style lets a rule's `font` shorthand win over the font longhands
+// written after it in the same rule; a browser takes the later ones.
+const READ = [
+  'backgroundColor',
+  'borderTopWidth',
+  'bottom',
+  'color',
+  'display',
+  'position',
+  'right',
+  'textOverflow',
+  'textTransform',
+  'whiteSpace',
+] as const;
+function style(text: string): Record<string, string> {
+  const el = drawn(text);
+  const computed = getComputedStyle(el);
+  const declared = declaredStyle(el);
+  return {
+    ...Object.fromEntries(READ.map((key) => [key, computed[key]])),
+    fontSize: declared['font-size'] ?? computed.fontSize,
+    fontWeight: declared['font-weight'] ?? computed.fontWeight,
+  };
+}
 
 describe('the drawing beneath the press layer', () => {
   it.each<[string, string, Record<string, string>]>([

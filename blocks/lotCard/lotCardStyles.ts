@@ -1,5 +1,5 @@
 // The lot card's style table on a phone, shared by the card and its drawing.
-import { StyleSheet, type PressableStateCallbackType, type TextStyle } from 'react-native';
+import type { PressableStateCallbackType, TextStyle } from 'react-native';
 
 import type { DrawingStyle } from './lotCardOutline';
 import { makeStyles, perPalette } from '../../theme/makeStyles';
@@ -18,41 +18,37 @@ export const useCardStyles = makeStyles((c) => {
     pressLayerDown: { backgroundColor: c.bg, opacity: 0.1 },
     photo: { width: '100%', aspectRatio: PHOTO_RATIO, backgroundColor: c.photoBg },
     // The badge and the tags are each one text with its own pill, no box around it.
-    badge: StyleSheet.flatten([
-      b.photoBadgeLabel,
-      {
-        position: 'absolute',
-        right: 10,
-        bottom: 10,
-        backgroundColor: c.overlay,
-        borderRadius: 999,
-        overflow: 'hidden',
-        paddingHorizontal: 8,
-        paddingVertical: 3,
-      },
-    ]),
+    badge: {
+      ...b.photoBadgeLabel,
+      position: 'absolute',
+      right: 10,
+      bottom: 10,
+      backgroundColor: c.overlay,
+      borderRadius: 999,
+      overflow: 'hidden',
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
     body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
     prices: { flexDirection: 'row', gap: 10 },
     // With large text the cells stand one under the other, each across the card.
     pricesStacked: { flexDirection: 'column', gap: 10 },
     cell: { flex: 1, gap: 2 },
     cellStacked: { gap: 2 },
-    priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
+    priceValueAccent: { ...b.priceValue, ...b.priceAccent },
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    tag: StyleSheet.flatten([
-      b.tagLabel,
-      {
-        // A long tag wraps inside its pill rather than run past the card.
-        maxWidth: '100%',
-        backgroundColor: c.bg,
-        borderColor: c.border,
-        borderWidth: 1,
-        borderRadius: 999,
-        overflow: 'hidden',
-        paddingHorizontal: 8,
-        paddingVertical: 3,
-      },
-    ]),
+    tag: {
+      ...b.tagLabel,
+      // A long tag wraps inside its pill rather than run past the card.
+      maxWidth: '100%',
+      backgroundColor: c.bg,
+      borderColor: c.border,
+      borderWidth: 1,
+      borderRadius: 999,
+      overflow: 'hidden',
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
   };
 });
 

@@ -7,7 +7,7 @@
 // plain element with a class of its own: a scroll mounts cells all the time,
 // and a react-native-web view costs a component and a style resolution each.
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { addPageRules, VIEW_CSS } from '../../blocks/lotCard/webCss';
 import type { FeedCellProps } from './FeedCell.types';
@@ -57,7 +57,7 @@ function cellClasses(gap: number): { first: string; next: string } {
 
 export function FeedCell({ index, style, onLayout, onFocusCapture, children }: FeedCellProps) {
   const styles = useFrameStyles();
-  const ref = useRef<HTMLDivElement & View>(null);
+  const ref = useRef<HTMLDivElement & ViewInstance>(null);
   // The list hands each cell one layout handler for its life; a new one takes its place.
   useLayoutEffect(() => {
     const cell = ref.current as unknown as HTMLElement | null;
@@ -79,7 +79,7 @@ export function FeedCell({ index, style, onLayout, onFocusCapture, children }: F
         {children}
       </View>
     );
-  const gap = Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
+  const gap = Number(StyleSheet.flatten(styles.listGap)?.paddingTop ?? 0);
   const k = cellClasses(gap);
   return (
     <div ref={ref} className={index === 0 ? k.first : k.next} {...focus}>

@@ -5,6 +5,9 @@ import { FlatList } from 'react-native';
 import { FeedCell } from './FeedCell';
 import type { FeedListProps } from './FeedList.types';
 
-export function FeedList(props: FeedListProps) {
-  return <FlatList {...props} CellRendererComponent={FeedCell} />;
+export function FeedList({ ListFooterComponent, ...props }: FeedListProps) {
+  // React Native's list takes no footer as undefined, not null.
+  return (
+    <FlatList {...props} ListFooterComponent={ListFooterComponent ?? undefined} CellRendererComponent={FeedCell} />
+  );
 }

@@ -459,7 +459,7 @@ export function FeedList({
   keyboardDismissMode,
 }: FeedListProps) {
   const styles = useFrameStyles();
-  const gap = Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
+  const gap = Number(StyleSheet.flatten(styles.listGap)?.paddingTop ?? 0);
   // The content is a plain block: a space or a cell that changes height moves
   // the ones after it, and the browser lays out nothing else again (a
   // column of flex items is laid out again as a whole).

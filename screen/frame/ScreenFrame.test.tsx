@@ -3,13 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { Json, JsonObject, ScreenDocument } from '../../document/records';
 import type { BlockProps } from '../../blocks/types';
 import { LIGHT_THEME } from '../../theme/palettes';
+import { getAnimatedStyle } from '../testing/animatedStyle';
 import { drawLiveFrame } from '../testing/drawFrame';
 import { fakeHost, frame, hostState } from '../testing/fakeHost';
+import { swipeBackPan } from '../testing/swipeBackPan';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
 import type { HostState } from '../types';
 
@@ -434,7 +435,7 @@ describe('swipe back', () => {
   describe('while the pan moves', () => {
     // The recogniser's movement events, one at a time, then one drawn frame.
     const move = async (translationX: number) => {
-      const { onUpdate } = getByGestureTestId(SWIPE_BACK_TEST_ID).handlers;
+      const { onUpdate } = swipeBackPan().config;
       await act(() => {
         onUpdate?.({ translationX, velocityX: 0 } as never);
         jest.advanceTimersByTime(20);

@@ -4,9 +4,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import Animated, { getAnimatedStyle } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { getAnimatedStyle } from '../testing/animatedStyle';
+import { GestureRoot } from './GestureRoot';
 import { fakeHost, hostState } from '../testing/fakeHost';
+import { swipeBackPan } from '../testing/swipeBackPan';
 import { EdgeCapture, SWIPE_BACK_TEST_ID, useSwipeBack } from './SwipeBack';
 import type { HostView } from '../types';
 
@@ -38,16 +41,20 @@ afterEach(() => jest.useRealTimers());
 
 async function drawn() {
   const host = fakeHost(hostState());
-  await render(<Layer host={host} />);
+  await render(
+    <GestureRoot>
+      <Layer host={host} />
+    </GestureRoot>,
+  );
   return host;
 }
 
 it('the layer is under the finger while it moves', async () => {
   await drawn();
   await act(() => {
-    const { onBegin, onStart, onUpdate } = getByGestureTestId(SWIPE_BACK_TEST_ID).handlers;
+    const { onBegin, onActivate, onUpdate } = swipeBackPan().config;
     onBegin?.({ absoluteX: 4, translationX: 0 } as never);
-    onStart?.({ absoluteX: 13, translationX: 0 } as never);
+    onActivate?.({ absoluteX: 13, translationX: 0 } as never);
     onUpdate?.({ absoluteX: 104, translationX: 91, velocityX: 0 } as never);
     jest.advanceTimersByTime(20);
   });

@@ -3,7 +3,7 @@
 // UI thread; only a completed pop crosses back, to `finishPop`.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -24,7 +24,7 @@ export const SWIPE_BACK_TEST_ID = 'swipeBack';
 /**
  * The top layer's offset, bound to the host so that its pops can set it back
  * to 0; the edge pan over it; and the layer's and the dim's animated styles.
- * The pan is made again whenever the window width changes.
+ * The pan's settings are made again whenever the window width changes.
  */
 export function useSwipeBack(host: HostView, screenWidth: number) {
   const translateX = useSharedValue(0);
@@ -59,43 +59,47 @@ export function useSwipeBack(host: HostView, screenWidth: number) {
   // Runs on the script thread once the slide-out has ended; the pop resets the offset.
   const finishPop = useCallback(() => void host.goBack(), [host]);
 
-  const pan = useMemo<PanGesture>(
-    () =>
-      Gesture.Pan()
-        // A single positive value sets only the right-hand bound: moving left never activates.
-        .activeOffsetX(ACTIVATION_DISTANCE)
-        .failOffsetY([-FAILURE_DISTANCE, FAILURE_DISTANCE])
-        .onBegin((event) => {
-          'worklet';
-          beganAt.set(event.absoluteX);
-          shift.set(0);
-        })
-        .onStart((event) => {
-          'worklet';
-          shift.set(activationShift(beganAt.get(), event.absoluteX, event.translationX));
-        })
-        .onUpdate((event) => {
-          'worklet';
-          const next = updateOffset(event.translationX + shift.get(), screenWidth);
-          if (next !== null) translateX.set(next);
-        })
-        .onEnd((event) => {
-          'worklet';
-          if (shouldPop(event.translationX + shift.get(), event.velocityX, screenWidth)) {
-            translateX.set(
-              withTiming(screenWidth, { duration: SETTLE_MS }, (finished) => {
-                'worklet';
-                // A slide-out cut short by a new drag does not pop; that drag decides.
-                if (finished) scheduleOnRN(finishPop);
-              }),
-            );
-          } else {
-            translateX.set(withTiming(0, { duration: SETTLE_MS }));
-          }
-        })
-        .withTestId(SWIPE_BACK_TEST_ID),
+  // The pan's settings and callbacks, made again only when the window width
+  // changes: Gesture Handler sends a new set to the recogniser whenever this
+  // object is a new one.
+  const config = useMemo<PanGestureConfig>(
+    () => ({
+      // A single positive value sets only the right-hand bound: moving left never activates.
+      activeOffsetX: ACTIVATION_DISTANCE,
+      failOffsetY: [-FAILURE_DISTANCE, FAILURE_DISTANCE],
+      testID: SWIPE_BACK_TEST_ID,
+      onBegin: (event) => {
+        'worklet';
+        beganAt.set(event.absoluteX);
+        shift.set(0);
+      },
+      onActivate: (event) => {
+        'worklet';
+        shift.set(activationShift(beganAt.get(), event.absoluteX, event.translationX));
+      },
+      onUpdate: (event) => {
+        'worklet';
+        const next = updateOffset(event.translationX + shift.get(), screenWidth);
+        if (next !== null) translateX.set(next);
+      },
+      onDeactivate: (event) => {
+        'worklet';
+        if (shouldPop(event.translationX + shift.get(), event.velocityX, screenWidth)) {
+          translateX.set(
+            withTiming(screenWidth, { duration: SETTLE_MS }, (finished) => {
+              'worklet';
+              // A slide-out cut short by a new drag does not pop; that drag decides.
+              if (finished) scheduleOnRN(finishPop);
+            }),
+          );
+        } else {
+          translateX.set(withTiming(0, { duration: SETTLE_MS }));
+        }
+      },
+    }),
     [screenWidth, translateX, beganAt, shift, finishPop],
   );
+  const pan = usePanGesture(config);
 
   const layerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
   const dimStyle = useAnimatedStyle(() => ({ opacity: dimOpacity(translateX.get(), screenWidth) }));

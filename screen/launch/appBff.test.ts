@@ -28,7 +28,6 @@ describe('the app`s client, from the build setting EXPO_PUBLIC_BFF_BASE_URL', ()
         'GET /bff/v1/screens/catalog': { body: {} },
         'POST /bff/v1/actions/entrar': { body: {} },
       });
-      jest.spyOn(globalThis, 'fetch').mockImplementation(bff.fetch as unknown as typeof fetch);
       loaded = {
         api: jest.requireActual<typeof import('./appBff')>('./appBff'),
         store: jest.requireActual<typeof import('../../api/testing/secureStoreMock')>(
@@ -36,6 +35,8 @@ describe('the app`s client, from the build setting EXPO_PUBLIC_BFF_BASE_URL', ()
         ),
         bff,
       };
+      // After the app's modules: loading them installs Expo's own `fetch` again.
+      jest.spyOn(globalThis, 'fetch').mockImplementation(bff.fetch as unknown as typeof fetch);
     });
     return loaded;
   }
