@@ -41,6 +41,12 @@ export interface AppOptions {
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
 
+/** BFF_TRUST_PROXY as Fastify takes it: a hop count believes that many addresses from the nearest one. */
+function trustFunction(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust.length === 0 ? false : trust;
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
   const headers = securityHeaders(settings);
@@ -50,7 +56,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
     // A socket without traffic, a request whose headers or body do not arrive
     // in time, and a kept-alive connection left idle are closed. Node checks
     // the request and headers limits on a timer, set here well below them.

@@ -157,8 +157,8 @@ describe('sign-in', () => {
   });
 
   it('counts 200 parallel attempts before hashing: at most 5 failures, the right password refused while locked', async () => {
-    // All 200 come from one address: the per-address limit would refuse most of them first.
-    const svc = await testService({ signInLimit: 1000 });
+    // All 200 come from one address: the per-address limits would refuse most of them first.
+    const svc = await testService({ signInLimit: 1000, signInEmailLimit: 1000 });
     const wrong = { email: 'demo@quorvane.com.br', password: 'errada-123' };
     const right = { email: 'demo@quorvane.com.br', password: 'quorvane-demo' };
     const RIGHT_AT = 179;
@@ -434,7 +434,8 @@ describe('sessions of one account', () => {
     [1, 3],
   ]) {
     it(`keep at most ${maxSessions} live: after ${signIns} sign-ins only the newest ${maxSessions} work`, async () => {
-      const svc = await testService({ maxSessions });
+      // One e-mail signs in again and again from one address, past what the per-e-mail limit lets through.
+      const svc = await testService({ maxSessions, signInEmailLimit: 1000 });
       const other = await svc.register('outra@exemplo.com');
       const tokens: string[] = [];
       for (let i = 0; i < signIns; i++) tokens.push(await signInAgain(svc));

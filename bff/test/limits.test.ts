@@ -48,7 +48,7 @@ describe('per-address limits on the actions', () => {
   ];
   for (const [label, action, body, screen] of cases) {
     it(`${label}: over the limit the app gets a "${screen}" document with a danger Banner, and nothing runs`, async () => {
-      const svc = await testService({ signInLimit: 2, registerLimit: 2, actionLimit: 2 });
+      const svc = await testService({ signInLimit: 2, registerLimit: 2, actionLimit: 2, accountActionLimit: 2 });
       const token = await svc.register('dona@exemplo.com');
       for (let i = 0; i < 2; i++) {
         const res = await call(svc, action, body(), { token });

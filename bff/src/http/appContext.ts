@@ -2,7 +2,7 @@
 // and the readers that turn a request into what a screen or an action knows.
 import type { FastifyRequest } from 'fastify';
 
-import { purgeExpiredSessions, userForToken } from '../domain/auth';
+import { purgeExpiredSessions, userForToken, type User } from '../domain/auth';
 import type { Ctx, ScreenQuery } from '../domain/context';
 import type { DB } from '../domain/db';
 import { isBelow } from '../screens/forceUpdate';
@@ -19,6 +19,8 @@ export interface AppContext {
   contextOf(request: FastifyRequest): Ctx;
   /** Whether the request came from an app version below the minimum. */
   tooOld(ctx: Ctx): boolean;
+  /** The user of the request's bearer token when it is known and live (looked up once per request). */
+  userOf(request: FastifyRequest): User | undefined;
 }
 
 const PURGE_EVERY_MS = 3_600_000;
@@ -28,6 +30,25 @@ export function header(request: FastifyRequest, name: string): string | null {
   const v = request.headers[name];
   const s = Array.isArray(v) ? v[0] : v;
   return s === undefined || s.trim() === '' ? null : s.trim();
+}
+
+/**
+ * The key one client address is counted under: an IPv4 address as it is
+ * (also when written as an IPv6-mapped one), an IPv6 address by its /64,
+ * since one subscriber is handed a whole /64.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:([0-9.]+)$/i.exec(ip);
+  if (mapped !== null) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('%')[0].split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -58,20 +79,31 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
     return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
   }
 
+  const users = new WeakMap<FastifyRequest, { user: User | undefined }>();
+  function userOf(request: FastifyRequest): User | undefined {
+    let known = users.get(request);
+    if (known === undefined) {
+      const token = bearer(request);
+      known = { user: token === undefined ? undefined : userForToken(db, token, now()) };
+      users.set(request, known);
+    }
+    return known.user;
+  }
+
   function contextOf(request: FastifyRequest): Ctx {
     const t = now();
     if (t - lastPurge > PURGE_EVERY_MS) {
       purgeExpiredSessions(db, t);
       lastPurge = t;
     }
-    const token = bearer(request);
     return {
       db,
       settings,
       now,
       base: baseOf(request),
-      token,
-      user: token === undefined ? undefined : userForToken(db, token, t),
+      token: bearer(request),
+      user: userOf(request),
+      address: addressKey(request.ip),
       appVersion: header(request, 'x-app-version'),
       appPlatform: header(request, 'x-app-platform'),
     };
@@ -79,5 +111,5 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
 
   const tooOld = (ctx: Ctx) => ctx.appVersion !== null && isBelow(ctx.appVersion, settings.minAppVersion);
 
-  return { db, settings, now, baseOf, contextOf, tooOld };
+  return { db, settings, now, baseOf, contextOf, tooOld, userOf };
 }

@@ -31,8 +31,8 @@ export const SCREENS: Record<string, (ctx: Ctx, params: ScreenQuery) => ScreenDo
   showcase: showcaseDocument,
 };
 
-export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
-  const limit = screenRateLimit(app, settings);
+export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings, userOf }) => {
+  const limit = screenRateLimit(app, settings, userOf);
   app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', { onRequest: limit }, async (request, reply) => {
     const screen = SCREENS[request.params.name];
     if (screen === undefined || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
