@@ -142,6 +142,12 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
       if (canonical !== email) update.run(canonical, email);
     }
   },
+  // Wrong passwords count per e-mail and client address; those counted before
+  // carry no address and keep counting for none.
+  `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_pair ON login_failures(email, address, at);
+  `,
 ];
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */
