@@ -111,16 +111,33 @@ export interface User {
   created_at: number;
 }
 
-export function findUserByEmail(db: DB, email: string): (User & { password_hash: string }) | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(canonicalEmail(email)) as
-    (User & { password_hash: string }) | undefined;
+type StoredUser = User & { password_hash: string };
+
+/**
+ * The accounts an e-mail reaches: the one that holds its canonical form
+ * first, then those stored in another spelling of it (from before e-mails
+ * were kept canonical), oldest first.
+ */
+export function usersByEmail(db: DB, email: string): StoredUser[] {
+  const key = canonicalEmail(email);
+  return db
+    .prepare(
+      `SELECT id, name, email, password_hash, created_at FROM users WHERE email_key = ? OR email = ?
+       ORDER BY email = ? DESC, id`,
+    )
+    .all(key, key, key) as StoredUser[];
+}
+
+/** The account an e-mail reaches first, if any. */
+export function findUserByEmail(db: DB, email: string): StoredUser | undefined {
+  return usersByEmail(db, email)[0];
 }
 
 export async function createUser(db: DB, name: string, email: string, password: string, now: number): Promise<User> {
   const hash = await hashPassword(normalisePassword(password));
   const info = db
-    .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(name.trim(), canonicalEmail(email), hash, now);
+    .prepare('INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(name.trim(), canonicalEmail(email), canonicalEmail(email), hash, now);
   return { id: Number(info.lastInsertRowid), name: name.trim(), email: canonicalEmail(email), created_at: now };
 }
 
@@ -307,14 +324,20 @@ export async function signIn(
 async function check(db: DB, key: string, password: string, now: number, from: string): Promise<SignIn> {
   // The failures written before this attempt began: a right password clears these, not the later ones.
   const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM login_failures').get() as { id: number }).id;
-  const user = findUserByEmail(db, key);
-  const stored = user?.password_hash ?? (await decoy());
+  // Most e-mails reach one account; one stored in two spellings reaches both, each with its own password.
+  const candidates = usersByEmail(db, key);
+  let user: StoredUser | undefined;
   let matched: string | undefined;
-  for (const form of passwordForms(password)) {
-    if (await verifyPassword(form, stored)) {
-      matched = form;
-      break;
+  for (const candidate of candidates.length === 0 ? [undefined] : candidates) {
+    const stored = candidate?.password_hash ?? (await decoy());
+    for (const form of passwordForms(password)) {
+      if (await verifyPassword(form, stored)) {
+        matched = form;
+        user = candidate;
+        break;
+      }
     }
+    if (matched !== undefined) break;
   }
   if (matched === undefined || user === undefined) {
     db.prepare('INSERT INTO login_failures (email, address, at) VALUES (?, ?, ?)').run(key, from, now);

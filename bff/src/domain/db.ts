@@ -148,7 +148,71 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
   CREATE INDEX login_failures_pair ON login_failures(email, address, at);
   `,
+  // Each account is also found by the canonical form of its e-mail, so that
+  // one whose stored address another account's form kept from changing can
+  // still sign in with what its owner types.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT NOT NULL DEFAULT '';
+             CREATE INDEX users_email_key ON users(email_key);`);
+    syncEmailKeys(db);
+  },
 ];
+
+/**
+ * Gives every account the canonical form of its e-mail as its key, also
+ * after the e-mail was changed by hand; run at every open.
+ */
+export function syncEmailKeys(db: DB): void {
+  const rows = db.prepare('SELECT id, email, email_key FROM users').all() as {
+    id: number;
+    email: string;
+    email_key: string;
+  }[];
+  const update = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = canonicalEmail(row.email);
+      if (key !== row.email_key) update.run(key, row.id);
+    }
+  })();
+}
+
+/** Accounts whose e-mails are one address in different spellings: each group's ids and e-mails, oldest first. */
+export function emailCollisions(db: DB): { id: number; email: string }[][] {
+  const rows = db
+    .prepare(
+      `SELECT id, email, email_key FROM users WHERE email_key IN
+         (SELECT email_key FROM users GROUP BY email_key HAVING COUNT(*) > 1)
+       ORDER BY email_key, id`,
+    )
+    .all() as { id: number; email: string; email_key: string }[];
+  const groups = new Map<string, { id: number; email: string }[]>();
+  for (const r of rows) groups.set(r.email_key, [...(groups.get(r.email_key) ?? []), { id: r.id, email: r.email }]);
+  return [...groups.values()];
+}
+
+/** An e-mail with every character outside printable ASCII as \\uXXXX, so that two spellings look different. */
+function shownEmail(email: string): string {
+  const escaped = email.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return `"${escaped}"`;
+}
+
+/**
+ * One line for the operator per group of accounts that share one address in
+ * different spellings: which they are, that nothing was merged, and what
+ * can be done.
+ */
+export function collisionReport(db: DB, file: string): string[] {
+  return emailCollisions(db).map((group) => {
+    const accounts = group.map((a) => `${a.id} (${shownEmail(a.email)})`).join(', ');
+    return (
+      `Aviso: as contas ${accounts} têm o mesmo e-mail escrito de formas diferentes. Nenhuma foi juntada: ` +
+      `cada uma entra com a sua própria senha, e quem cadastra o e-mail de novo é recusado. Para separá-las, ` +
+      `troque o e-mail de uma delas, com o serviço parado: sqlite3 ${file} "UPDATE users SET email = 'outro@exemplo.com' WHERE id = ${group[0].id}"; ` +
+      `para juntar, mova os lotes seguidos e recortes de uma para a outra e apague-a.`
+    );
+  });
+}
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */
 export function migrate(db: DB, steps = MIGRATIONS.length): void {
@@ -186,17 +250,20 @@ export function seedLots(db: DB, seededAt: number): boolean {
   return true;
 }
 
+/** The database file of a data folder (":memory:" for none). */
+export function databaseFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'quorvane.sqlite');
+}
+
 /** Opens (creating when needed) the database in `dataDir`, or in memory for ":memory:". */
 export function openDatabase(dataDir: string): DB {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'quorvane.sqlite');
-  }
+  const file = databaseFile(dataDir);
+  if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  syncEmailKeys(db);
   return db;
 }
 
