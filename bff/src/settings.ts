@@ -53,6 +53,9 @@
 //   BFF_UNREAD_LIMIT_KB   answers waiting for a client that   1024
 //                         does not read them; past it, its
 //                         connection is closed
+//   BFF_SHOWCASE          1 shows the showcase of every block 0 (npm run dev and the
+//                         ("Componentes", under "Conta"); 0    browser journeys set 1)
+//                         answers it as an unknown screen
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
@@ -100,6 +103,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   pipelineLimit: number;
   unreadLimitBytes: number;
+  /** Whether the showcase of every block is shown (a developer's and the journeys' screen). */
+  showcase: boolean;
   logLevel: string;
 }
 
@@ -142,6 +147,7 @@ export const DEFAULT_SETTINGS: Settings = {
   // last one; a client that does is either a tool or a flood.
   pipelineLimit: 8,
   unreadLimitBytes: 1024 * 1024,
+  showcase: false,
   logLevel: 'warn',
 };
 
@@ -160,6 +166,13 @@ function whole(env: Env, key: string, fallback: number, min: number, max: number
     throw new Error(`${key} deve ser um número inteiro entre ${min} e ${max} (recebido "${v}")`);
   }
   return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = text(env, key, '');
+  if (v === '') return fallback;
+  if (v === '1' || v === '0') return v === '1';
+  throw new Error(`${key} deve ser 1 (ligado) ou 0 (desligado) (recebido "${v}")`);
 }
 
 function list(env: Env, key: string): string[] {
@@ -246,6 +259,7 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: whole(env, 'BFF_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
     pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
     unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
+    showcase: flag(env, 'BFF_SHOWCASE', d.showcase),
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
   };
 }

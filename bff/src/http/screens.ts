@@ -35,7 +35,8 @@ export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contex
   const limit = screenRateLimit(app, settings, userOf);
   app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', { onRequest: limit }, async (request, reply) => {
     const screen = SCREENS[request.params.name];
-    if (screen === undefined || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
+    const off = request.params.name === 'showcase' && !settings.showcase;
+    if (screen === undefined || off || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
       throw httpError(404, 'tela_desconhecida', 'Não existe esta tela.');
     }
     const ctx = contextOf(request);
