@@ -11,6 +11,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from './http/contractCheck';
 import type { DB } from './domain/db';
+import type { Painter } from './domain/photos';
 import { actionRoutes } from './http/actions';
 import { createAppContext } from './http/appContext';
 import { dropIfGone, guardConnections, logAnswered } from './http/connections';
@@ -35,6 +36,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Check every screen and action answer against the document contract; on outside production. */
   checkAnswers?: boolean;
+  /** What draws the photos, for tests (worker threads by default). */
+  painter?: Painter;
 }
 
 /** Text, JSON, scripts, SVG, icons and fonts are worth compressing; PNG photos are not. */
@@ -74,7 +77,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
   app.addHook('onResponse', logAnswered);
-  const context = createAppContext(db, settings, options.now ?? Date.now);
+  const context = createAppContext(db, settings, options.now ?? Date.now, options.painter);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);
   app.register(errors);

@@ -2,7 +2,7 @@
 // tests), created, migrated and seeded on first open. Every statement takes
 // its outside values as bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { canonicalEmail } from './auth';
@@ -255,16 +255,60 @@ export function databaseFile(dataDir: string): string {
   return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'quorvane.sqlite');
 }
 
-/** Opens (creating when needed) the database in `dataDir`, or in memory for ":memory:". */
+/** Whether a folder exists but takes no new file (a read-only disk, no permission). */
+function folderReadOnly(folder: string): boolean {
+  try {
+    accessSync(folder, fsConstants.W_OK);
+    return false;
+  } catch (e) {
+    return (e as { code?: unknown }).code !== 'ENOENT' && (e as { code?: unknown }).code !== 'ENOTDIR';
+  }
+}
+
+/**
+ * Why the database file could not be opened, in one line naming the file,
+ * the cause and what to do.
+ */
+export function openFailure(file: string, error: unknown): string {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const cause = error instanceof Error ? error.message : String(error);
+  const where = `O banco ${file} não pôde ser aberto`;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    return `${where}: o arquivo não é um banco SQLite ou está corrompido (${cause}). Restaure uma cópia de segurança, ou mova o arquivo (e os -wal e -shm ao lado) para outro lugar e comece com um banco novo.`;
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') {
+    return `${where}: o disco está cheio (${cause}). Libere espaço no disco ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  const readOnly = code.startsWith('SQLITE_CANTOPEN') && folderReadOnly(path.dirname(file));
+  if (readOnly || code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    return `${where}: sem permissão de escrita (${cause}). Dê ao usuário do serviço permissão de escrita na pasta e no arquivo, ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN') || code === 'ENOTDIR' || code === 'EEXIST' || code === 'ENOENT') {
+    return `${where}: a pasta não existe nem pôde ser criada, ou não é uma pasta (${cause}). Confira BFF_DATA_DIR e a permissão de criar a pasta.`;
+  }
+  return `${where} (${cause}). Confira o arquivo e BFF_DATA_DIR.`;
+}
+
+/**
+ * Opens (creating when needed) the database in `dataDir`, or in memory for
+ * ":memory:". A file that cannot be opened, written or migrated stops here
+ * with openFailure's line.
+ */
 export function openDatabase(dataDir: string): DB {
   const file = databaseFile(dataDir);
-  if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  syncEmailKeys(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    syncEmailKeys(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(openFailure(file, e), { cause: e });
+  }
 }
 
 export interface Lot extends Omit<LotSeed, 'tags'> {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { purgeExpiredSessions, userForToken, type User } from '../domain/auth';
 import type { Ctx, ScreenQuery } from '../domain/context';
 import type { DB } from '../domain/db';
+import type { Painter } from '../domain/photos';
 import { isBelow } from '../screens/forceUpdate';
 import type { Settings } from '../settings';
 import { hostAllowed } from './hosts';
@@ -19,6 +20,8 @@ export interface AppContext {
   contextOf(request: FastifyRequest): Ctx;
   /** Whether the request came from an app version below the minimum. */
   tooOld(ctx: Ctx): boolean;
+  /** What draws the photos (worker threads by default). */
+  painter?: Painter;
   /** The user of the request's bearer token when it is known and live (looked up once per request). */
   userOf(request: FastifyRequest): User | undefined;
 }
@@ -68,7 +71,7 @@ export function flatQuery(query: unknown): ScreenQuery {
   return out;
 }
 
-export function createAppContext(db: DB, settings: Settings, now: () => number): AppContext {
+export function createAppContext(db: DB, settings: Settings, now: () => number, painter?: Painter): AppContext {
   let lastPurge = 0;
 
   function baseOf(request: FastifyRequest): string {
@@ -111,5 +114,5 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
 
   const tooOld = (ctx: Ctx) => ctx.appVersion !== null && isBelow(ctx.appVersion, settings.minAppVersion);
 
-  return { db, settings, now, baseOf, contextOf, tooOld, userOf };
+  return { db, settings, now, baseOf, contextOf, tooOld, userOf, painter };
 }
