@@ -50,6 +50,11 @@
 //                         is closed after this
 //   BFF_PIPELINE_LIMIT    requests one connection may have    8
 //                         in flight at once; one more closes it
+//   BFF_UNFINISHED_PER_ADDRESS  connections of one client      128
+//                         address with a request not yet
+//                         answered (or none yet); one more is closed
+//                         (not counted by address behind BFF_TRUST_PROXY)
+//   BFF_UNFINISHED_LIMIT  the same over every address         1024
 //   BFF_UNREAD_LIMIT_KB   answers waiting for a client that   1024
 //                         does not read them; past it, its
 //                         connection is closed
@@ -102,6 +107,9 @@ export interface Settings {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   pipelineLimit: number;
+  /** Connections with a request not yet answered (or none yet): per client address, and in all. */
+  unfinishedPerAddress: number;
+  unfinishedLimit: number;
   unreadLimitBytes: number;
   /** Whether the showcase of every block is shown (a developer's and the journeys' screen). */
   showcase: boolean;
@@ -146,6 +154,12 @@ export const DEFAULT_SETTINGS: Settings = {
   // Neither the app nor a browser sends a request before the answer to the
   // last one; a client that does is either a tool or a flood.
   pipelineLimit: 8,
+  // A request is answered in milliseconds: what stays unfinished is a body
+  // or headers that trickle in, each until BFF_REQUEST_TIMEOUT_MS. An
+  // address may hold 128 such (many phones share one behind a carrier's
+  // NAT), the service 1024, which keeps open files for everyone else.
+  unfinishedPerAddress: 128,
+  unfinishedLimit: 1024,
   unreadLimitBytes: 1024 * 1024,
   showcase: false,
   logLevel: 'warn',
@@ -258,6 +272,8 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs,
     keepAliveTimeoutMs: whole(env, 'BFF_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
     pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
+    unfinishedPerAddress: whole(env, 'BFF_UNFINISHED_PER_ADDRESS', d.unfinishedPerAddress, 1, 1_000_000),
+    unfinishedLimit: whole(env, 'BFF_UNFINISHED_LIMIT', d.unfinishedLimit, 1, 1_000_000),
     unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
     showcase: flag(env, 'BFF_SHOWCASE', d.showcase),
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
