@@ -196,12 +196,20 @@ describe('guests', () => {
     assert.equal(svc.counts().sessions, 0);
   });
 
-  for (const screen of ['my_lots', 'alerts', 'account', 'alert_form']) {
-    it(`are sent to sign in for ${screen}`, async () => {
+  it('are sent to sign in for the form of a new alert', async () => {
+    const svc = await testService();
+    const doc = await svc.screen('alert_form');
+    assert.equal(doc.screen, 'login');
+    assert.match(bannerText(doc) ?? '', /Entre para/);
+  });
+
+  // On a tab they stay on it, with a way to sign in (guests.test.ts has the rest).
+  for (const screen of ['my_lots', 'alerts', 'account']) {
+    it(`get ${screen} as a guest's tab, with a way to sign in`, async () => {
       const svc = await testService();
       const doc = await svc.screen(screen);
-      assert.equal(doc.screen, 'login');
-      assert.match(bannerText(doc) ?? '', /Entre para/);
+      assert.equal(doc.screen, screen);
+      assert.ok(findNode(doc, (n) => n.onPress?.type === 'navigate' && n.onPress.screen === 'login'));
     });
   }
 
@@ -229,7 +237,13 @@ describe('tokens', () => {
     svc.clock.advance(1);
     assert.equal((await me()).statusCode, 401);
     assert.equal((await svc.screen('catalog', {}, token)).meta?.guest, true);
-    assert.equal((await svc.screen('account', {}, token)).screen, 'login');
+    const account = await svc.screen('account', {}, token);
+    assert.ok(findNode(account, (n) => n.onPress?.type === 'navigate' && n.onPress.screen === 'login'));
+    assert.equal(
+      findNode(account, (n) => n.id === 'email'),
+      undefined,
+      "the account's e-mail is not shown",
+    );
   });
 
   it('are revoked by logout, which answers the sign-in screen', async () => {
