@@ -312,6 +312,8 @@ export async function signIn(
     const spacing = spacingMs(failuresFromAnywhere(db, key, now));
     if (spacing > 0) state.nextTurn.set(key, start + spacing);
     else state.nextTurn.delete(key);
+    // The turns already past say nothing more: dropped once there are many.
+    if (state.nextTurn.size > 10_000) for (const [k, t] of state.nextTurn) if (t <= now) state.nextTurn.delete(k);
     if (start > now) await wait(start - now);
     return await check(db, key, password, now, from);
   } finally {
