@@ -11,11 +11,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/domain/db';
+import Database from 'better-sqlite3';
+
+import { createUser, issueToken } from '../src/domain/auth';
+import { openDatabase, seedLots } from '../src/domain/db';
 import { photoFiles, type Painter } from '../src/domain/photos';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { startChild, type Child } from './child';
-import { APP_HEADERS } from './testing';
+import { APP_HEADERS, T0 } from './testing';
 
 const ROOT = mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'disco-'));
 const PNG_SIGNATURE = '89504e470d0a1a0a';
@@ -140,6 +143,40 @@ describe('a disk that fills up while the service runs', () => {
   });
 });
 
+describe('a database that takes no write (opened read-only)', () => {
+  /** A service over a database file with one session that has expired, opened read-only. */
+  async function readOnlyService() {
+    const dir = mkdtempSync(path.join(ROOT, 'leitura-'));
+    const writable = openDatabase(dir);
+    seedLots(writable, T0);
+    const user = await createUser(writable, 'Ana', 'ana@exemplo.com', 'senha-boa-1', T0);
+    issueToken(writable, user.id, T0, 1000, 10);
+    writable.close();
+    const db = new Database(path.join(dir, 'quorvane.sqlite'), { readonly: true });
+    const app = buildApp({ db, settings: { ...DEFAULT_SETTINGS, dataDir: ':memory:' }, now: () => T0 + 3_600_000 * 2 });
+    return { app };
+  }
+  const ask = (app: Awaited<ReturnType<typeof readOnlyService>>['app'], url: string) =>
+    app.inject({ url, headers: APP_HEADERS });
+
+  it('still answers the screens that only read, though the hourly clean-up of expired sessions cannot run', async () => {
+    const { app } = await readOnlyService();
+    const catalog = await ask(app, '/bff/v1/screens/catalog');
+    assert.equal(catalog.json().screen, 'catalog');
+    assert.equal((await ask(app, '/bff/v1/screens/lot?id=3')).json().screen, 'lot');
+    await app.close();
+  });
+
+  it('answers a screen that writes with the document that says so', async () => {
+    const { app } = await readOnlyService();
+    const res = await ask(app, '/bff/v1/screens/analysis?lote_id=9');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().screen, 'indisponivel');
+    assert.equal(res.headers['retry-after'], '60');
+    await app.close();
+  });
+});
+
 describe('a photo that cannot be drawn', () => {
   it('is a 503 with Retry-After', async () => {
     const failing: Painter = {
@@ -148,8 +185,7 @@ describe('a photo that cannot be drawn', () => {
       close: async () => undefined,
     };
     const db = openDatabase(':memory:');
-    const { seedLots } = await import('../src/domain/db');
-    seedLots(db, Date.now());
+    seedLots(db, T0);
     const app = buildApp({ db, settings: { ...DEFAULT_SETTINGS, dataDir: ':memory:' }, painter: failing });
     const res = await app.inject({ url: '/media/lots/3/1.png' });
     assert.equal(res.statusCode, 503);

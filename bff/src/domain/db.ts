@@ -250,6 +250,14 @@ export function seedLots(db: DB, seededAt: number): boolean {
   return true;
 }
 
+const WRITE_FAILURES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)|ENOSPC|EROFS|EDQUOT|EIO)/;
+
+/** Whether an error is the database, or the disk under it, failing to take a write. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && WRITE_FAILURES.test(code);
+}
+
 /** The database file of a data folder (":memory:" for none). */
 export function databaseFile(dataDir: string): string {
   return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'quorvane.sqlite');

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { purgeExpiredSessions, userForToken, type User } from '../domain/auth';
 import type { Ctx, ScreenQuery } from '../domain/context';
-import type { DB } from '../domain/db';
+import { isStorageFailure, type DB } from '../domain/db';
 import type { Painter } from '../domain/photos';
 import { isBelow } from '../screens/forceUpdate';
 import type { Settings } from '../settings';
@@ -80,8 +80,13 @@ export function createAppContext(db: DB, settings: Settings, now: () => number, 
   function contextOf(request: FastifyRequest): Ctx {
     const t = now();
     if (t - lastPurge > PURGE_EVERY_MS) {
-      purgeExpiredSessions(db, t);
       lastPurge = t;
+      try {
+        purgeExpiredSessions(db, t);
+      } catch (e) {
+        // A database that takes no write now (a full disk) still answers what it holds; the next hour tries again.
+        if (!isStorageFailure(e)) throw e;
+      }
     }
     return {
       db,

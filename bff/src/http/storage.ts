@@ -14,13 +14,7 @@ import { header } from './appContext';
 /** Seconds a client is asked to wait before trying again. */
 export const STORAGE_RETRY_SECONDS = 60;
 
-const FAILURES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)|ENOSPC|EROFS|EDQUOT|EIO)/;
-
-/** Whether an error is the database, or the disk under it, failing to take a write. */
-export function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && FAILURES.test(code);
-}
+export { isStorageFailure } from '../domain/db';
 
 const TEXT = 'O serviço não conseguiu guardar seus dados agora e nada foi alterado. Tente de novo em alguns minutos.';
 
