@@ -67,9 +67,10 @@ export interface TestService {
   counts(): Record<string, number>;
 }
 
-export async function testService(overrides: Partial<Settings> = {}): Promise<TestService> {
+/** A service over a fresh database in memory, or over `given` (seeded here when its catalogue is empty). */
+export async function testService(overrides: Partial<Settings> = {}, given?: DB): Promise<TestService> {
   const settings: Settings = { ...DEFAULT_SETTINGS, dataDir: ':memory:', webDir: '/nonexistent', ...overrides };
-  const db = openDatabase(':memory:');
+  const db = given ?? openDatabase(':memory:');
   seedLots(db, T0);
   await ensureDemoUser(db, settings.demoName, settings.demoEmail, settings.demoPassword, T0);
   const clock = {

@@ -36,3 +36,32 @@ journey('a signed-in user reaches every root screen from the tab bar', async ({ 
   );
   for (const r of after) assert.match(r.headers.authorization ?? '', /^Bearer [A-Za-z0-9_-]{43}$/);
 });
+
+journey(
+  'a guest on "Meus" and "Recortes" keeps the tab bar and goes on browsing or signs in',
+  async ({ page, screenshot }) => {
+    await openApp(page, 'login');
+    await page.getByText('Entrar como visitante', { exact: true }).click();
+    await page.getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
+
+    const tabs: [string, string][] = [
+      ['Meus', 'Siga lotes com a sua conta'],
+      ['Recortes', 'Crie recortes com a sua conta'],
+    ];
+    for (const [tab, heading] of tabs) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(heading, { exact: true }).waitFor({ timeout: 10_000 });
+      // Still on the tab, with the tab bar: not a sign-in form.
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      assert.equal(await page.getByText('Senha', { exact: true }).count(), 0);
+      await screenshot(tab);
+    }
+    // Going on browsing.
+    await page.getByRole('button', { name: 'Ver ofertas', exact: true }).click();
+    await page.getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 10_000 });
+    // Or signing in, from the tab.
+    await page.getByRole('tab', { name: 'Meus' }).click();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.getByText('Senha', { exact: true }).waitFor({ timeout: 10_000 });
+  },
+);

@@ -1,6 +1,7 @@
 // Every failure answers JSON `{ error, message }`: a schema refusal or a
-// malformed body is a 400, an httpError keeps its status and code, anything
-// else is a logged 500 that says nothing of its cause. No answer repeats
+// malformed body is a 400, an httpError keeps its status and code, a write
+// the database could not take is answered as storage.ts says, anything else
+// is a logged 500 that says nothing of its cause. No answer repeats
 // anything of the request (its path, a name, a header): the messages are
 // fixed texts. Registered on the root (fastify-plugin), so it covers every
 // route and the 404 answer.
@@ -23,6 +24,7 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
 import { clientGone } from './connections';
 import { hostRefused, misdirected } from './hosts';
+import { answerStorageFailure, isStorageFailure } from './storage';
 
 type RouteError = Error & { statusCode?: number; error?: string; code?: string; validation?: unknown };
 
@@ -45,6 +47,10 @@ const errors: FastifyPluginAsync = async (app) => {
       // Nobody to answer: no failure to report either.
       request.log.debug('pedido abandonado: o cliente fechou a conexão');
       return reply.hijack();
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'falha ao gravar');
+      return answerStorageFailure(request, reply);
     }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
