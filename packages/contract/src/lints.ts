@@ -1,7 +1,8 @@
 // What the schema cannot say: values of the right type that the app still
 // refuses or cannot act on (errors), and values it adapts to but that are
 // surely not what the author meant (warnings). Each with its JSON path, as the
-// schema's problems have theirs.
+// schema's problems have theirs. Imports nothing but the catalogue and the
+// protocol's facts, so that the app's development inspector takes it too.
 import { NESTING_LIMIT } from './catalogue';
 import {
   isDotSegmentName,
@@ -15,9 +16,13 @@ import {
 
 export type Severity = 'error' | 'warning';
 
+/** What a lint is about, for tools that word it in their own language. */
+export type LintKind = 'token' | 'dotName' | 'nesting' | 'link' | 'image' | 'statusCase' | 'noPoll' | 'interval';
+
 export interface Lint {
   segments: (string | number)[];
   severity: Severity;
+  kind: LintKind;
   message: string;
 }
 
@@ -86,12 +91,14 @@ const dotName = (what: string, name: string) =>
 /** The lints of a document, in document order. */
 export function documentLints(document: unknown): Lint[] {
   const out: Lint[] = [];
-  const error = (segments: Segments, message: string) => out.push({ segments, severity: 'error', message });
-  const warning = (segments: Segments, message: string) => out.push({ segments, severity: 'warning', message });
+  const error = (segments: Segments, kind: LintKind, message: string) =>
+    out.push({ segments, severity: 'error', kind, message });
+  const warning = (segments: Segments, kind: LintKind, message: string) =>
+    out.push({ segments, severity: 'warning', kind, message });
   if (!isObject(document)) return out;
 
   const name = (at: Segments, what: string, value: unknown) => {
-    if (typeof value === 'string' && isDotSegmentName(value)) error(at, dotName(what, value));
+    if (typeof value === 'string' && isDotSegmentName(value)) error(at, 'dotName', dotName(what, value));
   };
 
   const action = (a: unknown, at: Segments): void => {
@@ -100,7 +107,7 @@ export function documentLints(document: unknown): Lint[] {
     if (a.type === 'submit') name([...at, 'action'], 'action', a.action);
     if ((a.type === 'open_url' || a.type === 'share') && typeof a.url === 'string' && a.url !== '') {
       const fault = linkFault(a.type, a.url);
-      if (fault !== undefined) error([...at, 'url'], fault);
+      if (fault !== undefined) error([...at, 'url'], 'link', fault);
     }
     action(a.then, [...at, 'then']);
   };
@@ -108,7 +115,7 @@ export function documentLints(document: unknown): Lint[] {
   const image = (at: Segments, value: unknown) => {
     if (typeof value !== 'string') return;
     const fault = imageAddressFault(value);
-    if (fault !== undefined) error(at, fault);
+    if (fault !== undefined) error(at, 'image', fault);
   };
 
   const nodes = (list: unknown, at: Segments, depth: number): void => {
@@ -117,7 +124,11 @@ export function documentLints(document: unknown): Lint[] {
       if (!isObject(n)) return;
       const here = [...at, i];
       if (depth > NESTING_LIMIT) {
-        error(here, `nested ${depth} deep, past the limit of ${NESTING_LIMIT}: the app draws one line in its place`);
+        error(
+          here,
+          'nesting',
+          `nested ${depth} deep, past the limit of ${NESTING_LIMIT}: the app draws one line in its place`,
+        );
         return;
       }
       const props = isObject(n.props) ? n.props : {};
@@ -134,7 +145,11 @@ export function documentLints(document: unknown): Lint[] {
   if (typeof document.token === 'string' && document.token !== '') {
     const fault = tokenFault(document.token);
     if (fault !== undefined) {
-      error(['token'], `a token the app cannot store (${fault}): the request fails and the document is not shown`);
+      error(
+        ['token'],
+        'token',
+        `a token the app cannot store (${fault}): the request fails and the document is not shown`,
+      );
     }
   }
   name(['screen'], 'screen', document.screen);
@@ -151,11 +166,16 @@ export function documentLints(document: unknown): Lint[] {
     if (typeof status === 'string' && status !== PENDING_STATUS && status.toLowerCase() === PENDING_STATUS) {
       warning(
         ['meta', 'status'],
+        'statusCase',
         `"${status}" is not "${PENDING_STATUS}": letter case counts, so the app shows the document without polling`,
       );
     }
     if (status === PENDING_STATUS && poll === undefined) {
-      warning(['meta'], 'a pending document without poll: the app shows it without polling, until the user acts');
+      warning(
+        ['meta'],
+        'noPoll',
+        'a pending document without poll: the app shows it without polling, until the user acts',
+      );
     }
     if (poll !== undefined) {
       name(['meta', 'poll', 'screen'], 'poll screen', poll.screen);
@@ -163,6 +183,7 @@ export function documentLints(document: unknown): Lint[] {
       if (typeof interval === 'number' && interval > 0 && interval < MIN_POLL_INTERVAL) {
         warning(
           ['meta', 'poll', 'interval_ms'],
+          'interval',
           `${interval} ms is below ${MIN_POLL_INTERVAL}: the app polls every ${MIN_POLL_INTERVAL} ms, one request at a time`,
         );
       }

@@ -39,6 +39,21 @@ describe('validate files', () => {
     assert.equal(lines.at(-1), '2 documents: 1 with 2 problems.');
   });
 
+  it('warnings are told under their document and leave the status 0; a lint error fails it', async () => {
+    const warned = await run([fixture('pending-capitals.json')]);
+    assert.deepEqual(warned.lines.slice(0, 1), [`✓ ${fixture('pending-capitals.json')} (2 warnings)`]);
+    assert.match(warned.lines[1], /^ {4}warning \$\.meta\.status: "Pending" is not "pending"/);
+    assert.match(warned.lines[2], /^ {4}warning \$\.meta\.poll\.interval_ms: 100 ms is below 250/);
+    assert.equal(warned.lines.at(-1), '1 document: no problems; 2 warnings.');
+    assert.equal(warned.status, 0);
+    const refused = await run([fixture('relative-photo.json')]);
+    assert.equal(
+      refused.lines[1],
+      '    $.components[0].props.photo: "/media/lots/1/1.png" is not an absolute address: the web build fetches it from the page\'s own origin, and a phone from nowhere; write it with https:// and the host',
+    );
+    assert.equal(refused.status, 1);
+  });
+
   it('a file that is not JSON, and one that is not there, are unreadable', async () => {
     const { status, lines } = await run([fixture('not-json.json'), fixture('nao-existe.json')]);
     assert.equal(status, 1);
