@@ -1,7 +1,9 @@
 // The conformance check against the reference BFF, on a free loopback port,
 // as an auction house's developer runs it against their own: it passes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { CONFORM_CHECKS, runConform } from '@quorvane/contract/conform';
@@ -61,7 +63,11 @@ describe('quorvane-conform against the reference BFF', () => {
     );
     assert.match(saw('photo'), /\/media\/lots\/\d+\/1\.png: 200 image\/png/);
     assert.match(saw('answer times'), /screens p50 \d+ ms, p99 \d+ ms \(\d+\); actions .*\(2\d\); profiles .*\(2\d\)/);
-    assert.match(saw('sign-in'), /gave a token of \d+ characters/);
+    // docs/protocol.md names the action the reference BFF's sign-in form posts to.
+    const named = /the reference BFF's form posts to the action `(\w+)`/.exec(
+      readFileSync(path.join(__dirname, '../../docs/protocol.md'), 'utf8'),
+    );
+    assert.match(saw('sign-in'), new RegExp(`^PASS sign-in: action ${named?.[1]} gave a token of \\d+ characters`));
     assert.doesNotMatch(lines.join('\n'), new RegExp(DEFAULT_SETTINGS.demoPassword));
   });
 });
