@@ -27,6 +27,7 @@ import {
   PENDING_STATUS,
   PROFILE_PATH,
   REQUEST_DEADLINE_MS,
+  REQUEST_HEADERS,
   SCREENS_PATH,
   SIGNED_IN_SCREEN,
   SIGNED_OUT_SCREEN,
@@ -123,7 +124,9 @@ export function cacheVerdict(headers: Headers): { keepable?: string; noStore: bo
     .map((d) => /^(s-maxage|max-age)\s*=\s*"?(\d+)"?$/.exec(d))
     .find((m) => m !== null && Number(m[2]) > 0);
   if (age) return { keepable: `Cache-Control: ${control}`, noStore };
-  if (directives.includes('immutable')) return { keepable: `Cache-Control: ${control}`, noStore };
+  if (directives.includes('immutable') || directives.includes('public')) {
+    return { keepable: `Cache-Control: ${control}`, noStore };
+  }
   const expires = headers.get('expires');
   if (expires !== null && Date.parse(expires) > Date.now() && !directives.some((d) => /^(s-maxage|max-age)/.test(d))) {
     return { keepable: `Expires: ${expires}`, noStore };
@@ -538,7 +541,10 @@ class Run {
       this.warn('cors answers', 'not checked: give --origin with the web build’s origin');
       return;
     }
-    const base = ['content-type', 'x-app-platform', 'x-app-version'];
+    // What a browser asks leave for: the app's headers that are not safelisted (Accept is, for JSON), lower-cased and sorted.
+    const base = REQUEST_HEADERS.filter((h) => h !== 'Accept' && h !== 'Authorization')
+      .map((h) => h.toLowerCase())
+      .sort();
     const targets: [string, string, 'GET' | 'POST'][] = [
       ['screen', `${SCREENS_PATH}${SIGNED_IN_SCREEN}`, 'GET'],
       ['action', `${ACTIONS_PATH}${LOGOUT_ACTION}`, 'POST'],

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { CONFORM_CHECKS, runConform, type CheckName } from '../src/conform';
+import { cacheVerdict, CONFORM_CHECKS, runConform, type CheckName } from '../src/conform';
 
 const ORIGIN = 'http://localhost:8081';
 const EMAIL = 'ana@leilao.example';
@@ -215,6 +215,29 @@ async function conform(faults: Fault[], args: string[] = []) {
     await new Promise((resolve) => server.close(resolve));
   }
 }
+
+describe('what a cache may keep', () => {
+  const later = new Date(Date.now() + 3_600_000).toUTCString();
+  const cases: [Record<string, string>, boolean, boolean][] = [
+    [{ 'Cache-Control': 'no-store' }, false, true],
+    [{ 'Cache-Control': 'private, no-store, max-age=60' }, false, true],
+    [{ 'Cache-Control': 'no-cache' }, false, false],
+    [{ 'Cache-Control': 'max-age=0' }, false, false],
+    [{}, false, false],
+    [{ 'Cache-Control': 'private, max-age=60' }, true, false],
+    [{ 'Cache-Control': 's-maxage=30' }, true, false],
+    [{ 'Cache-Control': 'public' }, true, false],
+    [{ 'Cache-Control': 'immutable' }, true, false],
+    [{ Expires: later }, true, false],
+    [{ Expires: later, 'Cache-Control': 'max-age=0' }, false, false],
+  ];
+  for (const [headers, keepable, noStore] of cases) {
+    it(`${JSON.stringify(headers)}: ${keepable ? 'a cache may keep it' : 'no cache keeps it'}`, () => {
+      const verdict = cacheVerdict(new Headers(headers));
+      assert.deepEqual([verdict.keepable !== undefined, verdict.noStore], [keepable, noStore]);
+    });
+  }
+});
 
 describe('quorvane-conform', () => {
   it('passes a BFF that keeps the protocol, one line per check and the count last', async () => {
