@@ -13,6 +13,7 @@
 // meant). Exit status 1 when any document has an error or cannot be read;
 // warnings alone leave it 0.
 import { documentProblems, documentWarnings, type Problem } from './problems';
+import { REQUEST_DEADLINE_MS } from './protocol';
 
 export const MAX_VISITS = 60;
 const SCREENS_PATH = '/bff/v1/screens/';
@@ -20,6 +21,8 @@ const START_SCREENS = ['login', 'catalog'];
 
 export interface ValidatorIo {
   fetch: typeof fetch;
+  /** How long one screen may take, its body included (the app's deadline unless told). */
+  deadlineMs?: number;
   readFile(path: string): Promise<string>;
   print(line: string): void;
   token?: string;
@@ -72,13 +75,25 @@ function appHeaders(io: ValidatorIo): Record<string, string> {
 }
 
 async function fetchDocument(url: string, io: ValidatorIo): Promise<{ document?: unknown; failure?: string }> {
+  // As the app asks: no redirect followed, the whole answer within the deadline.
+  const deadline = io.deadlineMs ?? REQUEST_DEADLINE_MS;
   let response: Response;
+  let text: string;
   try {
-    response = await io.fetch(url, { headers: appHeaders(io) });
+    response = await io.fetch(url, {
+      headers: appHeaders(io),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(deadline),
+    });
+    text = await response.text();
   } catch (error) {
+    const name = (error as Error).name;
+    if (name === 'TimeoutError' || name === 'AbortError') return { failure: `no whole answer within ${deadline} ms` };
     return { failure: `cannot fetch it: ${(error as Error).message}` };
   }
-  const text = await response.text();
+  if (response.status >= 300 && response.status < 400) {
+    return { failure: `answered ${response.status}, a redirect: the app follows none` };
+  }
   if (response.status < 200 || response.status > 299) return { failure: `answered ${response.status}` };
   const parsed = parse(text);
   return parsed.ok ? { document: parsed.value } : { failure: parsed.message };
