@@ -269,11 +269,12 @@ function appInterval(value: unknown): number {
 }
 
 const usage = (command: string) => [
-  `usage: ${command} BFF_URL [--origin URL] [--field NAME=VALUE]... [--skip SCREEN]...`,
+  `usage: ${command} BFF_URL [--origin URL] [--field NAME=VALUE]... [--skip SCREEN]... [--verbose]`,
   '  BFF_URL        the BFF root the app is built for (http://127.0.0.1:8787)',
   '  --origin URL   the web build’s origin: checks CORS as a browser there asks',
   '  --field N=V    a sign-in form value (--field email=… --field password=…), over the form’s defaults',
   '  --skip SCREEN  a screen the crawl leaves out (one that breaks the contract on purpose)',
+  '  --verbose      every fault and warning under its check’s line, not the first alone',
 ];
 
 interface Options {
@@ -282,6 +283,8 @@ interface Options {
   fields: [string, string][];
   /** Screens left out of the crawl. */
   skip: string[];
+  /** Every observation under its check's line, not the first alone. */
+  verbose: boolean;
 }
 
 function parseArgs(args: readonly string[]): Options | string {
@@ -289,6 +292,7 @@ function parseArgs(args: readonly string[]): Options | string {
   let origin: string | undefined;
   const fields: [string, string][] = [];
   const skip: string[] = [];
+  let verbose = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--origin') {
@@ -304,6 +308,8 @@ function parseArgs(args: readonly string[]): Options | string {
       const eq = value.indexOf('=');
       if (eq <= 0) return `--field ${value} is not NAME=VALUE`;
       fields.push([value.slice(0, eq), value.slice(eq + 1)]);
+    } else if (arg === '--verbose') {
+      verbose = true;
     } else if (arg === '--skip') {
       const value = args[++i];
       if (value === undefined || value === '') return '--skip needs a screen name';
@@ -320,7 +326,7 @@ function parseArgs(args: readonly string[]): Options | string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return `${root} is not an http(s) address`;
   if (url.search !== '' || url.hash !== '') return `${root} has a query or a fragment`;
-  return { root: `${url.origin}${url.pathname.replace(/\/+$/, '')}`, origin, fields, skip };
+  return { root: `${url.origin}${url.pathname.replace(/\/+$/, '')}`, origin, fields, skip, verbose };
 }
 
 /** Runs the check over its arguments; gives the exit status. */
@@ -894,10 +900,9 @@ class Run {
       const more = said.length > 1 ? ` (and ${said.length - 1} more)` : '';
       const saw = verdict === 'PASS' ? said.join('; ') || 'nothing wrong seen' : `${said[0]}${more}`;
       this.io.print(`${verdict} ${name}: ${saw}`);
-      if (verdict === 'FAIL') {
-        failed += 1;
-        for (const line of said.slice(1, 10)) this.io.print(`    ${line}`);
-      } else passed += 1;
+      if (this.options.verbose && verdict !== 'PASS') for (const line of said.slice(1)) this.io.print(`    ${line}`);
+      if (verdict === 'FAIL') failed += 1;
+      else passed += 1;
     }
     this.io.print(`${passed} passed, ${failed} failed`);
     return failed === 0 ? 0 : 1;

@@ -286,6 +286,7 @@ describe('quorvane-conform', () => {
       assert.deepEqual(fails, [check], lines.join('\n'));
       assert.match(lines.find((l) => l.startsWith(`FAIL ${check}:`)) ?? '', saw, lines.join('\n'));
       assert.equal(lines.at(-1), `${CONFORM_CHECKS.length - 1} passed, 1 failed`);
+      assert.equal(lines.length, CONFORM_CHECKS.length + 1, 'one line per check, and the count');
       assert.equal(status, 1);
     });
   }
@@ -303,6 +304,22 @@ describe('quorvane-conform', () => {
       assert.equal(status, 0);
     });
   }
+
+  it('--verbose tells every fault under its check, not the first alone', async () => {
+    const quiet = await conform(['cacheable screens']);
+    const loud = await conform(['cacheable screens'], ['--verbose']);
+    const under = (lines: string[]) => {
+      const at = lines.findIndex((l) => l.startsWith('FAIL caching:'));
+      return lines.slice(at + 1).filter((l, i, all) => all.slice(0, i + 1).every((m) => m.startsWith('    ')));
+    };
+    assert.deepEqual(under(quiet.lines), []);
+    assert.ok(under(loud.lines).length > 3, loud.lines.join('\n'));
+    for (const line of under(loud.lines)) assert.match(line, /^ {4}.*: a cache may keep it/);
+    assert.match(
+      loud.lines.find((l) => l.startsWith('FAIL caching:'))!,
+      /\(and \d+ more\)$/,
+    );
+  });
 
   it('makes one wrong sign-in a run, whatever it finds', async () => {
     const server = faultyBff(new Set());
