@@ -54,7 +54,10 @@ for (const file of filesOf(path.join(dist, 'cjs'), ['.js'])) rewrite(file, schem
 const relative = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]+?)(?<!\.js|\.json)\2/g;
 for (const file of filesOf(path.join(dist, 'esm'), ['.js', '.d.ts'])) {
   rewrite(file, (text) => {
-    let out = schemaFromDist(text).replace(relative, (_, lead, quote, spec) => `${lead}${quote}${spec}.js${quote}`);
+    let out = schemaFromDist(text).replace(
+      relative,
+      (_, lead, quote, specifier) => `${lead}${quote}${specifier}.js${quote}`,
+    );
     // The schema is read as JSON beside the code, as the CommonJS build reads it;
     // on the first line, so that the source map's lines still hold.
     if (file.endsWith('.js') && /\brequire\(/.test(out)) {

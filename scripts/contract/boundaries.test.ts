@@ -151,7 +151,7 @@ describe('what the package needs at run time', () => {
     if (seen.has(name)) return seen;
     seen.add(name);
     const text = readFileSync(path.join(ROOT, 'packages/contract/src', `${name}.ts`), 'utf8');
-    for (const spec of specifiers(text)) if (spec.startsWith('./')) reached(spec.slice(2), seen);
+    for (const specifier of specifiers(text)) if (specifier.startsWith('./')) reached(specifier.slice(2), seen);
     return seen;
   }
   for (const entry of TYPEBOX_FREE) {
