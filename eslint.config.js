@@ -108,7 +108,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app draws from the contract's catalogue alone: the validator, the
+    // The app draws from the contract's catalogue and protocol facts alone (two
+    // modules that import nothing): the validator, the
     // schema and its library stay out of the bundles (the inspector, in
     // development builds only, checks documents with the validator).
     files: ['api/**', 'document/**', 'a11y/**', 'blocks/**', 'screen/**', 'theme/**', 'routes/**'],
@@ -119,8 +120,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@quorvane/contract(?!/catalogue$)',
-              message: 'the app takes @quorvane/contract/catalogue only',
+              regex: '^@quorvane/contract(?!/(catalogue|protocol)$)',
+              message: 'the app takes @quorvane/contract/catalogue and @quorvane/contract/protocol only',
             },
           ],
         },

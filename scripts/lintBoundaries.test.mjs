@@ -56,6 +56,7 @@ describe('folder directions', () => {
     ['screen/lintProbe.test.ts', "import { Inspector } from '../inspector/Inspector';"],
     ['inspector/lintProbe.ts', "import type { HostView } from '../screen/types';"],
     ['blocks/lintProbe.ts', "import { NODE_TYPES } from '@quorvane/contract/catalogue';"],
+    ['api/lintProbe.ts', "import { MAX_TOKEN_LENGTH } from '@quorvane/contract/protocol';"],
     ['bff/lintProbe.ts', "import { hero } from '@quorvane/contract';"],
   ];
   for (const [file, source] of allowed) {
@@ -73,6 +74,7 @@ describe('the contract in the app', () => {
     "import { documentProblems } from '@quorvane/contract';",
     "import { documentProblems } from '@quorvane/contract/validator';",
     "import { buildSchema } from '@quorvane/contract/schema';",
+    "import { runConform } from '@quorvane/contract/conform';",
   ]) {
     it(`refuses ${source} in the app`, async () => {
       assert.ok(

@@ -47,7 +47,13 @@ export interface ScreenDocument {
   components: AnswerNode[];
   tabs?: Tab[];
   token?: string;
-  meta?: { status?: string; lote_id?: string | number; poll?: PollSpec; guest?: boolean };
+  // The reference BFF's polls always name their parameters and interval.
+  meta?: {
+    status?: string;
+    lote_id?: string | number;
+    poll?: PollSpec & { params: Params; interval_ms: number };
+    guest?: boolean;
+  };
 }
 
 export interface TestService {

@@ -22,7 +22,9 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../settings';
+import { header } from './appContext';
 import { clientGone } from './connections';
+import { originAllowed } from './cors';
 import { hostRefused, misdirected } from './hosts';
 import { answerStorageFailure, isStorageFailure } from './storage';
 
@@ -48,6 +50,8 @@ const errors: FastifyPluginAsync = async (app) => {
       request.log.debug('pedido abandonado: o cliente fechou a conexão');
       return reply.hijack();
     }
+    // A refusal holds for this request only: no cache (a browser's, a proxy's) may keep it.
+    reply.header('Cache-Control', 'no-store');
     if (isStorageFailure(error)) {
       request.log.error({ err: error }, 'falha ao gravar');
       return answerStorageFailure(request, reply);
@@ -72,7 +76,10 @@ const errors: FastifyPluginAsync = async (app) => {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ error: 'nao_encontrado', message: 'Não há nada neste endereço.' });
+    reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send({ error: 'nao_encontrado', message: 'Não há nada neste endereço.' });
   });
 };
 
@@ -85,6 +92,11 @@ export function routerErrors(settings: Settings, headers: Record<string, string>
     if (hostRefused(request, settings)) {
       misdirected(reply);
       return;
+    }
+    // No route ran, so neither did CORS: a browser reads the refusal only with its allow-origin.
+    const origin = header(request, 'origin');
+    if (origin !== null && originAllowed(origin, settings)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     }
     const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
     reply
