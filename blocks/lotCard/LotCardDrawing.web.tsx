@@ -16,8 +16,8 @@ import type { LotCardDrawingProps } from './LotCardDrawing.types';
 import type { LotCardView } from './lotCard';
 import { LOT_CARD, isSwitched, linesOf, styleFor, type BoxPart, type Part, type TextPart } from './lotCardOutline';
 import { useDrawingStyles } from './lotCardStyles';
-import { isPhotoAddress, photoElement } from './lotPhotoElement';
-import { addPageRules, elementCss } from './webCss';
+import { isPhotoAddress, photoElement } from './lotPhotoElement.web';
+import { addPageRules, elementCss } from './webCss.web';
 import type { Palette } from '../../theme/palettes';
 import { perPalette } from '../../theme/makeStyles';
 

@@ -9,7 +9,7 @@ import { useCallback, type MouseEvent } from 'react';
 
 import type { LotCardShellProps } from './LotCardShell.types';
 import { useCardStyles } from './lotCardStyles';
-import { addPageRules, cssDeclarations, elementCss } from './webCss';
+import { addPageRules, cssDeclarations, elementCss } from './webCss.web';
 import { perPalette } from '../../theme/makeStyles';
 
 /** What react-native-web adds to a view that can be pressed. */

@@ -3,7 +3,7 @@
 // same image element as the browser's own drawing makes (lotPhotoElement.ts).
 // expo-image's web view would draw it through several wrappers of its own.
 import type { LotPhotoProps } from './LotPhoto.types';
-import { PHOTO_FILL } from './lotPhotoElement';
+import { PHOTO_FILL } from './lotPhotoElement.web';
 
 export function LotPhoto({ uri, onError }: LotPhotoProps) {
   // Decorative: an empty alternative text, the card's name says what it shows.

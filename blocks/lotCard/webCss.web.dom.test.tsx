@@ -11,7 +11,7 @@ import { Text, View } from 'react-native';
 
 import { mountDomRoot, prepareWebDom } from '../../screen/testing/webDom';
 import { declaredStyle } from './testing/declaredStyle';
-import { elementCss, lineClampCss, TEXT_CSS, VIEW_CSS } from './webCss';
+import { elementCss, lineClampCss, TEXT_CSS, VIEW_CSS } from './webCss.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 

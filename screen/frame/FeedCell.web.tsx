@@ -9,7 +9,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { addPageRules, VIEW_CSS } from '../../blocks/lotCard/webCss';
+import { addPageRules, VIEW_CSS } from '../../blocks/lotCard/webCss.web';
 import type { FeedCellProps } from './FeedCell.types';
 import { useFrameStyles } from './frameStyles';
 

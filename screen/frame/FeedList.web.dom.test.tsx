@@ -10,7 +10,7 @@ import { Keyboard } from 'react-native';
 
 import type { BodyEntry } from './body';
 import { FeedList } from './FeedList.web';
-import { SCROLL_SHIELD_MS } from './scrollShield';
+import { SCROLL_SHIELD_MS } from './scrollShield.web';
 import type { FeedListProps } from './FeedList.types';
 import { domRootPerTest, prepareWebDom } from '../testing/webDom';
 

@@ -5,7 +5,7 @@
 // measured each cell and a view per cell; here a passive scroll listener asks
 // for at most one look per animation frame, the list draws again only when
 // the drawn items change, and the cells' heights come from the one resize
-// observer that FeedCell shares. The arithmetic is in feedWindow.ts.
+// observer that FeedCell shares. The arithmetic is in feedWindow.web.ts.
 import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
@@ -29,9 +29,9 @@ import {
   type FeedSegment,
   type ItemRange,
   type WindowSettings,
-} from './feedWindow';
+} from './feedWindow.web';
 import { useFrameStyles } from './frameStyles';
-import { scrollShield } from './scrollShield';
+import { scrollShield } from './scrollShield.web';
 
 type Draw = FeedListProps['renderItem'];
 

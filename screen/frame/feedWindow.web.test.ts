@@ -14,7 +14,7 @@ import {
   windowAround,
   type FeedHeights,
   type ItemRange,
-} from './feedWindow';
+} from './feedWindow.web';
 
 const r = (start: number, end: number): ItemRange => ({ start, end });
 

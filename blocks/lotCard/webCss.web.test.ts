@@ -1,4 +1,4 @@
-import { cssDeclarations } from './webCss';
+import { cssDeclarations } from './webCss.web';
 
 describe('cssDeclarations', () => {
   it.each<[string, Record<string, unknown>, string]>([
