@@ -10,7 +10,8 @@ import { createMemoryTokens } from '../api/testing/memoryTokens';
 import { ScreenRenderer } from '../screen/ScreenRenderer';
 import { createTestBff, fakeServices, flushPromises, TEST_BFF_URL } from '../screen/testing/testBff';
 import { useHost } from '../screen/useHost';
-import { Inspector, INSPECTOR_TITLE, isInspectorKey, openInspector } from './Inspector';
+import { Inspector, INSPECTOR_TITLE, openInspector } from './Inspector';
+import { isInspectorKey } from './openKey';
 import { createRequestLog, type RequestLog } from './requestLog';
 import type { HostServices } from '../screen/host';
 
