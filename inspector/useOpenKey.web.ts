@@ -2,7 +2,7 @@
 // pressed anywhere on the page.
 import { useEffect, useRef } from 'react';
 
-import { isInspectorKey } from './openKey';
+import { isInspectorKey } from './openKey.web';
 import type { UseOpenKey } from './useOpenKey.types';
 
 export const useOpenKey: UseOpenKey = (toggle) => {
