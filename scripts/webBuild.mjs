@@ -21,6 +21,7 @@ const SOURCE_DIRS = [
   'inspector',
   'theme',
   'assets',
+  'public',
   'packages/contract/src',
 ];
 const SOURCE_FILES = [
