@@ -157,7 +157,7 @@ describe('the app', () => {
 
   it('reaches its phone files from the entry points', () => {
     const reached = reachedFiles(root, entryPoints(root), PLATFORM_SUFFIXES.android);
-    for (const file of ['screen/host.ts', 'api/bff.ts', 'api/secureStore.ts', 'screen/frame/FeedList.tsx']) {
+    for (const file of ['screen/host.ts', 'api/bff.ts', 'api/secureStore.ts', 'screen/frame/ScreenBody.tsx']) {
       assert.ok(reached.has(file), `${file} is not reached`);
     }
   });
