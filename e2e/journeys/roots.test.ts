@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { APP_VERSION, journey, openApp, registerUser, signInThroughForm, type JourneyKit } from '../harness';
-import { ACCENT, boxOf, line } from '../screen';
+import { ACCENT, boxOf } from '../screen';
 
 journey('a signed-in user reaches every root screen from the tab bar', async ({ page, requests, screenshot }) => {
   const account = await registerUser({ name: 'Rita Raiz' });
@@ -70,48 +70,67 @@ journey(
     await openApp(page, 'login');
     await signInThroughForm(page, account.email, account.password);
     await page.getByText(/^320 lotes · mostrando 30$/).waitFor({ timeout: 15_000 });
-    await page.getByRole('tab', { name: 'Conta' }).click();
-    await page.getByText(account.email, { exact: true }).waitFor({ timeout: 10_000 });
     const indicator = page.getByTestId('bodyRefresh');
-    assert.equal(await indicator.count(), 0, 'no indicator at rest');
 
-    // A short pull springs back and asks for nothing.
-    let before = (await requests.all()).length;
-    await touchDrag(page, [195, 250], [195, 310]);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await screenRequests(requests, before), []);
-    assert.equal(await indicator.count(), 0);
+    // The account's scroll body, and the catalogue's list (the finger goes down on its first card).
+    const screens: [tab: string, screen: string, shown: RegExp][] = [
+      ['Conta', 'account', new RegExp(`^${account.email.replace(/[.+]/g, '\\$&')}$`)],
+      ['Ofertas', 'catalog', /^320 lotes · mostrando 30$/],
+    ];
+    for (const [tab, screen, shown] of screens) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(shown).waitFor({ timeout: 10_000 });
+      assert.equal(await indicator.count(), 0, `${tab}: no indicator at rest`);
 
-    // The answer is held, so that the indicator can be seen while the refresh runs.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/bff/v1/screens/account*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    before = (await requests.all()).length;
-    const lift = await touchDrag(page, [195, 250], [195, 400], true);
-    await indicator.waitFor();
-    await screenshot('pulling');
-    assert.deepEqual(await screenRequests(requests, before), [], 'nothing asked for before the finger is lifted');
-    await lift();
-    await page.waitForTimeout(300);
-    const asked = await screenRequests(requests, before);
-    assert.deepEqual(asked.map(line), ['GET /bff/v1/screens/account']);
-    await indicator.waitFor();
-    const spinner = indicator.getByRole('progressbar', { name: 'Atualizando' });
-    assert.deepEqual(
-      await spinner.locator('circle').evaluateAll((circles) => circles.map((c) => getComputedStyle(c).stroke)),
-      [ACCENT, ACCENT],
-    );
-    const box = await boxOf(indicator);
-    assert.ok(box.y > 0 && box.y < 200, `the indicator near the body's top, at ${box.y}`);
-    await screenshot('refreshing');
+      // A short pull springs back and asks for nothing.
+      let before = (await requests.all()).length;
+      await touchDrag(page, [195, 250], [195, 310]);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await screenRequests(requests, before), [], tab);
+      assert.equal(await indicator.count(), 0, tab);
 
-    release();
-    await indicator.waitFor({ state: 'detached' });
-    await page.getByText(account.email, { exact: true }).waitFor();
-    assert.deepEqual((await screenRequests(requests, before)).map(line), ['GET /bff/v1/screens/account']);
+      // The answer is held, so that the indicator can be seen while the refresh runs.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      const pattern = `**/bff/v1/screens/${screen}*`;
+      await page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      before = (await requests.all()).length;
+      const lift = await touchDrag(page, [195, 250], [195, 400], true);
+      await indicator.waitFor();
+      await screenshot(`${tab} pulling`);
+      assert.deepEqual(
+        await screenRequests(requests, before),
+        [],
+        `${tab}: nothing asked for before the finger is lifted`,
+      );
+      await lift();
+      await page.waitForTimeout(300);
+      const paths = async () => (await screenRequests(requests, before)).map((r) => `${r.method} ${r.path}`);
+      assert.deepEqual(await paths(), [`GET /bff/v1/screens/${screen}`], tab);
+      await indicator.waitFor();
+      const spinner = indicator.getByRole('progressbar', { name: 'Atualizando' });
+      assert.deepEqual(
+        await spinner.locator('circle').evaluateAll((circles) => circles.map((c) => getComputedStyle(c).stroke)),
+        [ACCENT, ACCENT],
+        tab,
+      );
+      // Near the top of the body's scroller (below the list's header on the catalogue).
+      const body = await boxOf(page.locator('[data-testid="bodyList"], [data-testid="bodyScroll"]').first());
+      const below = (await boxOf(indicator)).y - body.y;
+      assert.ok(below > 0 && below < 40, `${tab}: the indicator ${below} below the body's top`);
+      await screenshot(`${tab} refreshing`);
+
+      release();
+      await indicator.waitFor({ state: 'detached' });
+      await page.getByText(shown).waitFor();
+      await page.unroute(pattern);
+      // One request, and the press under the finger went nowhere.
+      assert.deepEqual(await paths(), [`GET /bff/v1/screens/${screen}`], tab);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    }
   },
 );
 
