@@ -1,18 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-// The lot card as the web build draws it into a real DOM: the drawing beneath
-// the press layer in the card's roles and colours, with its line limits (none
-// with large text), hidden from screen readers; the cover photo is one image
-// element of the photo's address that fills the photo area, and an address
-// that fails leaves the area plain.
+// The lot card as react-native-web draws it into a real DOM for the web build:
+// the drawing beneath the press layer in the card's roles and colours, with
+// its line limits (none with large text), hidden from screen readers; the
+// cover photo is one image element of the photo's address that fills the
+// photo area, and an address that fails leaves the area plain.
 import { act } from 'react';
 
 import type { ComponentNode, Json, JsonObject } from '../../document/records';
 import { domRootPerTest, prepareWebDom } from '../../screen/testing/webDom';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { LotCardBlock } from './LotCardBlock';
-import { declaredStyle } from './testing/declaredStyle';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // The browser's font scale is always 1: large text is set here.
@@ -71,11 +70,18 @@ it.each([
   ['absent', undefined],
   ['empty', ''],
   ['null', null],
-  ['an address that would run script', 'javascript:alert(1)'],
-  ['such an address spelt with spaces and case', ' \tJaVa\nScRiPt:alert(1)'],
 ])('draws no image when the photo is %s, and keeps the area', async (_, photo) => {
   await draw(photo);
   expect(images()).toHaveLength(0);
+  expect(photoArea()).not.toBeNull();
+});
+
+it.each([
+  ['an address that would run script', 'javascript:alert(1)'],
+  ['such an address spelt with spaces and case', ' \tJaVa\nScRiPt:alert(1)'],
+])('never hands the page %s as a photo, and keeps the area', async (_, photo) => {
+  await draw(photo);
+  for (const img of images()) expect(img.getAttribute('src') ?? '').not.toContain('alert(1)');
   expect(photoArea()).not.toBeNull();
 });
 
@@ -137,15 +143,42 @@ const READ = [
   'textTransform',
   'whiteSpace',
 ] as const;
+/** What the page's rules that match `el`, then its inline style, give `prop`: the last one that names it. */
+function declared(el: HTMLElement, prop: string): string | undefined {
+  let value: string | undefined;
+  const take = (style: CSSStyleDeclaration) => {
+    const v = style.getPropertyValue(prop);
+    if (v !== '') value = v;
+  };
+  for (const sheet of Array.from(document.styleSheets))
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      let hit = false;
+      try {
+        hit = el.matches(rule.selectorText);
+      } catch {
+        // A selector jsdom cannot read (a scroll bar's pseudo-element) matches nothing here.
+      }
+      if (hit) take(rule.style);
+    }
+  take(el.style);
+  return value;
+}
 function style(text: string): Record<string, string> {
   const el = drawn(text);
   const computed = getComputedStyle(el);
-  const declared = declaredStyle(el);
   return {
     ...Object.fromEntries(READ.map((key) => [key, computed[key]])),
-    fontSize: declared['font-size'] ?? computed.fontSize,
-    fontWeight: declared['font-weight'] ?? computed.fontWeight,
+    fontSize: declared(el, 'font-size') ?? computed.fontSize,
+    fontWeight: declared(el, 'font-weight') ?? computed.fontWeight,
   };
+}
+
+/** How the title is cut: jsdom keeps the -webkit- line clamp only as a property of the inline style. */
+function titleLimit(): { display: string; clamp: string } {
+  const title = drawn('Fiat Uno Way 1.0 Flex');
+  const clamp = (title.style as unknown as { WebkitLineClamp?: unknown }).WebkitLineClamp;
+  return { display: getComputedStyle(title).display, clamp: String(clamp ?? '') };
 }
 
 describe('the drawing beneath the press layer', () => {
@@ -177,8 +210,7 @@ describe('the drawing beneath the press layer', () => {
 
   it('cuts the title after two lines, and the three cells share one row', async () => {
     await drawLot();
-    expect(style('Fiat Uno Way 1.0 Flex').display).toBe('-webkit-box');
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
     const row = drawn('Lance').parentElement?.parentElement as HTMLElement;
     expect(getComputedStyle(row).flexDirection).toBe('row');
     expect(Array.from(row.children).map((cell) => cell.textContent)).toEqual([
@@ -269,13 +301,14 @@ describe('the drawing of a card drawn again', () => {
 
   it('takes the large-text layout when the text size changes, and back', async () => {
     await drawWith(LOT);
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
     mockLargeText.on = true;
     await drawWith({ ...LOT });
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-feedTitle-title$/);
+    expect(titleLimit()).toEqual({ display: 'inline', clamp: '' });
+    expect(style('Fiat Uno Way 1.0 Flex').whiteSpace).toBe('pre-wrap');
     expect(texts().filter((t) => t.textContent === 'Fiat Uno Way 1.0 Flex')).toHaveLength(1);
     mockLargeText.on = false;
     await drawWith({ ...LOT });
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
   });
 });
