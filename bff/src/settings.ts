@@ -47,6 +47,12 @@
 //                         does not read them; past it, its
 //                         connection is closed
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
+//   BFF_SEED_LOTS         lots seeded into an empty           320
+//                         catalogue (ids 1 to N)
+//   BFF_DRAW_AHEAD        1: every photo not stored yet is    1
+//                         drawn in the background once the
+//                         service is ready; 0: each is drawn
+//                         when first asked for
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
 // anywhere but on a developer's own machine. It is never logged; `npm start`
@@ -84,6 +90,10 @@ export interface Settings {
   pipelineLimit: number;
   unreadLimitBytes: number;
   logLevel: string;
+  /** Lots seeded into an empty catalogue, ids 1 to this. */
+  seedLots: number;
+  /** Whether the photos not stored yet are drawn in the background once the service is ready. */
+  drawAhead: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -120,6 +130,8 @@ export const DEFAULT_SETTINGS: Settings = {
   pipelineLimit: 8,
   unreadLimitBytes: 1024 * 1024,
   logLevel: 'warn',
+  seedLots: 320,
+  drawAhead: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -137,6 +149,14 @@ function whole(env: Env, key: string, fallback: number, min: number, max: number
     throw new Error(`${key} deve ser um número inteiro entre ${min} e ${max} (recebido "${v}")`);
   }
   return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = env[key];
+  if (v === undefined || v.trim() === '') return fallback;
+  if (v.trim() === '1') return true;
+  if (v.trim() === '0') return false;
+  throw new Error(`${key} deve ser 0 ou 1 (recebido "${v}")`);
 }
 
 function list(env: Env, key: string): string[] {
@@ -185,5 +205,7 @@ export function readSettings(env: Env = process.env): Settings {
     pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
     unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
+    seedLots: whole(env, 'BFF_SEED_LOTS', d.seedLots, 1, 1_000_000),
+    drawAhead: flag(env, 'BFF_DRAW_AHEAD', d.drawAhead),
   };
 }

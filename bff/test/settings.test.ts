@@ -35,7 +35,21 @@ describe('settings', () => {
     assert.deepEqual([s.screenLimit, s.pipelineLimit, s.unreadLimitBytes], [300, 2, 64 * 1024]);
   });
 
+  it('reads how many lots to seed and whether photos are drawn ahead, with their defaults', () => {
+    const d = readSettings({});
+    assert.deepEqual([d.seedLots, d.drawAhead], [320, true]);
+    const s = readSettings({ BFF_SEED_LOTS: ' 100000 ', BFF_DRAW_AHEAD: '0' });
+    assert.deepEqual([s.seedLots, s.drawAhead], [100_000, false]);
+    assert.equal(readSettings({ BFF_DRAW_AHEAD: '1' }).drawAhead, true);
+  });
+
   const refused: [Record<string, string>, RegExp][] = [
+    [{ BFF_SEED_LOTS: '0' }, /BFF_SEED_LOTS/],
+    [{ BFF_SEED_LOTS: 'mil' }, /BFF_SEED_LOTS deve ser um número inteiro/],
+    [{ BFF_SEED_LOTS: '2000000' }, /BFF_SEED_LOTS/],
+    [{ BFF_DRAW_AHEAD: 'sim' }, /BFF_DRAW_AHEAD deve ser 0 ou 1/],
+    [{ BFF_DRAW_AHEAD: 'false' }, /BFF_DRAW_AHEAD/],
+    [{ BFF_DRAW_AHEAD: '2' }, /BFF_DRAW_AHEAD/],
     [{ BFF_SCREEN_LIMIT: '0' }, /BFF_SCREEN_LIMIT/],
     [{ BFF_PIPELINE_LIMIT: '0' }, /BFF_PIPELINE_LIMIT/],
     [{ BFF_UNREAD_LIMIT_KB: '8' }, /BFF_UNREAD_LIMIT_KB/],

@@ -2,7 +2,8 @@
 // threads and stored (photos.ts), never on this event loop; immutable for a
 // day, with an ETag. From the data folder they go out as files through
 // @fastify/static, and every photo not there yet is drawn ahead once the
-// service is ready; with the database in memory they come from a cache.
+// service is ready (unless BFF_DRAW_AHEAD=0); with the database in memory
+// they come from a cache.
 import { tmpdir } from 'node:os';
 
 import fastifyStatic from '@fastify/static';
@@ -41,7 +42,7 @@ export const mediaRoutes: FastifyPluginAsync<AppContext> = async (app, { db, set
     index: false,
   });
   app.addHook('onReady', async () => {
-    if (files === null) return;
+    if (files === null || !settings.drawAhead) return;
     const rows = db.prepare('SELECT id, body, colour_rgb, photo_count FROM lots ORDER BY id').all() as Parameters<
       typeof everyPhoto
     >[0];

@@ -1,4 +1,4 @@
-// Security headers on every answer, through @fastify/helmet, and the same
+// Security headers on every answer, through helmet, and the same
 // set, from the same options, on the answers that no route gives: the
 // router's own refusals of a malformed URL and Node's of a malformed request
 // (errors.ts). The content
@@ -13,7 +13,6 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -60,7 +59,7 @@ function helmetOptions(settings: Pick<Settings, 'publicUrl'>) {
   };
 }
 
-/** The security headers of every answer, by lower-case name, as @fastify/helmet sets them on a route's. */
+/** The security headers of every answer, by lower-case name, as the hook below sets them on a route's. */
 export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<string, string> {
   // Helmet only sets headers on the answer; an answer that is never sent holds them.
   const request = new IncomingMessage(new Socket());
@@ -74,7 +73,11 @@ export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<s
 }
 
 const security: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  await app.register(fastifyHelmet, helmetOptions(settings));
+  // Helmet's middleware is made once: @fastify/helmet makes it anew for every request.
+  const setHeaders = helmet(helmetOptions(settings));
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, () => done());
+  });
 };
 
 export default fp(security, { name: 'quorvane-security', fastify: '5.x' });
