@@ -41,6 +41,9 @@ export interface AppOptions {
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
 
+/** The log levels that write info lines. */
+const INFO_LEVELS = new Set(['info', 'debug', 'trace']);
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
   const headers = securityHeaders(settings);
@@ -67,7 +70,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
-  app.addHook('onResponse', logAnswered);
+  // Above the info level the line is never written: the hook is left out.
+  if (options.logger === true && INFO_LEVELS.has(settings.logLevel)) app.addHook('onResponse', logAnswered);
   const context = createAppContext(db, settings, options.now ?? Date.now);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);

@@ -97,9 +97,22 @@ export function dateTime(ms: number): string {
   return s;
 }
 
+/**
+ * The last minute asked for and its year: every answer asks for the year of
+ * the present. Time zones are whole minutes off UTC, so a year never starts
+ * inside a minute.
+ */
+let lastMinute = NaN;
+let lastYear = NaN;
+
 /** The calendar year of an instant in Brasília time. */
 export function yearOf(ms: number): number {
-  return Number(yearOnly.format(ms));
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== lastMinute) {
+    lastYear = Number(yearOnly.format(ms));
+    lastMinute = minute;
+  }
+  return lastYear;
 }
 
 /**
