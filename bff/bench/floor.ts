@@ -26,7 +26,7 @@
 //   npm run bench:floor -w bff
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -164,6 +164,17 @@ async function photosSettled(dataDir: string): Promise<void> {
     const now = count();
     if (now === last) return;
     last = now;
+  }
+}
+
+/** A process's resident size in MB, from /proc; null where there is none. */
+function rssOf(pid: number | undefined): number | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]);
+    return Number.isNaN(kb) ? null : Math.round(kb / 1024);
+  } catch {
+    return null;
   }
 }
 
@@ -387,6 +398,11 @@ async function main(): Promise<void> {
           `      ${(kept * 100).toFixed(0)}% da taxa com 320 lotes (meta: ao menos 50%): ${small === services[0] ? verdict(ok) : ok ? 'cumpre' : 'não cumpre'}`,
         );
       }
+    }
+    // What each service holds once measured (Linux only).
+    for (const s of [...services, ...scaled]) {
+      const rss = rssOf(s.child.pid);
+      if (rss !== null) console.log(`  memória de ${s.label}: RSS ${rss} MB`);
     }
     floor.send('stop');
     process.exitCode = missed === 0 ? 0 : 1;

@@ -56,39 +56,72 @@ export function brandKey(brand: string): string {
 /** Words a trigram index can find: any shorter one is matched against the text itself. */
 const INDEXED_WORD = 3;
 
-/** Searches whose totals are kept, most recently used last. */
+/** Searches whose totals are kept, and pages of results (by their lots' ids), most recently used last. */
 const KEPT_TOTALS = 2000;
+const KEPT_PAGE_IDS = 100_000;
 
-interface Totals {
-  /** The catalogue's change counter when these were counted. */
+interface Kept {
+  /** The catalogue's change counter when these were worked out. */
   changes: number;
-  byFilter: Map<string, number>;
+  totals: Map<string, number>;
+  pages: Map<string, number[]>;
+  /** Ids held by `pages`, in all. */
+  pageIds: number;
 }
-const totalsOf = new WeakMap<DB, Totals>();
+const keptOf = new WeakMap<DB, Kept>();
 
 /**
- * The number of lots that `clause` keeps, counted once per catalogue state:
- * a buyer's next page, the next buyer's first page and an alert's count ask
- * for the same total again, and counting reads every lot that matches.
+ * What is kept of the searches in this state of the catalogue: a buyer's
+ * next page, the next buyer's same search and an alert's count ask for the
+ * same total again, and the catalogue's first page is everybody's; counting
+ * reads every lot that matches, and a page reads the lots it passes over.
  */
-function countOf(db: DB, clause: string, values: (string | number)[], count: () => number): number {
+function kept(db: DB): Kept {
   const changes = catalogueChanges(db);
-  let totals = totalsOf.get(db);
-  if (totals === undefined || totals.changes !== changes) {
-    totals = { changes, byFilter: new Map() };
-    totalsOf.set(db, totals);
+  let k = keptOf.get(db);
+  if (k === undefined || k.changes !== changes) {
+    k = { changes, totals: new Map(), pages: new Map(), pageIds: 0 };
+    keptOf.set(db, k);
   }
+  return k;
+}
+
+/** A value of a map kept in use order: a hit moves to the end. */
+function touch<T>(map: Map<string, T>, key: string): T | undefined {
+  const v = map.get(key);
+  if (v !== undefined) {
+    map.delete(key);
+    map.set(key, v);
+  }
+  return v;
+}
+
+/** The number of lots that `clause` keeps, counted once per state of the catalogue. */
+function countOf(db: DB, clause: string, values: (string | number)[], count: () => number): number {
+  const { totals } = kept(db);
   const key = JSON.stringify([clause, values]);
-  const kept = totals.byFilter.get(key);
-  if (kept !== undefined) {
-    totals.byFilter.delete(key);
-    totals.byFilter.set(key, kept);
-    return kept;
-  }
+  const hit = touch(totals, key);
+  if (hit !== undefined) return hit;
   const total = count();
-  totals.byFilter.set(key, total);
-  if (totals.byFilter.size > KEPT_TOTALS) totals.byFilter.delete(totals.byFilter.keys().next().value as string);
+  totals.set(key, total);
+  if (totals.size > KEPT_TOTALS) totals.delete(totals.keys().next().value as string);
   return total;
+}
+
+/** The ids of a page of results, read once per state of the catalogue. */
+function pageOf(db: DB, key: string, read: () => number[]): number[] {
+  const k = kept(db);
+  const hit = touch(k.pages, key);
+  if (hit !== undefined) return hit;
+  const ids = read();
+  k.pages.set(key, ids);
+  k.pageIds += ids.length;
+  while (k.pageIds > KEPT_PAGE_IDS) {
+    const [oldest, gone] = k.pages.entries().next().value as [string, number[]];
+    k.pages.delete(oldest);
+    k.pageIds -= gone.length;
+  }
+  return ids;
 }
 
 /** How a page of results is read: along the order's index, or from the search index's matches. */
@@ -108,10 +141,10 @@ export function pagePlan(total: number, limit: number, lots: number): PagePlan {
  * The lots that a query keeps, a page of them in its order, and how many
  * there are in all. Words of three letters or more are found through the
  * trigram index (any part of a word, as the search text is folded the same
- * way), shorter ones by LIKE over the text; the total is counted once per
- * state of the catalogue; the page is read along the order's index when
- * matches are many, or from the matches when they are few (`plan` forces
- * one way, for the tests).
+ * way), shorter ones by LIKE over the text; the total and each page are
+ * worked out once per state of the catalogue; a page is read along the
+ * order's index when matches are many, or from the matches when they are
+ * few (`plan` forces one way, for the tests).
  */
 export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: number; lots: Lot[] } {
   const words = searchWords(query.q);
@@ -172,19 +205,23 @@ export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: n
         );
   if (total === 0 || query.limit === 0) return { total, lots: [] };
 
-  const chosen =
-    indexed.length === 0
-      ? 'order'
-      : (plan ??
-        pagePlan(
-          total,
-          query.limit,
-          countOf(db, '', [], () => countAll(db)),
-        ));
-  const [clause, bound] = chosen === 'order' ? [viaText, viaTextValues] : [viaIndex, viaIndexValues];
-  const ids = statement(db, `SELECT id FROM lots ${clause} ORDER BY ${ORDERS[query.order].sql} LIMIT ?`)
-    .pluck(true)
-    .all(...bound, query.limit) as number[];
+  // The same page however it is read: kept under the words, the filters, the order and the length.
+  const pageKey = JSON.stringify([viaText, viaTextValues, query.order, query.limit]);
+  const ids = pageOf(db, plan === undefined ? pageKey : `${plan}${pageKey}`, () => {
+    const chosen =
+      indexed.length === 0
+        ? 'order'
+        : (plan ??
+          pagePlan(
+            total,
+            query.limit,
+            countOf(db, '', [], () => countAll(db)),
+          ));
+    const [clause, bound] = chosen === 'order' ? [viaText, viaTextValues] : [viaIndex, viaIndexValues];
+    return statement(db, `SELECT id FROM lots ${clause} ORDER BY ${ORDERS[query.order].sql} LIMIT ?`)
+      .pluck(true)
+      .all(...bound, query.limit) as number[];
+  });
   return { total, lots: getLots(db, ids) };
 }
 
