@@ -17,6 +17,7 @@ import { dropIfGone, guardConnections, logAnswered } from './http/connections';
 import cors from './http/cors';
 import errors, { clientErrors, routerErrors } from './http/errors';
 import hosts from './http/hosts';
+import { answerJson } from './http/json';
 import { mediaRoutes } from './http/media';
 import { pageRoutes } from './http/pages';
 import { profileRoutes } from './http/profile';
@@ -68,6 +69,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: routerErrors(settings, headers),
     clientErrorHandler: clientErrors(headers),
   });
+  // JSON.stringify's bytes, with the cards and lot documents that answers share written once (json.ts).
+  app.setReplySerializer(answerJson);
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
   // Above the info level the line is never written: the hook is left out.

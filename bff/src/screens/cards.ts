@@ -3,6 +3,7 @@ import type { Ctx } from '../domain/context';
 import type { Lot } from '../domain/db';
 import { discountLabel, km, money, shortDate } from '../domain/format';
 import { lotCard, type Node } from '@quorvane/contract';
+import { keepJson } from '../http/json';
 
 export function photoUrl(ctx: Ctx, lotId: number, n: number): string {
   return `${ctx.base}/media/lots/${lotId}/${n}.png`;
@@ -50,7 +51,7 @@ export function lotCardNode(ctx: Ctx, lot: Lot): Node {
   const kept = cards.get(lot);
   if (kept !== undefined && kept.base === ctx.base && kept.open === open) return kept.card;
   // Shared by every answer that shows it: frozen, so that none can change it for the others.
-  const card = deepFreeze(makeCard(ctx, lot, now));
+  const card = keepJson(deepFreeze(makeCard(ctx, lot, now)));
   cards.set(lot, { base: ctx.base, open, card });
   return card;
 }

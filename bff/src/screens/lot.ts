@@ -4,6 +4,7 @@ import { getAuction, getLot, type Auction, type Lot } from '../domain/db';
 import { dateTime, discountLabel, km, money } from '../domain/format';
 import { isFollowing } from '../domain/lots';
 import { button, chip, chipRow, gallery, group, hero, row, type Node, type ScreenDocument } from '@quorvane/contract';
+import { keepJson } from '../http/json';
 import { closingLabel, lotTitle, patioLabel, photoUrls, yearLabel } from './cards';
 
 export function lotPageUrl(ctx: Ctx, lotId: number): string {
@@ -58,7 +59,7 @@ export function lotDocument(ctx: Ctx, lot: Lot): ScreenDocument {
   );
   if (hit !== undefined) return hit.doc;
   // Shared by every answer that shows it: frozen, so that none can change it for the others.
-  const doc = deepFreeze(makeDocument(ctx, lot, auction, following, now));
+  const doc = keepJson(deepFreeze(makeDocument(ctx, lot, auction, following, now)));
   documents.set(lot, [{ base: ctx.base, open, auction, following, doc }, ...kept.slice(0, KEPT_PER_LOT - 1)]);
   return doc;
 }
