@@ -8,8 +8,9 @@
 //   - the catalogue and the search again on this checkout's service seeded
 //     with 100,000 lots (BENCH_SCALE_LOTS; 0 leaves the case out), against
 //     the same service with 320.
-// Prints req/s and latency p50/p99 for each, the ratio to the floor, and a
-// verdict against each goal (exit status 1 when one is missed): the
+// Prints req/s and latency p50/p99 for each (the median over the rounds,
+// and their range), the ratio to the floor (the median of each round's,
+// measured back to back), and a verdict against each goal (exit status 1 when one is missed): the
 // catalogue and the search at most 5x the floor, the lot at most 4x, the
 // profile check at most 3x, and with 100,000 lots the catalogue and the
 // search at least half their rate with 320. Every answer under load is
@@ -260,6 +261,13 @@ function summary(all: Figures[]): Figures & { lo: number; hi: number } {
   };
 }
 
+/**
+ * The median over the rounds of each round's ratio of rates, a to b: on a
+ * shared machine the load moves from one minute to the next, and the two
+ * were measured within seconds of each other in each round.
+ */
+const roundRatio = (a: Figures[], b: Figures[]) => median(a.map((f, i) => f.rate / b[i].rate));
+
 const line = (label: string, s: ReturnType<typeof summary>) =>
   `    ${label.padEnd(30)} ${s.rate.toFixed(0).padStart(7)} req/s (${s.lo.toFixed(0)}–${s.hi.toFixed(0)}) · p50 ${s.p50} ms · p99 ${s.p99} ms · erros ${s.errors}`;
 
@@ -354,15 +362,16 @@ async function main(): Promise<void> {
     const keep = (key: string, f: Figures) => figures.set(key, [...(figures.get(key) ?? []), f]);
     for (let round = 1; round <= ROUNDS; round++) {
       process.stdout.write(`  rodada ${round}/${ROUNDS}…\n`);
+      // What is compared is measured back to back: the floor, then each service; the service with
+      // more lots right after the same case with 320.
       for (const c of cases) {
         const length = lengths.get(c.key) as number;
         keep(`piso/${c.key}`, await load(floorBase + c.path, HEADERS, length));
         for (const s of services) keep(`${s.label}/${c.key}`, await load(s.base + c.path, headersOf(s, c), length));
-      }
-      for (const s of scaled) {
-        for (const c of scaleCases) {
-          const [length] = scaleLengths.get(`${s.label}/${c.key}`) as number[];
-          keep(`${s.label}/${c.key}`, await load(s.base + c.path, headersOf(s, c), length));
+        if (!scaleCases.includes(c)) continue;
+        for (const s of scaled) {
+          const [scaledLength] = scaleLengths.get(`${s.label}/${c.key}`) as number[];
+          keep(`${s.label}/${c.key}`, await load(s.base + c.path, headersOf(s, c), scaledLength));
         }
       }
     }
@@ -378,7 +387,7 @@ async function main(): Promise<void> {
       console.log(line('piso', floorFigures));
       for (const s of services) {
         const f = summary(figures.get(`${s.label}/${c.key}`) ?? []);
-        const ratio = floorFigures.rate / f.rate;
+        const ratio = roundRatio(figures.get(`piso/${c.key}`) ?? [], figures.get(`${s.label}/${c.key}`) ?? []);
         console.log(line(s.label, f));
         console.log(
           `      ${ratio.toFixed(1)}x o piso (meta: até ${c.goal}x): ${s === services[0] ? verdict(ratio <= c.goal && f.errors === 0) : ratio <= c.goal ? 'cumpre' : 'não cumpre'}`,
@@ -390,7 +399,8 @@ async function main(): Promise<void> {
       for (const c of scaleCases) {
         const big = summary(figures.get(`${s.label}/${c.key}`) ?? []);
         const base = summary(figures.get(`${small.label}/${c.key}`) ?? []);
-        const kept = big.rate / base.rate;
+        const kept =
+          1 / roundRatio(figures.get(`${small.label}/${c.key}`) ?? [], figures.get(`${s.label}/${c.key}`) ?? []);
         console.log(`  ${c.label} com ${SCALE_LOTS} lotes`);
         console.log(line(s.label, big));
         const ok = kept >= 0.5 && big.errors === 0;

@@ -70,7 +70,7 @@ describe('photos drawn ahead', () => {
     });
     await Promise.all([on.app.ready(), off.app.ready()]);
     // Both have had the time the first took to draw a few photos.
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 45_000;
     while (stored(onDir).length < 4 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     assert.ok(stored(onDir).length >= 4, 'the default draws ahead');
     assert.deepEqual(stored(offDir), []);

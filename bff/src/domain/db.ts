@@ -311,8 +311,7 @@ const kept = new WeakMap<DB, CatalogueMemo>();
  * for again and again. Emptied when the catalogue changes, and when it holds
  * KEPT_LOTS. What it holds is frozen, as every answer shares it.
  */
-function catalogueMemo(db: DB): CatalogueMemo {
-  const changes = catalogueChanges(db);
+function catalogueMemo(db: DB, changes = catalogueChanges(db)): CatalogueMemo {
   let memo = kept.get(db);
   if (memo === undefined || memo.changes !== changes) {
     memo = { changes, lots: new Map(), auctions: new Map() };
@@ -342,9 +341,13 @@ export function getLot(db: DB, id: number): Lot | undefined {
   return lot;
 }
 
-/** The lots of these ids, in their order (ids of lots that exist, as a query over lots gives them). */
-export function getLots(db: DB, ids: readonly number[]): Lot[] {
-  const memo = catalogueMemo(db).lots;
+/**
+ * The lots of these ids, in their order (ids of lots that exist, as a query
+ * over lots gives them); `changes`, the catalogue's counter when the caller
+ * has just read it.
+ */
+export function getLots(db: DB, ids: readonly number[], changes?: number): Lot[] {
+  const memo = catalogueMemo(db, changes).lots;
   const out: Lot[] = [];
   for (const id of ids) {
     let lot = memo.get(id);

@@ -76,8 +76,7 @@ const keptOf = new WeakMap<DB, Kept>();
  * same total again, and the catalogue's first page is everybody's; counting
  * reads every lot that matches, and a page reads the lots it passes over.
  */
-function kept(db: DB): Kept {
-  const changes = catalogueChanges(db);
+function kept(db: DB, changes: number): Kept {
   let k = keptOf.get(db);
   if (k === undefined || k.changes !== changes) {
     k = { changes, totals: new Map(), pages: new Map(), pageIds: 0 };
@@ -97,8 +96,8 @@ function touch<T>(map: Map<string, T>, key: string): T | undefined {
 }
 
 /** The number of lots that `clause` keeps, counted once per state of the catalogue. */
-function countOf(db: DB, clause: string, values: (string | number)[], count: () => number): number {
-  const { totals } = kept(db);
+function countOf(k: Kept, clause: string, values: (string | number)[], count: () => number): number {
+  const { totals } = k;
   const key = JSON.stringify([clause, values]);
   const hit = touch(totals, key);
   if (hit !== undefined) return hit;
@@ -109,8 +108,7 @@ function countOf(db: DB, clause: string, values: (string | number)[], count: () 
 }
 
 /** The ids of a page of results, read once per state of the catalogue. */
-function pageOf(db: DB, key: string, read: () => number[]): number[] {
-  const k = kept(db);
+function pageOf(k: Kept, key: string, read: () => number[]): number[] {
   const hit = touch(k.pages, key);
   if (hit !== undefined) return hit;
   const ids = read();
@@ -147,6 +145,9 @@ export function pagePlan(total: number, limit: number, lots: number): PagePlan {
  * few (`plan` forces one way, for the tests).
  */
 export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: number; lots: Lot[] } {
+  // Read once for the whole search: what is kept of searches and of lots is of this state.
+  const changes = catalogueChanges(db);
+  const k = kept(db, changes);
   const words = searchWords(query.q);
   const indexed = words.filter((w) => w.length >= INDEXED_WORD);
   const filters: string[] = [];
@@ -186,7 +187,7 @@ export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: n
   const total =
     indexed.length === 0
       ? countOf(
-          db,
+          k,
           viaText,
           viaTextValues,
           () =>
@@ -194,7 +195,7 @@ export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: n
               .pluck(true)
               .get(...viaTextValues) as number,
         )
-      : countOf(db, viaIndex, viaIndexValues, () =>
+      : countOf(k, viaIndex, viaIndexValues, () =>
           short.length === 0 && filters.length === 0
             ? (statement(db, 'SELECT COUNT(*) FROM lots_search WHERE lots_search MATCH ?')
                 .pluck(true)
@@ -207,7 +208,7 @@ export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: n
 
   // The same page however it is read: kept under the words, the filters, the order and the length.
   const pageKey = JSON.stringify([viaText, viaTextValues, query.order, query.limit]);
-  const ids = pageOf(db, plan === undefined ? pageKey : `${plan}${pageKey}`, () => {
+  const ids = pageOf(k, plan === undefined ? pageKey : `${plan}${pageKey}`, () => {
     const chosen =
       indexed.length === 0
         ? 'order'
@@ -215,14 +216,14 @@ export function searchLots(db: DB, query: LotQuery, plan?: PagePlan): { total: n
           pagePlan(
             total,
             query.limit,
-            countOf(db, '', [], () => countAll(db)),
+            countOf(k, '', [], () => countAll(db)),
           ));
     const [clause, bound] = chosen === 'order' ? [viaText, viaTextValues] : [viaIndex, viaIndexValues];
     return statement(db, `SELECT id FROM lots ${clause} ORDER BY ${ORDERS[query.order].sql} LIMIT ?`)
       .pluck(true)
       .all(...bound, query.limit) as number[];
   });
-  return { total, lots: getLots(db, ids) };
+  return { total, lots: getLots(db, ids, changes) };
 }
 
 function countAll(db: DB): number {

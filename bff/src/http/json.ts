@@ -15,8 +15,31 @@ export function keepJson<T extends object>(value: T): T {
 
 const skipped = (v: unknown) => v === undefined || typeof v === 'function' || typeof v === 'symbol';
 
+/** Keys as JSON writes them, by key: answers use few keys, over and over. */
+const keys = new Map<string, string>();
+function keyJson(key: string): string {
+  let k = keys.get(key);
+  if (k === undefined) {
+    k = JSON.stringify(key);
+    if (keys.size < 10_000) keys.set(key, k);
+  }
+  return k;
+}
+
 function write(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return JSON.stringify(value);
+  }
+  if (value === null) return 'null';
   const kept = written.get(value);
   if (kept !== undefined) return kept;
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value);
@@ -33,7 +56,7 @@ function write(value: unknown): string {
   for (const key of Object.keys(value)) {
     const v = (value as Record<string, unknown>)[key];
     if (skipped(v)) continue;
-    out += `${first ? '' : ','}${JSON.stringify(key)}:${write(v)}`;
+    out += `${first ? '' : ','}${keyJson(key)}:${write(v)}`;
     first = false;
   }
   return `${out}}`;
