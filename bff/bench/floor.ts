@@ -398,7 +398,6 @@ async function main(): Promise<void> {
       const small = services[scaled.indexOf(s)];
       for (const c of scaleCases) {
         const big = summary(figures.get(`${s.label}/${c.key}`) ?? []);
-        const base = summary(figures.get(`${small.label}/${c.key}`) ?? []);
         const kept =
           1 / roundRatio(figures.get(`${small.label}/${c.key}`) ?? [], figures.get(`${s.label}/${c.key}`) ?? []);
         console.log(`  ${c.label} com ${SCALE_LOTS} lotes`);
