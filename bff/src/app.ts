@@ -19,6 +19,7 @@ import { dropIfGone, guardConnections, logAnswered } from './http/connections';
 import cors from './http/cors';
 import errors, { clientErrors, routerErrors } from './http/errors';
 import hosts from './http/hosts';
+import { answerJson } from './http/json';
 import { mediaRoutes } from './http/media';
 import { pageRoutes } from './http/pages';
 import { profileRoutes } from './http/profile';
@@ -51,6 +52,9 @@ function trustFunction(trust: Settings['trustProxy']): false | string[] | ((addr
   return trust.length === 0 ? false : trust;
 }
 
+/** The log levels that write info lines. */
+const INFO_LEVELS = new Set(['info', 'debug', 'trace']);
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
   const headers = securityHeaders(settings);
@@ -75,9 +79,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: routerErrors(settings, headers),
     clientErrorHandler: clientErrors(headers),
   });
+  // JSON.stringify's bytes, with the cards and lot documents that answers share written once (json.ts).
+  app.setReplySerializer(answerJson);
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
-  app.addHook('onResponse', logAnswered);
+  // Above the info level the line is never written: the hook is left out.
+  if (options.logger === true && INFO_LEVELS.has(settings.logLevel)) app.addHook('onResponse', logAnswered);
   const context = createAppContext(db, settings, options.now ?? Date.now, options.painter);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);

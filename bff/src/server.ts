@@ -6,10 +6,15 @@ import { ensureDemoUser } from './domain/auth';
 import { collisionReport, countLots, databaseFile, openDatabase, seedLots, type DB } from './domain/db';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from './settings';
 
-/** The demo account starts with a few followed lots and one alert, so every tab has something to show. */
+/**
+ * The demo account starts with a few followed lots and one alert, so every
+ * tab has something to show; a catalogue seeded smaller lacks some of those lots.
+ */
 function furnishDemo(db: DB, userId: number, now: number): void {
-  const follow = db.prepare('INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) VALUES (?, ?, ?)');
-  [3, 17, 42].forEach((lotId, i) => follow.run(userId, lotId, now - i * 60_000));
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO follows (user_id, lot_id, created_at) SELECT ?, id, ? FROM lots WHERE id = ?',
+  );
+  [3, 17, 42].forEach((lotId, i) => follow.run(userId, now - i * 60_000, lotId));
   db.prepare('INSERT INTO alerts (user_id, brand, model, max_price, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     'Fiat',
@@ -29,7 +34,7 @@ export async function prepare(
   now = Date.now(),
 ): Promise<{ db: DB; seeded: boolean; warnings: string[] }> {
   const db = openDatabase(settings.dataDir);
-  const seeded = seedLots(db, now);
+  const seeded = seedLots(db, now, settings.seedLots);
   const demo = await ensureDemoUser(db, settings.demoName, settings.demoEmail, settings.demoPassword, now);
   if (demo.created) furnishDemo(db, demo.user.id, now);
   return { db, seeded, warnings: collisionReport(db, databaseFile(settings.dataDir)) };

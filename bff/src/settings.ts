@@ -67,6 +67,12 @@
 //   BFF_ANDROID_CERT_FINGERPRINTS  SHA-256 fingerprints of    (none: a placeholder
 //                         the certificates that sign it,      package, so that no app
 //                         comma-separated (AA:BB:…, 32 bytes) is verified)
+//   BFF_SEED_LOTS         lots seeded into an empty           320
+//                         catalogue (ids 1 to N)
+//   BFF_DRAW_AHEAD        1: every photo not stored yet is    1
+//                         drawn in the background once the
+//                         service is ready; 0: each is drawn
+//                         when first asked for
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
 // anywhere but on a developer's own machine. It is never logged; `npm start`
@@ -123,6 +129,10 @@ export interface Settings {
   androidPackage: string;
   /** Its signing certificates' SHA-256 fingerprints, upper-case hex pairs joined by ":". */
   androidCertFingerprints: string[];
+  /** Lots seeded into an empty catalogue, ids 1 to this. */
+  seedLots: number;
+  /** Whether the photos not stored yet are drawn in the background once the service is ready. */
+  drawAhead: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -174,6 +184,8 @@ export const DEFAULT_SETTINGS: Settings = {
   logLevel: 'warn',
   androidPackage: 'br.com.quorvane.app',
   androidCertFingerprints: [],
+  seedLots: 320,
+  drawAhead: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -197,7 +209,7 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   const v = text(env, key, '');
   if (v === '') return fallback;
   if (v === '1' || v === '0') return v === '1';
-  throw new Error(`${key} deve ser 1 (ligado) ou 0 (desligado) (recebido "${v}")`);
+  throw new Error(`${key} deve ser 0 ou 1 (1 liga, 0 desliga; recebido "${v}")`);
 }
 
 function list(env: Env, key: string): string[] {
@@ -312,5 +324,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
     androidPackage: androidPackage(text(env, 'BFF_ANDROID_PACKAGE', d.androidPackage)),
     androidCertFingerprints: list(env, 'BFF_ANDROID_CERT_FINGERPRINTS').map(certFingerprint),
+    seedLots: whole(env, 'BFF_SEED_LOTS', d.seedLots, 1, 1_000_000),
+    drawAhead: flag(env, 'BFF_DRAW_AHEAD', d.drawAhead),
   };
 }

@@ -56,6 +56,14 @@ describe('settings', () => {
     );
   });
 
+  it('reads how many lots to seed and whether photos are drawn ahead, with their defaults', () => {
+    const d = readSettings({});
+    assert.deepEqual([d.seedLots, d.drawAhead], [320, true]);
+    const s = readSettings({ BFF_SEED_LOTS: ' 100000 ', BFF_DRAW_AHEAD: '0' });
+    assert.deepEqual([s.seedLots, s.drawAhead], [100_000, false]);
+    assert.equal(readSettings({ BFF_DRAW_AHEAD: '1' }).drawAhead, true);
+  });
+
   const proxies: [string, number | string[]][] = [
     ['', []],
     ['1', 1],
@@ -75,6 +83,12 @@ describe('settings', () => {
     ...['true', '*', 'yes', '0', '33', '0.0.0.1x', '10.0.0.0/33', '::1/129', 'loopback, junk', '10.0.0.0/', '1.5'].map(
       (v): [Record<string, string>, RegExp] => [{ BFF_TRUST_PROXY: v }, /BFF_TRUST_PROXY .*recebido/],
     ),
+    [{ BFF_SEED_LOTS: '0' }, /BFF_SEED_LOTS/],
+    [{ BFF_SEED_LOTS: 'mil' }, /BFF_SEED_LOTS deve ser um número inteiro/],
+    [{ BFF_SEED_LOTS: '2000000' }, /BFF_SEED_LOTS/],
+    [{ BFF_DRAW_AHEAD: 'sim' }, /BFF_DRAW_AHEAD deve ser 0 ou 1/],
+    [{ BFF_DRAW_AHEAD: 'false' }, /BFF_DRAW_AHEAD/],
+    [{ BFF_DRAW_AHEAD: '2' }, /BFF_DRAW_AHEAD/],
     [{ BFF_SCREEN_LIMIT: '0' }, /BFF_SCREEN_LIMIT/],
     [{ BFF_PIPELINE_LIMIT: '0' }, /BFF_PIPELINE_LIMIT/],
     [{ BFF_UNFINISHED_PER_ADDRESS: '0' }, /BFF_UNFINISHED_PER_ADDRESS/],

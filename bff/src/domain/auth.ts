@@ -4,6 +4,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { DB } from './db';
+import { statement } from './statements';
 import { settled } from './format';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
@@ -166,13 +167,12 @@ export function issueToken(db: DB, userId: number, now: number, ttlMs: number, m
 
 /** The user of a bearer token that is known and not expired. */
 export function userForToken(db: DB, token: string, now: number): User | undefined {
-  return db
-    .prepare(
-      `SELECT users.id, users.name, users.email, users.created_at FROM sessions
-       JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(tokenHash(token), now) as User | undefined;
+  return statement(
+    db,
+    `SELECT users.id, users.name, users.email, users.created_at FROM sessions
+     JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+  ).get(tokenHash(token), now) as User | undefined;
 }
 
 export function revokeToken(db: DB, token: string): void {

@@ -7,7 +7,7 @@
 // route and the 404 answer.
 //
 // Two kinds of answer come from no route, and get here the security headers
-// that the routes' answers get from @fastify/helmet (security.ts):
+// that the routes' answers get from helmet (security.ts):
 // - the router's refusals of a URL it cannot read (a bad percent escape, a
 //   name over 100 characters), given to Fastify as `frameworkErrors`, after
 //   the same Host check as every route's (hosts.ts);

@@ -2,9 +2,9 @@
 // threads and stored (photos.ts), never on this event loop; immutable for a
 // day, with an ETag. From the data folder they go out as files through
 // @fastify/static, and every photo not there yet is drawn ahead once the
-// service is ready; one that cannot be written goes out from memory. With
-// the database in memory they come from a cache. A photo that cannot even be
-// drawn is a 503 with Retry-After.
+// service is ready (unless BFF_DRAW_AHEAD=0); one that cannot be written goes
+// out from memory. With the database in memory they come from a cache. A
+// photo that cannot even be drawn is a 503 with Retry-After.
 import { tmpdir } from 'node:os';
 
 import fastifyStatic from '@fastify/static';
@@ -44,7 +44,7 @@ export const mediaRoutes: FastifyPluginAsync<AppContext> = async (app, { db, set
     index: false,
   });
   app.addHook('onReady', async () => {
-    if (files === null) return;
+    if (files === null || !settings.drawAhead) return;
     const rows = db.prepare('SELECT id, body, colour_rgb, photo_count FROM lots ORDER BY id').all() as Parameters<
       typeof everyPhoto
     >[0];
