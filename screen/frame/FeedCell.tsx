@@ -1,16 +1,31 @@
 // One cell of the body's list: the item's view, spaced from the item before.
 // The space is the cell's own, so that the list measures it with the item.
-import { View, type CellRendererProps } from 'react-native';
+import { createContext, useCallback, useContext } from 'react';
+import { StyleSheet, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import type { BodyEntry } from './body';
+import { cellLength } from './cellLength';
 import { useFrameStyles } from './frameStyles';
+import type { ItemLengths } from './itemLengths';
 
-export function FeedCell({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
+/** Where the cells of a list tell their lengths: the list takes its items' places from them. */
+export const FeedLengths = createContext<ItemLengths | null>(null);
+
+export function FeedCell({ cellKey, index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
   const styles = useFrameStyles();
+  const lengths = useContext(FeedLengths);
+  const gap = index === 0 ? 0 : Number(StyleSheet.flatten(styles.listGap).paddingTop ?? 0);
+  const measured = useCallback(
+    (e: LayoutChangeEvent) => {
+      onLayout?.(e);
+      lengths?.measured(cellKey, cellLength(e) - gap);
+    },
+    [onLayout, lengths, cellKey, gap],
+  );
   // The list follows focus within its cells; the view's types do not name that handler.
   const focus = { onFocusCapture } as object;
   return (
-    <View style={index === 0 ? style : [style, styles.listGap]} onLayout={onLayout} {...focus}>
+    <View style={index === 0 ? style : [style, styles.listGap]} onLayout={measured} {...focus}>
       {children}
     </View>
   );
