@@ -6,12 +6,20 @@
 // cell's element for its key, so once the page has changed the view moves by
 // what that element moved. When that item is gone, the nearest item listed
 // after it (else before it) comes to the top, by the rule of keptOffset
-// (itemLengths.ts). A list drawn for a frame opens at the frame's offset
+// (itemLengths.ts); a view at the top stays at the top. A list drawn for a frame opens at the frame's offset
 // before it is painted, and tells the frame every scroll (the list's own
 // scroll events come at most every 50 ms, the last 100 ms after the scroll).
+// Between changes of items the list draws cells in place of the spaces that
+// stood for them, of other lengths than the spaces had; the cell at the top of
+// the view is noted at every scroll, and the view moves by what it moved
+// whenever the content changes size (Chromium's scroll anchoring does not
+// catch these, Safari has none). A list at rest at its end stays at its end
+// while the cells drawn there are measured and the end moves: a scroll bar
+// dragged to the bottom, or the offset set to the end, lands among cells not
+// measured yet.
 import { Component } from 'react';
 
-import { keptOffset } from './itemLengths';
+import { atEnd, atTop, keptOffset } from './itemLengths';
 import type { KeepInViewProps } from './KeepInView.types';
 
 function scrollNode(list: KeepInViewProps['list']['current']): HTMLElement | null {
@@ -43,9 +51,31 @@ function cellAtTop(node: HTMLElement): { cell: Element; below: number } | null {
 
 export class KeepInView extends Component<KeepInViewProps> {
   private node: HTMLElement | null = null;
+  private atTheEnd = false;
+  /** The cell at the top of the view at the last scroll, and its top below the view's. */
+  private held: { cell: Element; below: number } | null = null;
+  private resized: ResizeObserver | null = null;
 
   private readonly scrolled = () => {
-    if (this.node !== null) this.props.memory.offset = this.node.scrollTop;
+    const node = this.node;
+    if (node === null) return;
+    this.props.memory.offset = node.scrollTop;
+    this.atTheEnd = atEnd(node.scrollTop, node.clientHeight, node.scrollHeight);
+    this.held = cellAtTop(node);
+  };
+
+  private readonly contentResized = () => {
+    const node = this.node;
+    if (node === null) return;
+    if (this.atTheEnd) {
+      const end = node.scrollHeight - node.clientHeight;
+      if (Math.abs(node.scrollTop - end) >= 0.5) node.scrollTop = end;
+      return;
+    }
+    const held = this.held;
+    if (held === null || !node.contains(held.cell)) return;
+    const moved = held.cell.getBoundingClientRect().top - node.getBoundingClientRect().top - held.below;
+    if (Math.abs(moved) >= 0.5) node.scrollTop += moved;
   };
 
   componentDidMount(): void {
@@ -53,27 +83,40 @@ export class KeepInView extends Component<KeepInViewProps> {
     this.node = node;
     if (node === null) return;
     if (this.props.opening !== undefined) node.scrollTop = this.props.opening;
+    this.held = cellAtTop(node);
     node.addEventListener('scroll', this.scrolled, { passive: true });
+    const content = node.firstElementChild;
+    if (content !== null && typeof ResizeObserver !== 'undefined') {
+      this.resized = new ResizeObserver(this.contentResized);
+      this.resized.observe(content);
+    }
   }
 
   componentWillUnmount(): void {
     this.node?.removeEventListener('scroll', this.scrolled);
+    this.resized?.disconnect();
+    this.resized = null;
     this.node = null;
+    this.held = null;
   }
 
   getSnapshotBeforeUpdate(before: KeepInViewProps): Kept | null {
     const node = this.node;
     if (node === null || before.keys === this.props.keys || before.memory !== this.props.memory) return null;
+    // At the top the view stays at the top, over the items that came at the head.
+    if (atTop(node.scrollTop)) return null;
     const { lengths } = this.props.memory;
     const anchor = lengths.anchorAt(node.scrollTop, before.keys);
     if (anchor === null) return null;
-    const atTop = cellAtTop(node);
-    return { cell: atTop?.cell ?? null, below: atTop?.below ?? 0, fallback: keptOffset(anchor, lengths) };
+    const topCell = cellAtTop(node);
+    return { cell: topCell?.cell ?? null, below: topCell?.below ?? 0, fallback: keptOffset(anchor, lengths) };
   }
 
   componentDidUpdate(_before: KeepInViewProps, _state: unknown, kept: Kept | null): void {
     const node = this.node;
     if (kept === null || node === null) return;
+    // Other items: the view is kept by the item at its top, not at the end.
+    this.atTheEnd = false;
     const { cell } = kept;
     if (cell !== null && node.contains(cell)) {
       const moved = cell.getBoundingClientRect().top - node.getBoundingClientRect().top - kept.below;
@@ -81,6 +124,7 @@ export class KeepInView extends Component<KeepInViewProps> {
     } else if (kept.fallback !== null) {
       node.scrollTop = kept.fallback;
     }
+    this.held = cellAtTop(node);
   }
 
   render(): null {

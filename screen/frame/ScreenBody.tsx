@@ -1,6 +1,16 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -21,7 +31,7 @@ import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { FeedCell, FeedLengths } from './FeedCell';
 import { newListMemory, type ListMemory } from './frameLists';
-import { atEnd } from './itemLengths';
+import { TOP_SLACK } from './itemLengths';
 import { firstScreenShown } from './firstScreen';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
 import { KeepInView } from './KeepInView';
@@ -63,8 +73,11 @@ export interface ScreenBodyProps extends BodyBinding {
 
 const keyOf = (entry: BodyEntry) => entry.key;
 
-/** When items come or go above the view, the item at its top stays in place (the phone's scroll view does it). */
-const KEEP_TOP_ITEM = { minIndexForVisible: 0 } as const;
+/**
+ * When items come or go above the view, the item at its top stays in place
+ * (the phone's scroll view does it); a view at the top stays at the top.
+ */
+const KEEP_TOP_ITEM = { minIndexForVisible: 0, autoscrollToTopThreshold: TOP_SLACK } as const;
 
 const MAIN = { role: 'main' } as const;
 
@@ -153,29 +166,24 @@ export const ScreenBody = memo(function ScreenBody({
     [memory, opening],
   );
   const getItemLayout = useCallback((_: unknown, index: number) => memory.lengths.layout(index), [memory]);
-  // A list at rest at its end stays there while its cells are measured and
-  // the end moves (a jump to the end lands among cells not measured yet); a
-  // change of its items is kept in view by the item at its top instead.
-  const atTheEnd = useRef(false);
-  const viewLength = useRef(0);
-  const endFor = useRef(keys);
-  if (endFor.current !== keys) {
-    endFor.current = keys;
-    atTheEnd.current = false;
-  }
+  // A list gone from the page may still tell of its last scroll (the
+  // browser's scroll view does, 100 ms after it), reading a view that is no
+  // longer there: only the list drawn for this memory is heard.
+  const [heard] = useState(() => new Set<ListMemory>());
+  useLayoutEffect(() => {
+    if (!listed) return undefined;
+    heard.add(memory);
+    return () => {
+      heard.delete(memory);
+    };
+  }, [heard, memory, listed]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      memory.offset = contentOffset.y;
-      viewLength.current = layoutMeasurement.height;
-      atTheEnd.current = atEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+      if (!heard.has(memory)) return;
+      memory.offset = e.nativeEvent.contentOffset.y;
     },
-    [memory],
+    [heard, memory],
   );
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (atTheEnd.current)
-      listRef.current?.scrollToOffset({ offset: Math.max(0, height - viewLength.current), animated: false });
-  }, []);
 
   // The top layer's body is the screen's main region.
   const region = interactive ? MAIN : undefined;
@@ -212,7 +220,6 @@ export const ScreenBody = memo(function ScreenBody({
             onScroll={interactive ? onScroll : undefined}
             onScrollEndDrag={interactive ? onScroll : undefined}
             onMomentumScrollEnd={interactive ? onScroll : undefined}
-            onContentSizeChange={onContentSizeChange}
             maintainVisibleContentPosition={KEEP_TOP_ITEM}
             {...KEYBOARD_PROPS}
           />

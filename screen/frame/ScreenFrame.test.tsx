@@ -350,9 +350,12 @@ describe("each frame's list", () => {
   });
   const lists = () => screen.getAllByTestId('bodyList', HIDDEN);
 
-  it('keeps the item at its top in place when items come or go above it, by the scroll view on the phone', async () => {
+  it('keeps the item at its top in place when items come or go above it, and a view at the top there, by the scroll view on the phone', async () => {
     await draw(single(catalog));
-    expect(screen.getByTestId('bodyList').props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0 });
+    expect(screen.getByTestId('bodyList').props.maintainVisibleContentPosition).toEqual({
+      minIndexForVisible: 0,
+      autoscrollToTopThreshold: 1,
+    });
   });
 
   it('places its items by the lengths its cells were measured at, the gap above all but the first', async () => {

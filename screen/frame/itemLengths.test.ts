@@ -1,4 +1,4 @@
-import { ESTIMATE_SAMPLE, FIRST_ESTIMATE, ItemLengths, atEnd, keptOffset } from './itemLengths';
+import { ESTIMATE_SAMPLE, FIRST_ESTIMATE, ItemLengths, TOP_SLACK, atEnd, atTop, keptOffset } from './itemLengths';
 
 const LEADING = 12;
 const GAP = 12;
@@ -133,7 +133,17 @@ describe('the item kept at the top when the items change', () => {
   });
 });
 
-describe('the end of a list', () => {
+describe('the ends of a list', () => {
+  it.each<[number, boolean]>([
+    [-20, true],
+    [0, true],
+    [TOP_SLACK, true],
+    [TOP_SLACK + 0.5, false],
+    [400, false],
+  ])('a view at %d is at the top: %s', (offset, top) => {
+    expect(atTop(offset)).toBe(top);
+  });
+
   it.each<[number, number, number, boolean]>([
     [900, 100, 1000, true],
     [899.2, 100, 1000, true],

@@ -190,6 +190,17 @@ export function keptOffset(anchor: Anchor, lengths: Pick<ItemLengths, 'topOf'>):
   return null;
 }
 
+/**
+ * How near the top a view still counts as at the top: a view at the top stays
+ * there when items come at the head, so that a pull to refresh shows them.
+ */
+export const TOP_SLACK = 1;
+
+/** Whether a view scrolled to `offset` is at the top of its list. */
+export function atTop(offset: number): boolean {
+  return offset <= TOP_SLACK;
+}
+
 /** Whether a view scrolled to `offset` shows the end of content `length` long (within a pixel). */
 export function atEnd(offset: number, view: number, length: number): boolean {
   return offset + view >= length - 1;
