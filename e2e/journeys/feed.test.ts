@@ -227,6 +227,16 @@ for (const anchoring of ['auto', 'none'] as const) {
       // A reload that changes nothing above leaves it in place too.
       await reload();
       await atTop(list, 50, 'the same lots again', below);
+
+      // At the very top, lots that come at the head are shown.
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await twoFrames(page);
+      script.lots = [301, 302, ...script.lots];
+      await reload();
+      // Its first card stands below the list's padding of 12.
+      await atTop(list, 301, 'two lots added at the head of a list at its top', 12);
     },
   );
 }

@@ -73,7 +73,8 @@ export class KeepInView extends Component<KeepInViewProps> {
       return;
     }
     const held = this.held;
-    if (held === null || !node.contains(held.cell)) return;
+    // At the top the view stays at the top: there is nothing above it to move it.
+    if (held === null || atTop(node.scrollTop) || !node.contains(held.cell)) return;
     const moved = held.cell.getBoundingClientRect().top - node.getBoundingClientRect().top - held.below;
     if (Math.abs(moved) >= 0.5) node.scrollTop += moved;
   };
