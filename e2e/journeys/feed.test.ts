@@ -314,9 +314,20 @@ journey('a horizontal swipe over a chip row inside the feed moves the chips', as
   const box = await scroller.boundingBox();
   assert.ok(box !== null);
   const y = box.y + box.height / 2;
+  /** The chips' offset once their scroll has come to rest (a fling, a smooth wheel scroll run over frames). */
+  const atRest = async () => {
+    let last = Number.NaN;
+    for (let turn = 0; turn < 40; turn++) {
+      const now = await scroller.evaluate((el) => el.scrollLeft);
+      if (now === last) return now;
+      last = now;
+      await page.waitForTimeout(200);
+    }
+    throw new Error('the chips never came to rest');
+  };
   await swipe(page, [box.x + box.width * 0.9, y], [box.x + box.width * 0.1, y]);
   await page.waitForFunction((el) => (el as Element).scrollLeft > 200, scroller, { timeout: 5_000 });
-  const moved = await scroller.evaluate((el) => el.scrollLeft);
+  const moved = await atRest();
   assert.ok(moved >= box.width * 0.6, `the chips moved ${moved} px for a swipe of ${box.width * 0.8} px`);
 
   // A trackpad's sideways swipe: a wheel across, over the chips, moves them and not the feed.
@@ -328,12 +339,7 @@ journey('a horizontal swipe over a chip row inside the feed moves the chips', as
   await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.wheel(300, 0);
   await page.waitForFunction((el) => (el as Element).scrollLeft > 0, scroller, { timeout: 5_000 });
-  // The wheel's scroll runs smoothly over a few frames: until it has come to rest.
-  for (let last = -1, now = 0; now !== last; await page.waitForTimeout(150)) {
-    last = now;
-    now = await scroller.evaluate((el) => el.scrollLeft);
-  }
-  const across = await scroller.evaluate((el) => ({ left: el.scrollLeft, most: el.scrollWidth - el.clientWidth }));
+  const across = { left: await atRest(), most: await scroller.evaluate((el) => el.scrollWidth - el.clientWidth) };
   assert.ok(across.left >= Math.min(300, across.most) - 1, `the chips moved ${across.left} px for a wheel of 300 px`);
   assert.equal(await feed.evaluate((el) => el.scrollTop), feedAt, 'the feed stays where it was');
 });
