@@ -11,12 +11,15 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from './http/contractCheck';
 import type { DB } from './domain/db';
+import type { Painter } from './domain/photos';
 import { actionRoutes } from './http/actions';
+import { appLinkRoutes } from './http/appLinks';
 import { createAppContext } from './http/appContext';
 import { dropIfGone, guardConnections, logAnswered } from './http/connections';
 import cors from './http/cors';
 import errors, { clientErrors, routerErrors } from './http/errors';
 import hosts from './http/hosts';
+import { answerJson } from './http/json';
 import { mediaRoutes } from './http/media';
 import { pageRoutes } from './http/pages';
 import { profileRoutes } from './http/profile';
@@ -35,11 +38,22 @@ export interface AppOptions {
   logger?: boolean;
   /** Check every screen and action answer against the document contract; on outside production. */
   checkAnswers?: boolean;
+  /** What draws the photos, for tests (worker threads by default). */
+  painter?: Painter;
 }
 
 /** Text, JSON, scripts, SVG, icons and fonts are worth compressing; PNG photos are not. */
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+
+/** BFF_TRUST_PROXY as Fastify takes it: a hop count believes that many addresses from the nearest one. */
+function trustFunction(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust.length === 0 ? false : trust;
+}
+
+/** The log levels that write info lines. */
+const INFO_LEVELS = new Set(['info', 'debug', 'trace']);
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
@@ -50,7 +64,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
     // A socket without traffic, a request whose headers or body do not arrive
     // in time, and a kept-alive connection left idle are closed. Node checks
     // the request and headers limits on a timer, set here well below them.
@@ -65,10 +79,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: routerErrors(settings, headers),
     clientErrorHandler: clientErrors(headers),
   });
+  // JSON.stringify's bytes, with the cards and lot documents that answers share written once (json.ts).
+  app.setReplySerializer(answerJson);
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
-  app.addHook('onResponse', logAnswered);
-  const context = createAppContext(db, settings, options.now ?? Date.now);
+  // Above the info level the line is never written: the hook is left out.
+  if (options.logger === true && INFO_LEVELS.has(settings.logLevel)) app.addHook('onResponse', logAnswered);
+  const context = createAppContext(db, settings, options.now ?? Date.now, options.painter);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);
   app.register(errors);
@@ -89,6 +106,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(profileRoutes, context);
   app.register(mediaRoutes, context);
   app.register(pageRoutes, context);
+  app.register(appLinkRoutes, { settings });
   app.register(webAppRoutes, context);
   return app;
 }

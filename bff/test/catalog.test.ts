@@ -174,6 +174,22 @@ describe('catalogue', () => {
     assert.equal(value('laudo'), true);
   });
 
+  it('draws a card as its lot is now: closed once its time has passed, linked to the host asked, changed with its lot', async () => {
+    const svc = await testService();
+    const first = (doc: ScreenDocument) => cards(doc)[0];
+    const before = first(await svc.screen('catalog'));
+    const lot = getLot(svc.db, lotIds(await svc.screen('catalog'))[0])!;
+    assert.match(String(before.props?.subtitle), / · encerra \d{2}\/\d{2}$/);
+
+    svc.clock.t = lot.closes_at;
+    assert.match(String(first(await svc.screen('catalog')).props?.subtitle), / · encerrado$/);
+    const other = first(await svc.screen('catalog', {}, undefined, { host: '127.0.0.2:8080' }));
+    assert.equal(other.props?.photo, `http://127.0.0.2:8080/media/lots/${lot.id}/1.png`);
+
+    svc.db.prepare('UPDATE lots SET bid = 1000 WHERE id = ?').run(lot.id);
+    assert.equal(first(await svc.screen('catalog')).props?.lance, 'R$ 1.000');
+  });
+
   it('marks the guest catalogue as such and the signed-in one not', async () => {
     const svc = await testService();
     const token = await svc.register('cat@exemplo.com');

@@ -14,7 +14,6 @@ import {
 import {
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -29,6 +28,7 @@ import { NodeDepthProvider } from '../../blocks/nodeDepth';
 import { RenderNode } from '../../blocks/RenderNode';
 import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
+import { BodyRefresh } from './BodyRefresh';
 import { FeedCell, FeedLengths } from './FeedCell';
 import { newListMemory, type ListMemory } from './frameLists';
 import { TOP_SLACK } from './itemLengths';
@@ -47,11 +47,18 @@ export const LIST_WINDOW_SIZE = 7;
  */
 export const LIST_BATCH_ITEMS = 4;
 
-// A tap that a control handles keeps the keyboard up; dragging the content
-// dismisses it, following the finger where the platform can.
-const KEYBOARD_PROPS = {
+// A tap that a control handles keeps the keyboard up; on a phone, dragging
+// the content dismisses it, following the finger where the platform can. In
+// the browser the keyboard is the browser's: react-native-web's scroll view
+// would dismiss it on every scroll, the one that brings a field that Tab moved
+// to into view included, and the field would lose the focus and the typing.
+export const KEYBOARD_PROPS = {
   keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: Platform.select<'interactive' | 'on-drag'>({ ios: 'interactive', default: 'on-drag' }),
+  keyboardDismissMode: Platform.select<'interactive' | 'on-drag' | 'none'>({
+    ios: 'interactive',
+    web: 'none',
+    default: 'on-drag',
+  }),
   automaticallyAdjustKeyboardInsets: true,
 } as const;
 
@@ -126,7 +133,7 @@ export const ScreenBody = memo(function ScreenBody({
   const refreshControl = useMemo(
     () =>
       interactive && onRefresh ? (
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
+        <BodyRefresh refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
       ) : undefined,
     [interactive, onRefresh, refreshing, refreshLook],
   );

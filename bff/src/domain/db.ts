@@ -2,14 +2,16 @@
 // tests), created, migrated and seeded on first open. Every statement takes
 // its outside values as bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { canonicalEmail } from './auth';
-import { generateSeed, type AuctionSeed, type LotSeed } from './seed';
+import { generateSeed, LOT_COUNT, type AuctionSeed, type LotSeed } from './seed';
+import { statement } from './statements';
 import type { Tag } from './vehicles';
 
 export type DB = Database.Database;
+export { statement };
 
 /**
  * E-mails stored before they were kept in canonical form (compatibility forms
@@ -142,7 +144,111 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
       if (canonical !== email) update.run(canonical, email);
     }
   },
+  // Wrong passwords count per e-mail and client address; those counted before
+  // carry no address and keep counting for none.
+  `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_pair ON login_failures(email, address, at);
+  `,
+  // Each account is also found by the canonical form of its e-mail, so that
+  // one whose stored address another account's form kept from changing can
+  // still sign in with what its owner types.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT NOT NULL DEFAULT '';
+             CREATE INDEX users_email_key ON users(email_key);`);
+    syncEmailKeys(db);
+  },
+  // The catalogue's orders each walk an index of their own, so that a page
+  // reads its rows in order instead of sorting every lot; search words of
+  // three letters or more are looked up in a trigram index of the lots'
+  // search text (any part of a word matches, as the words always have); and
+  // every change to the lots or the auctions moves a counter, which tells
+  // what is kept in memory (the lots and auctions read, the totals of
+  // searches) when it is stale.
+  `
+  CREATE INDEX lots_closes ON lots(closes_at, id);
+  CREATE INDEX lots_discount ON lots(discount DESC, id);
+  CREATE INDEX lots_bid ON lots(bid, id);
+  CREATE INDEX lots_year ON lots(year_model DESC, km, id);
+  CREATE INDEX lots_km ON lots(km, id);
+  CREATE VIRTUAL TABLE lots_search USING fts5(search, content='lots', content_rowid='id', tokenize='trigram');
+  INSERT INTO lots_search(lots_search) VALUES ('rebuild');
+  CREATE TABLE catalogue_changes (n INTEGER NOT NULL);
+  INSERT INTO catalogue_changes (n) VALUES (0);
+  CREATE TRIGGER lots_inserted AFTER INSERT ON lots BEGIN
+    INSERT INTO lots_search (rowid, search) VALUES (new.id, new.search);
+    UPDATE catalogue_changes SET n = n + 1;
+  END;
+  CREATE TRIGGER lots_deleted AFTER DELETE ON lots BEGIN
+    INSERT INTO lots_search (lots_search, rowid, search) VALUES ('delete', old.id, old.search);
+    UPDATE catalogue_changes SET n = n + 1;
+  END;
+  CREATE TRIGGER auctions_inserted AFTER INSERT ON auctions BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER auctions_deleted AFTER DELETE ON auctions BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER auctions_updated AFTER UPDATE ON auctions BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER lots_updated AFTER UPDATE ON lots BEGIN
+    INSERT INTO lots_search (lots_search, rowid, search) VALUES ('delete', old.id, old.search);
+    INSERT INTO lots_search (rowid, search) VALUES (new.id, new.search);
+    UPDATE catalogue_changes SET n = n + 1;
+  END;
+  `,
 ];
+
+/**
+ * Gives every account the canonical form of its e-mail as its key, also
+ * after the e-mail was changed by hand; run at every open.
+ */
+export function syncEmailKeys(db: DB): void {
+  const rows = db.prepare('SELECT id, email, email_key FROM users').all() as {
+    id: number;
+    email: string;
+    email_key: string;
+  }[];
+  const update = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = canonicalEmail(row.email);
+      if (key !== row.email_key) update.run(key, row.id);
+    }
+  })();
+}
+
+/** Accounts whose e-mails are one address in different spellings: each group's ids and e-mails, oldest first. */
+export function emailCollisions(db: DB): { id: number; email: string }[][] {
+  const rows = db
+    .prepare(
+      `SELECT id, email, email_key FROM users WHERE email_key IN
+         (SELECT email_key FROM users GROUP BY email_key HAVING COUNT(*) > 1)
+       ORDER BY email_key, id`,
+    )
+    .all() as { id: number; email: string; email_key: string }[];
+  const groups = new Map<string, { id: number; email: string }[]>();
+  for (const r of rows) groups.set(r.email_key, [...(groups.get(r.email_key) ?? []), { id: r.id, email: r.email }]);
+  return [...groups.values()];
+}
+
+/** An e-mail with every character outside printable ASCII as \\uXXXX, so that two spellings look different. */
+function shownEmail(email: string): string {
+  const escaped = email.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return `"${escaped}"`;
+}
+
+/**
+ * One line for the operator per group of accounts that share one address in
+ * different spellings: which they are, that nothing was merged, and what
+ * can be done.
+ */
+export function collisionReport(db: DB, file: string): string[] {
+  return emailCollisions(db).map((group) => {
+    const accounts = group.map((a) => `${a.id} (${shownEmail(a.email)})`).join(', ');
+    return (
+      `Aviso: as contas ${accounts} têm o mesmo e-mail escrito de formas diferentes. Nenhuma foi juntada: ` +
+      `cada uma entra com a sua própria senha, e quem cadastra o e-mail de novo é recusado. Para separá-las, ` +
+      `troque o e-mail de uma delas, com o serviço parado: sqlite3 ${file} "UPDATE users SET email = 'outro@exemplo.com' WHERE id = ${group[0].id}"; ` +
+      `para juntar, mova os lotes seguidos e recortes de uma para a outra e apague-a.`
+    );
+  });
+}
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */
 export function migrate(db: DB, steps = MIGRATIONS.length): void {
@@ -157,11 +263,14 @@ export function migrate(db: DB, steps = MIGRATIONS.length): void {
   }
 }
 
-/** Fills an empty catalogue with the demo auctions and lots; returns whether it did. */
-export function seedLots(db: DB, seededAt: number): boolean {
+/**
+ * Fills an empty catalogue with the demo auctions and `count` lots (ids 1 to
+ * `count`); returns whether it did. A catalogue that has lots is left as it is.
+ */
+export function seedLots(db: DB, seededAt: number, count = LOT_COUNT): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM lots').get() as { n: number };
   if (n > 0) return false;
-  const { auctions, lots } = generateSeed(seededAt);
+  const { auctions, lots } = generateSeed(seededAt, count);
   const insertAuction = db.prepare(
     'INSERT INTO auctions (id, name, yard, city, uf, starts_at) VALUES (@id, @name, @yard, @city, @uf, @starts_at)',
   );
@@ -180,18 +289,73 @@ export function seedLots(db: DB, seededAt: number): boolean {
   return true;
 }
 
-/** Opens (creating when needed) the database in `dataDir`, or in memory for ":memory:". */
-export function openDatabase(dataDir: string): DB {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'quorvane.sqlite');
+const WRITE_FAILURES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)|ENOSPC|EROFS|EDQUOT|EIO)/;
+
+/** Whether an error is the database, or the disk under it, failing to take a write. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && WRITE_FAILURES.test(code);
+}
+
+/** The database file of a data folder (":memory:" for none). */
+export function databaseFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'quorvane.sqlite');
+}
+
+/** Whether a folder exists but takes no new file (a read-only disk, no permission). */
+function folderReadOnly(folder: string): boolean {
+  try {
+    accessSync(folder, fsConstants.W_OK);
+    return false;
+  } catch (e) {
+    return (e as { code?: unknown }).code !== 'ENOENT' && (e as { code?: unknown }).code !== 'ENOTDIR';
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+}
+
+/**
+ * Why the database file could not be opened, in one line naming the file,
+ * the cause and what to do.
+ */
+export function openFailure(file: string, error: unknown): string {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const cause = error instanceof Error ? error.message : String(error);
+  const where = `O banco ${file} não pôde ser aberto`;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    return `${where}: o arquivo não é um banco SQLite ou está corrompido (${cause}). Restaure uma cópia de segurança, ou mova o arquivo (e os -wal e -shm ao lado) para outro lugar e comece com um banco novo.`;
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') {
+    return `${where}: o disco está cheio (${cause}). Libere espaço no disco ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  const readOnly = code.startsWith('SQLITE_CANTOPEN') && folderReadOnly(path.dirname(file));
+  if (readOnly || code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    return `${where}: sem permissão de escrita (${cause}). Dê ao usuário do serviço permissão de escrita na pasta e no arquivo, ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN') || code === 'ENOTDIR' || code === 'EEXIST' || code === 'ENOENT') {
+    return `${where}: a pasta não existe nem pôde ser criada, ou não é uma pasta (${cause}). Confira BFF_DATA_DIR e a permissão de criar a pasta.`;
+  }
+  return `${where} (${cause}). Confira o arquivo e BFF_DATA_DIR.`;
+}
+
+/**
+ * Opens (creating when needed) the database in `dataDir`, or in memory for
+ * ":memory:". A file that cannot be opened, written or migrated stops here
+ * with openFailure's line.
+ */
+export function openDatabase(dataDir: string): DB {
+  const file = databaseFile(dataDir);
+  let db: DB | undefined;
+  try {
+    if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    syncEmailKeys(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(openFailure(file, e), { cause: e });
+  }
 }
 
 export interface Lot extends Omit<LotSeed, 'tags'> {
@@ -204,16 +368,135 @@ export function lotFromRow(row: LotRow): Lot {
   return { ...row, tags: JSON.parse(row.tags) as Tag[] };
 }
 
+/** The columns of a lot as `lotFromValues` reads them, for `SELECT ${LOT_COLUMNS}`. */
+export const LOT_COLUMNS =
+  'id, auction_id, brand, model, version, body, year_made, year_model, km, fuel, transmission, colour, colour_rgb, plate_end, fipe, bid, min_increment, discount, tags, has_report, yard, city, uf, closes_at, photo_count, brand_key, search';
+
+/**
+ * A lot from the values of a row read raw (in LOT_COLUMNS' order): a row as
+ * an array and one object literal cost a third of what SQLite's row objects do.
+ */
+export function lotFromValues(v: unknown[]): Lot {
+  return {
+    id: v[0] as number,
+    auction_id: v[1] as number,
+    brand: v[2] as string,
+    model: v[3] as string,
+    version: v[4] as string,
+    body: v[5] as Lot['body'],
+    year_made: v[6] as number,
+    year_model: v[7] as number,
+    km: v[8] as number,
+    fuel: v[9] as string,
+    transmission: v[10] as string,
+    colour: v[11] as string,
+    colour_rgb: v[12] as string,
+    plate_end: v[13] as number,
+    fipe: v[14] as number,
+    bid: v[15] as number,
+    min_increment: v[16] as number,
+    discount: v[17] as number,
+    tags: JSON.parse(v[18] as string) as Tag[],
+    has_report: v[19] as number,
+    yard: v[20] as string,
+    city: v[21] as string,
+    uf: v[22] as string,
+    closes_at: v[23] as number,
+    photo_count: v[24] as number,
+    brand_key: v[25] as string,
+    search: v[26] as string,
+  };
+}
+
+/** A raw statement over lots, kept (see `statement`). */
+export function lotStatement(db: DB, sql: string): Database.Statement<unknown[], unknown[]> {
+  const st = statement(db, sql);
+  // Kept statements are shared: raw is set on each use, as it is what the caller reads.
+  return st.raw(true) as Database.Statement<unknown[], unknown[]>;
+}
+
+/** The catalogue's change counter: it moves with every lot or auction inserted, changed or deleted (triggers). */
+export function catalogueChanges(db: DB): number {
+  return statement(db, 'SELECT n FROM catalogue_changes').pluck(true).get() as number;
+}
+
+/** Lots (and auctions) kept read, per database. */
+const KEPT_LOTS = 10_000;
+interface CatalogueMemo {
+  changes: number;
+  lots: Map<number, Lot>;
+  auctions: Map<number, Auction>;
+}
+const kept = new WeakMap<DB, CatalogueMemo>();
+
+/**
+ * The lots and auctions read so far in this state of the catalogue, by id:
+ * reading a lot's row and making its object costs more than the rest of a
+ * card, and the same lots (the first page, the lots buyers open) are asked
+ * for again and again. Emptied when the catalogue changes, and when it holds
+ * KEPT_LOTS. What it holds is frozen, as every answer shares it.
+ */
+function catalogueMemo(db: DB, changes = catalogueChanges(db)): CatalogueMemo {
+  let memo = kept.get(db);
+  if (memo === undefined || memo.changes !== changes) {
+    memo = { changes, lots: new Map(), auctions: new Map() };
+    kept.set(db, memo);
+  } else if (memo.lots.size >= KEPT_LOTS || memo.auctions.size >= KEPT_LOTS) {
+    memo.lots.clear();
+    memo.auctions.clear();
+  }
+  return memo;
+}
+
+function readLot(db: DB, id: number): Lot | undefined {
+  const row = lotStatement(db, `SELECT ${LOT_COLUMNS} FROM lots WHERE id = ?`).get(id);
+  if (row === undefined) return undefined;
+  const lot = lotFromValues(row);
+  Object.freeze(lot.tags);
+  return Object.freeze(lot);
+}
+
 export function getLot(db: DB, id: number): Lot | undefined {
-  const row = db.prepare('SELECT * FROM lots WHERE id = ?').get(id) as LotRow | undefined;
-  return row === undefined ? undefined : lotFromRow(row);
+  const memo = catalogueMemo(db).lots;
+  let lot = memo.get(id);
+  if (lot === undefined) {
+    lot = readLot(db, id);
+    if (lot !== undefined) memo.set(id, lot);
+  }
+  return lot;
+}
+
+/**
+ * The lots of these ids, in their order (ids of lots that exist, as a query
+ * over lots gives them); `changes`, the catalogue's counter when the caller
+ * has just read it.
+ */
+export function getLots(db: DB, ids: readonly number[], changes?: number): Lot[] {
+  const memo = catalogueMemo(db, changes).lots;
+  const out: Lot[] = [];
+  for (const id of ids) {
+    let lot = memo.get(id);
+    if (lot === undefined) {
+      lot = readLot(db, id);
+      if (lot === undefined) continue;
+      memo.set(id, lot);
+    }
+    out.push(lot);
+  }
+  return out;
 }
 
 /** An auction as stored: the same fields the seed gives it. */
 export type Auction = AuctionSeed;
 
 export function getAuction(db: DB, id: number): Auction | undefined {
-  return db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as Auction | undefined;
+  const memo = catalogueMemo(db).auctions;
+  let auction = memo.get(id);
+  if (auction === undefined) {
+    auction = statement(db, 'SELECT * FROM auctions WHERE id = ?').raw(false).get(id) as Auction | undefined;
+    if (auction !== undefined) memo.set(id, Object.freeze(auction));
+  }
+  return auction;
 }
 
 export function lotsOfAuction(db: DB, auctionId: number): Lot[] {

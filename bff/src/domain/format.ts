@@ -63,19 +63,56 @@ const hourMinute = new Intl.DateTimeFormat('pt-BR', {
   hourCycle: 'h23',
 });
 
+const yearOnly = new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric' });
+
+/**
+ * Dates already written, by instant: answers repeat the same closing times,
+ * and each formatting costs a few microseconds. Each is emptied when full,
+ * so that it stays small whatever is asked.
+ */
+const shortDates = new Map<number, string>();
+const KEPT_DATES = 4096;
+
 /** "12/01". */
 export function shortDate(ms: number): string {
-  return dayMonth.format(ms);
+  let s = shortDates.get(ms);
+  if (s === undefined) {
+    if (shortDates.size >= KEPT_DATES) shortDates.clear();
+    s = dayMonth.format(ms);
+    shortDates.set(ms, s);
+  }
+  return s;
 }
+
+const dateTimes = new Map<number, string>();
 
 /** "12/01/2027 às 14:00", in Brasília time. */
 export function dateTime(ms: number): string {
-  return `${fullDate.format(ms)} às ${hourMinute.format(ms)}`;
+  let s = dateTimes.get(ms);
+  if (s === undefined) {
+    if (dateTimes.size >= KEPT_DATES) dateTimes.clear();
+    s = `${fullDate.format(ms)} às ${hourMinute.format(ms)}`;
+    dateTimes.set(ms, s);
+  }
+  return s;
 }
+
+/**
+ * The last minute asked for and its year: every answer asks for the year of
+ * the present. Time zones are whole minutes off UTC, so a year never starts
+ * inside a minute.
+ */
+let lastMinute = NaN;
+let lastYear = NaN;
 
 /** The calendar year of an instant in Brasília time. */
 export function yearOf(ms: number): number {
-  return Number(new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric' }).format(ms));
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== lastMinute) {
+    lastYear = Number(yearOnly.format(ms));
+    lastMinute = minute;
+  }
+  return lastYear;
 }
 
 /**

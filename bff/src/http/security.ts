@@ -1,4 +1,4 @@
-// Security headers on every answer, through @fastify/helmet, and the same
+// Security headers on every answer, through helmet, and the same
 // set, from the same options, on the answers that no route gives: the
 // router's own refusals of a malformed URL and Node's of a malformed request
 // (errors.ts). The content
@@ -13,7 +13,6 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -49,7 +48,7 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): Re
   };
 }
 
-function helmetOptions(settings: Pick<Settings, 'publicUrl'>) {
+export function helmetOptions(settings: Pick<Settings, 'publicUrl'>) {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' as const },
@@ -60,21 +59,37 @@ function helmetOptions(settings: Pick<Settings, 'publicUrl'>) {
   };
 }
 
-/** The security headers of every answer, by lower-case name, as @fastify/helmet sets them on a route's. */
-export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<string, string> {
-  // Helmet only sets headers on the answer; an answer that is never sent holds them.
+/**
+ * The headers helmet sets with these options, as [name, value] in the order
+ * and the spelling it sets them. Every one of them is fixed at start, so
+ * they are worked out once here, on an answer that is never sent.
+ */
+function helmetHeaders(settings: Pick<Settings, 'publicUrl'>): [string, string][] {
   const request = new IncomingMessage(new Socket());
   const answer = new ServerResponse(request);
   helmet(helmetOptions(settings))(request, answer, () => undefined);
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.getHeaders())) {
-    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
+  // Node's own list of the names as they were set (its type declarations lack it).
+  const names = (answer as unknown as { getRawHeaderNames(): string[] }).getRawHeaderNames();
+  return names.map((name) => {
+    const value = answer.getHeader(name);
+    return [name, Array.isArray(value) ? value.join(', ') : String(value)];
+  });
+}
+
+/** The security headers of every answer, by lower-case name, as the hook below sets them on a route's. */
+export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<string, string> {
+  return Object.fromEntries(helmetHeaders(settings).map(([name, value]) => [name.toLowerCase(), value]));
 }
 
 const security: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  await app.register(fastifyHelmet, helmetOptions(settings));
+  // What helmet's middleware would do on each answer, from headers worked out once.
+  const headers = helmetHeaders(settings);
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    raw.removeHeader('X-Powered-By');
+    done();
+  });
 };
 
 export default fp(security, { name: 'quorvane-security', fastify: '5.x' });
