@@ -83,3 +83,19 @@ export function cardNames(cards: Locator): Promise<string[]> {
 export async function cardTitles(cards: Locator): Promise<string[]> {
   return (await cardNames(cards)).map(titleInName);
 }
+
+/** A finger on the touch screen, from one point to another in even steps, then lifted. */
+export async function swipe(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -18,6 +18,7 @@ import {
   MUTED,
   onCatalogueAs,
   PHOTO_BG,
+  swipe,
   titleInName,
   top,
   WINDOW,
@@ -59,22 +60,6 @@ const counter = (page: Page): Locator => top(page).getByText(/^\d+ \/ \d+$/);
 /** The answer to the next request for `path` (no query), with its method. */
 
 /** A fresh account, signed in through the form, on the catalogue. */
-
-/** A finger on the touch screen, from one point to another in even steps, then lifted. */
-async function swipe(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-    for (let i = 1; i <= steps; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / steps;
-      const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** A swipe from right to left across the middle of `target`: the next page. */
 async function swipeToNext(page: Page, target: Locator): Promise<void> {

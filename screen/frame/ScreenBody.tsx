@@ -1,7 +1,26 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
-import { Fragment, memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
-import { FlatList, Platform, ScrollView, View, type ListRenderItem } from 'react-native';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { EMPTY_MAP, textForm } from '../../document/read';
 import type { ActionHandler, FormSetter, FormState, ScreenDocument } from '../../document/records';
@@ -10,9 +29,12 @@ import { RenderNode } from '../../blocks/RenderNode';
 import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { BodyRefresh } from './BodyRefresh';
-import { FeedCell } from './FeedCell';
+import { FeedCell, FeedLengths } from './FeedCell';
+import { newListMemory, type ListMemory } from './frameLists';
+import { TOP_SLACK } from './itemLengths';
 import { firstScreenShown } from './firstScreen';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
+import { KeepInView } from './KeepInView';
 
 /** The list draws this many items at once... */
 export const LIST_INITIAL_ITEMS = 12;
@@ -47,6 +69,8 @@ export interface BodyBinding {
   onAction: ActionHandler;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** What the frame shown keeps of its list: where it opens, the lengths of its items. */
+  memory?: ListMemory;
 }
 
 export interface ScreenBodyProps extends BodyBinding {
@@ -55,6 +79,12 @@ export interface ScreenBodyProps extends BodyBinding {
 }
 
 const keyOf = (entry: BodyEntry) => entry.key;
+
+/**
+ * When items come or go above the view, the item at its top stays in place
+ * (the phone's scroll view does it); a view at the top stays at the top.
+ */
+const KEEP_TOP_ITEM = { minIndexForVisible: 0, autoscrollToTopThreshold: TOP_SLACK } as const;
 
 const MAIN = { role: 'main' } as const;
 
@@ -66,6 +96,7 @@ export const ScreenBody = memo(function ScreenBody({
   onAction,
   refreshing = false,
   onRefresh,
+  memory: given,
 }: ScreenBodyProps) {
   const styles = useFrameStyles();
   const refreshLook = useRefreshLook();
@@ -122,10 +153,49 @@ export const ScreenBody = memo(function ScreenBody({
     [split, styles.listFooter, footerForm, setForm, onAction],
   );
 
+  // The list's items stand where their measured lengths put them; the frame
+  // keeps those, and where its list was scrolled, for when it is shown again.
+  const [own] = useState(newListMemory);
+  const memory = given ?? own;
+  const listed = bodyForm(split) === 'list';
+  const listRef = useRef<FlatList<BodyEntry>>(null);
+  const keys = useMemo(() => split.items.map(keyOf), [split]);
+  memory.lengths.setSpacing(
+    Number(StyleSheet.flatten(styles.listContent)?.paddingVertical ?? 0),
+    Number(StyleSheet.flatten(styles.listGap)?.paddingTop ?? 0),
+  );
+  // Where a list drawn for this memory opens, read once: later scrolls move the list, not its start.
+  const opening = useMemo(() => memory.offset, [memory]);
+  if (listed) memory.lengths.setKeys(keys);
+  const start = useMemo(
+    () =>
+      opening === undefined ? undefined : { index: memory.lengths.indexAt(opening), offset: { x: 0, y: opening } },
+    [memory, opening],
+  );
+  const getItemLayout = useCallback((_: unknown, index: number) => memory.lengths.layout(index), [memory]);
+  // A list gone from the page may still tell of its last scroll (the
+  // browser's scroll view does, 100 ms after it), reading a view that is no
+  // longer there: only the list drawn for this memory is heard.
+  const [heard] = useState(() => new Set<ListMemory>());
+  useLayoutEffect(() => {
+    if (!listed) return undefined;
+    heard.add(memory);
+    return () => {
+      heard.delete(memory);
+    };
+  }, [heard, memory, listed]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!heard.has(memory)) return;
+      memory.offset = e.nativeEvent.contentOffset.y;
+    },
+    [heard, memory],
+  );
+
   // The top layer's body is the screen's main region.
   const region = interactive ? MAIN : undefined;
 
-  if (bodyForm(split) === 'list') {
+  if (listed) {
     return (
       <View style={styles.body} {...region}>
         {split.header.length > 0 && (
@@ -133,23 +203,35 @@ export const ScreenBody = memo(function ScreenBody({
             {split.header.map(renderBlock)}
           </View>
         )}
-        <FlatList
-          testID="bodyList"
-          style={styles.body}
-          contentContainerStyle={styles.listContent}
-          data={split.items}
-          extraData={itemForm}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListFooterComponent={listFooter}
-          initialNumToRender={LIST_INITIAL_ITEMS}
-          windowSize={LIST_WINDOW_SIZE}
-          maxToRenderPerBatch={LIST_BATCH_ITEMS}
-          refreshControl={refreshControl}
-          scrollEnabled={interactive}
-          CellRendererComponent={FeedCell}
-          {...KEYBOARD_PROPS}
-        />
+        <FeedLengths.Provider value={memory.lengths}>
+          <FlatList
+            key={memory.id}
+            ref={listRef}
+            testID="bodyList"
+            style={styles.body}
+            contentContainerStyle={styles.listContent}
+            data={split.items}
+            extraData={itemForm}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListFooterComponent={listFooter}
+            initialNumToRender={LIST_INITIAL_ITEMS}
+            windowSize={LIST_WINDOW_SIZE}
+            maxToRenderPerBatch={LIST_BATCH_ITEMS}
+            refreshControl={refreshControl}
+            scrollEnabled={interactive}
+            CellRendererComponent={FeedCell}
+            getItemLayout={getItemLayout}
+            initialScrollIndex={start?.index}
+            contentOffset={start?.offset}
+            onScroll={interactive ? onScroll : undefined}
+            onScrollEndDrag={interactive ? onScroll : undefined}
+            onMomentumScrollEnd={interactive ? onScroll : undefined}
+            maintainVisibleContentPosition={KEEP_TOP_ITEM}
+            {...KEYBOARD_PROPS}
+          />
+        </FeedLengths.Provider>
+        <KeepInView key={memory.id} list={listRef} memory={memory} keys={keys} opening={opening} />
       </View>
     );
   }

@@ -341,6 +341,85 @@ describe('body', () => {
   });
 });
 
+describe("each frame's list", () => {
+  const scrolledTo = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 9_000 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  });
+  const lists = () => screen.getAllByTestId('bodyList', HIDDEN);
+
+  it('keeps the item at its top in place when items come or go above it, and a view at the top there, by the scroll view on the phone', async () => {
+    await draw(single(catalog));
+    expect(screen.getByTestId('bodyList').props.maintainVisibleContentPosition).toEqual({
+      minIndexForVisible: 0,
+      autoscrollToTopThreshold: 1,
+    });
+  });
+
+  it('places its items by the lengths its cells were measured at, the gap above all but the first', async () => {
+    await draw(single(catalog));
+    const list = screen.getByTestId('bodyList');
+    /** The cell around a card: the nearest view above its text that follows its own layout. */
+    const cellOf = (label: string) => {
+      let el = screen.getByText(label).parent;
+      while (el !== null && el.props.onLayout === undefined) el = el.parent;
+      return el!;
+    };
+    const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    await fireEvent(cellOf('Lote 1'), 'layout', laidOut(300));
+    await fireEvent(cellOf('Lote 2'), 'layout', laidOut(262));
+    const layout = list.props.getItemLayout;
+    expect([layout(undefined, 0), layout(undefined, 1)]).toEqual([
+      { index: 0, offset: 12, length: 300 },
+      { index: 1, offset: 312, length: 262 },
+    ]);
+  });
+
+  it('opens where it was left when its frame is shown again: beneath the next screen and back on top', async () => {
+    const feed = frame('catalog', catalog);
+    const host = await draw(hostState({ document: catalog, screenName: 'catalog', stack: [feed] }));
+    await fireEvent.scroll(screen.getByTestId('bodyList'), scrolledTo(1_800));
+    // A lot opened: the feed is drawn beneath it, at its offset.
+    const lotFrame = frame('lot', lot);
+    await act(() => host.store.setState({ document: lot, screenName: 'lot', stack: [feed, lotFrame] }));
+    const [beneath] = lists();
+    expect(beneath.props.contentOffset).toEqual({ x: 0, y: 1_800 });
+    expect(beneath.props.initialScrollIndex).toBe(1);
+    // Back: the feed on top, at its offset again.
+    await act(() => host.store.setState({ document: catalog, screenName: 'catalog', stack: [feed] }));
+    expect(lists()).toHaveLength(1);
+    expect(lists()[0].props.contentOffset).toEqual({ x: 0, y: 1_800 });
+  });
+
+  it('opens at the top for a frame shown for the first time, and keeps its view for a reload in place', async () => {
+    const feed = frame('catalog', catalog);
+    const host = await draw(hostState({ document: catalog, screenName: 'catalog', stack: [feed] }));
+    const first = screen.getByTestId('bodyList');
+    expect(first.props.contentOffset).toBeUndefined();
+    expect(first.props.initialScrollIndex).toBeUndefined();
+    await fireEvent.scroll(first, scrolledTo(700));
+    // The same screen reloaded: a new frame in its place, the same list.
+    const reloaded = frame('catalog', catalog);
+    await act(() => host.store.setState({ stack: [reloaded] }));
+    expect(screen.getByTestId('bodyList')).toBe(first);
+    // Another list screen opened above it starts at its own top.
+    const other = frame('alerts', catalog);
+    await act(() =>
+      host.store.setState({
+        screenName: 'alerts',
+        stack: [reloaded, other],
+        document: { ...catalog, screen: 'alerts' },
+      }),
+    );
+    const top = lists().at(-1)!;
+    expect(top).not.toBe(first);
+    expect(top.props.contentOffset).toBeUndefined();
+  });
+});
+
 describe('tab bar', () => {
   it('draws each tab with its icon and the active one selected and tinted', async () => {
     await draw(single(catalog));

@@ -1,10 +1,11 @@
 // The screen frame: the current document on the moving top layer over the
 // previous frame's cached document, and the tab bar below both.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActionHandler } from '../../document/records';
+import { FrameLists } from './frameLists';
 import { useFrameStyles } from './frameStyles';
 import { renderNavBar } from './NavBar';
 import { renderScreenBody } from './ScreenBody';
@@ -28,6 +29,7 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
   // The frame starts below the status bar; the inset changes only with the device's orientation.
   const belowStatusBar = useMemo(() => ({ paddingTop: insets.top }), [insets.top]);
   const swipe = useSwipeLayers(host, width);
+  const [lists] = useState(() => new FrameLists());
 
   // Host-bound handlers keep their identity between drawings, so memoised
   // blocks are not drawn again for a change they do not read. None of these
@@ -50,6 +52,11 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
 
   const previous = deep ? stack[stack.length - 2] : undefined;
   const underlayDocument = previous?.document;
+  // Each frame's list opens where it was left. The document on display is the
+  // frame's that holds it (the top frame's own once its answer is in, the one
+  // below it while that answer is on its way), else the top frame's.
+  lists.follow(stack);
+  const shown = stack.findLast((f) => f.document === document) ?? stack[stack.length - 1];
 
   return (
     <View style={[styles.frame, belowStatusBar]}>
@@ -65,13 +72,25 @@ export function ScreenFrame({ host, state }: ScreenFrameProps) {
             testID="underlay"
           >
             {renderNavBar(underlayDocument, false, undefined)}
-            {renderScreenBody(underlayDocument, false, { form, setForm: host.setForm, onAction: IGNORE_ACTION })}
+            {renderScreenBody(underlayDocument, false, {
+              form,
+              setForm: host.setForm,
+              onAction: IGNORE_ACTION,
+              memory: lists.of(previous.key),
+            })}
             <SwipeDim swipe={swipe} style={styles.swipeDim} testID="swipeDim" />
           </View>
         )}
         <SwipeLayer swipe={swipe} style={styles.stackLayer} testID="stackLayer">
           {renderNavBar(document, deep, previous, onBack)}
-          {renderScreenBody(document, true, { form, setForm: host.setForm, onAction, refreshing, onRefresh })}
+          {renderScreenBody(document, true, {
+            form,
+            setForm: host.setForm,
+            onAction,
+            refreshing,
+            onRefresh,
+            memory: shown === undefined ? undefined : lists.of(shown.key),
+          })}
           <SwipeEdge swipe={swipe} deep={deep} />
         </SwipeLayer>
       </View>
