@@ -97,7 +97,7 @@ describe('a block whose part cannot be had', () => {
       'its address answers a page of the site',
       () =>
         partsOf(
-          lazy(async () => ({}), false),
+          lazy(async (): Promise<{ B?: Block }> => ({}), false),
           ['B'],
         ).B.load() as Promise<Block>,
     ],
