@@ -18,7 +18,8 @@ const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/', '/packages/contra
 // paths give it to tsc, tsx and Metro; its exports name the built files.
 const moduleNameMapper = {
   '^@quorvane/contract$': '<rootDir>/packages/contract/src/index.ts',
-  '^@quorvane/contract/(catalogue|validator|schema|reference)$': '<rootDir>/packages/contract/src/$1.ts',
+  '^@quorvane/contract/(catalogue|protocol|lints|conform|validator|schema|reference)$':
+    '<rootDir>/packages/contract/src/$1.ts',
 };
 const DOM_TESTS = '\\.web\\.dom\\.test\\.tsx$';
 const transformIgnorePatterns = [
@@ -36,6 +37,7 @@ module.exports = {
     {
       ...android,
       setupFiles: [...android.setupFiles, '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: [...(android.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: [...IGNORED, DOM_TESTS],
       transformIgnorePatterns,
       moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
@@ -43,6 +45,7 @@ module.exports = {
     {
       ...web,
       setupFiles: [...web.setupFiles, '<rootDir>/jest.setup.web.js', '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.js'],
       testMatch: ['<rootDir>/**/*.web.dom.test.tsx'],
       testPathIgnorePatterns: IGNORED,
       transformIgnorePatterns,
