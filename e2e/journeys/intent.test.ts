@@ -127,3 +127,33 @@ journey(
   // The browser runs the page as a script, and says so.
   { expectedProblem: /Unexpected token '<'/ },
 );
+
+journey('a slow poll screen gets two polls in flight at once on the wire, never more', async ({ page }) => {
+  await firstScreenIs(page, {
+    screen: 'login',
+    title: 'Analisando',
+    components: [{ type: 'Text', props: { value: 'Analisando o lote' } }],
+    meta: {
+      status: 'pending',
+      lote_id: 'L7',
+      poll: { screen: 'resultado', params: { lote_id: 'L7' }, interval_ms: 300 },
+    },
+  });
+  let inFlight = 0;
+  let most = 0;
+  let asked = 0;
+  await page.route('**/bff/v1/screens/resultado*', async (route) => {
+    asked += 1;
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+    // Each poll takes 1.5 s, five ticks.
+    await wait(1500);
+    inFlight -= 1;
+    await json(route, { screen: 'login', title: 'Analisando', meta: { status: 'pending' } });
+  });
+  await page.goto(`${BFF_URL}/`);
+  await top(page).getByText('Analisando o lote', { exact: true }).waitFor();
+  await page.waitForTimeout(4000);
+  assert.equal(most, 2);
+  assert.ok(asked >= 4, `${asked} polls in 4 s`);
+});
