@@ -321,11 +321,16 @@ describe('a request that is never answered', () => {
   let origin: string;
   let halfAnswer = false;
   let seen = 0;
+  let dropped = 0;
 
   beforeAll(async () => {
     silent = createServer((request, response) => {
       seen += 1;
       request.resume();
+      // The app's side of the connection goes away: the request was cancelled.
+      response.on('close', () => {
+        dropped += 1;
+      });
       if (halfAnswer) {
         response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
         response.write('{"screen":');
@@ -343,6 +348,7 @@ describe('a request that is never answered', () => {
   );
   beforeEach(() => {
     seen = 0;
+    dropped = 0;
   });
 
   const DEADLINE = 300;
@@ -367,6 +373,10 @@ describe('a request that is never answered', () => {
     await expect(send(client())).rejects.toThrow(new Error(deadlineText(DEADLINE)));
     expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE - 20);
     expect(seen).toBe(1);
+    // Cancelled, not left open: the HTTP client dropped the connection (on a
+    // phone, one of the few it keeps for the BFF's host).
+    for (let i = 0; i < 50 && dropped === 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(dropped).toBe(1);
   });
 
   it('the launch opens "catalog", keeping the token, when the profile request is never answered', async () => {
@@ -380,5 +390,41 @@ describe('a request that is never answered', () => {
     });
     await expect(c.resolveLaunchScreen()).resolves.toBe('catalog');
     expect(tokens.value).toBe('tok');
+  });
+});
+
+describe('what reaches the BFF, on each kind of HTTP client', () => {
+  /** The headers of the last request the loopback BFF took. */
+  let heard: IncomingMessage['headers'] = {};
+  beforeEach(() => {
+    bff.answer = (request) => {
+      heard = request.headers;
+      return {
+        ...json({ screen: 'catalog' }),
+        headers: { 'Content-Type': 'application/json', 'Cache-Control': 'max-age=60' },
+      };
+    };
+  });
+
+  it('the app`s own client on the phone: the address as asked, and the cache header OkHttp reads', async () => {
+    const { client } = appClient();
+    await client.fetchScreen('catalog', new Map([['q', 'gol']]));
+    await client.fetchScreen('catalog', new Map([['q', 'gol']]));
+    expect(bff.hits).toEqual(['GET /bff/v1/screens/catalog?q=gol', 'GET /bff/v1/screens/catalog?q=gol']);
+    expect(heard['cache-control']).toBe('no-cache, no-store');
+  });
+
+  it('the browser`s client: the address as asked, and the cache mode no-store, which the client itself says on the wire', async () => {
+    const client = createBffClient({
+      baseUrl: bff.origin,
+      fetch: nodeFetch as unknown as FetchLike,
+      tokens: createMemoryTokens(null),
+      httpClient: 'browser',
+    });
+    await client.fetchScreen('catalog', new Map([['q', 'gol']]));
+    await client.postAction('entrar', {});
+    expect(bff.hits).toEqual(['GET /bff/v1/screens/catalog?q=gol', 'POST /bff/v1/actions/entrar']);
+    // A fetch that follows the standard adds these for no-store; none is the app's own header.
+    expect([heard['cache-control'], heard.pragma]).toEqual(['no-cache', 'no-cache']);
   });
 });

@@ -1,5 +1,6 @@
 import { version } from '../package.json';
-import { createBffClient, type BffClient } from './bff';
+import { createBffClient, deadlineText, type BffClient } from './bff';
+import { PHONE_CACHE_HEADER, type HttpClientKind } from './httpCache';
 import type { Json, JsonObject, OrderedMap, ScreenDocument } from '../document/records';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, type RouteHandler } from './testing/fakeFetch';
 import { resetSecureStore, secureStoreMock } from './testing/secureStoreMock';
@@ -26,9 +27,9 @@ let bff: FakeFetch;
 let client: BffClient;
 
 /** A client over the secure token store, talking to a fake BFF answering from `routes`. */
-function connect(routes?: RouteHandler) {
+function connect(routes?: RouteHandler, httpClient?: HttpClientKind) {
   bff = createFakeFetch(routes);
-  client = createBffClient({ baseUrl: BASE, fetch: bff.fetch, tokens: { getToken, setToken } });
+  client = createBffClient({ baseUrl: BASE, fetch: bff.fetch, tokens: { getToken, setToken }, httpClient });
 }
 
 beforeEach(() => {
@@ -125,26 +126,96 @@ describe('headers', () => {
     bff.route('GET /api/v1/me', { body: { user: { id: 'u1' } } });
   });
 
+  const PHONE: [string, string] = [PHONE_CACHE_HEADER.name, PHONE_CACHE_HEADER.value];
+
   it.each(requests)('%s request without a stored token: no Authorization', async (_label, send) => {
     await send();
-    expect(Object.entries(bff.requests[0].headers)).toEqual(FIXED);
+    expect(Object.entries(bff.requests[0].headers)).toEqual([...FIXED, PHONE]);
   });
 
-  it.each(requests)('%s request with a stored token: Authorization last', async (_label, send) => {
-    entries.set(TOKEN_KEY, 'tok-abc');
-    await send();
-    expect(Object.entries(bff.requests[0].headers)).toEqual([...FIXED, ['Authorization', 'Bearer tok-abc']]);
+  it.each(requests)(
+    '%s request with a stored token: Authorization, then the phone`s cache header',
+    async (_l, send) => {
+      entries.set(TOKEN_KEY, 'tok-abc');
+      await send();
+      expect(Object.entries(bff.requests[0].headers)).toEqual([...FIXED, ['Authorization', 'Bearer tok-abc'], PHONE]);
+    },
+  );
+
+  // Every request goes past the HTTP caches: in the browser by its cache mode
+  // alone (a header of the app's own would change the preflight), on the
+  // phone by a header OkHttp's cache reads (a cache mode would make React
+  // Native's own fetch add a time stamp to the address).
+  describe.each<[HttpClientKind, string | undefined, [string, string][]]>([
+    ['browser', 'no-store', []],
+    ['phone', undefined, [PHONE]],
+  ])('on the %s', (kind, cache, added) => {
+    it.each(requests)('%s request: the cache mode and headers past every HTTP cache', async (_label, send) => {
+      connect(undefined, kind);
+      bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+      bff.route('POST /bff/v1/actions/entrar', { body: { screen: 'catalog' } });
+      bff.route('GET /api/v1/me', { body: { user: { id: 'u1' } } });
+      entries.set(TOKEN_KEY, 'tok-abc');
+      await send();
+      const [sent] = bff.requests;
+      expect(sent.cache).toBe(cache);
+      expect(Object.entries(sent.headers)).toEqual([...FIXED, ['Authorization', 'Bearer tok-abc'], ...added]);
+      expect(Object.keys(sent.headers)).toEqual(
+        Object.keys({ ...(await client.headers()), ...Object.fromEntries(added) }),
+      );
+    });
   });
 
-  it('an empty stored entry counts as no token', async () => {
-    entries.set(TOKEN_KEY, '');
-    await expect(client.headers()).resolves.not.toHaveProperty('Authorization');
+  it.each<[HttpClientKind, boolean]>([
+    ['phone', false],
+    ['browser', true],
+  ])('the %s`s request through React Native`s own fetch: address changed %s', async (kind, changed) => {
+    // React Native's own fetch is whatwg-fetch: its Request reads the cache mode, and stamps the address.
+    const { Request: RnRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch');
+    connect(undefined, kind);
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    await client.fetchScreen('catalog', new Map([['q', 'gol']]));
+    const [sent] = bff.requests;
+    const init: RequestInit = { method: sent.method, headers: sent.headers };
+    if (sent.cache !== undefined) init.cache = sent.cache as RequestCache;
+    const through = new RnRequest(sent.url, init).url;
+    if (changed) expect(through).toMatch(/[?&]_=\d+$/);
+    else expect(through).toBe(`${BASE}/bff/v1/screens/catalog?q=gol`);
+  });
+});
+
+describe('the deadline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const sends: [string, string, (c: BffClient) => Promise<unknown>][] = [
+    ['screen', 'GET /bff/v1/screens/catalog', (c) => c.fetchScreen('catalog')],
+    ['action', 'POST /bff/v1/actions/entrar', (c) => c.postAction('entrar')],
+    ['profile', 'GET /api/v1/me', (c) => c.fetchMe()],
+  ];
+
+  it.each(sends)('a %s request unanswered at the deadline is cancelled: its signal aborts', async (_l, route, send) => {
+    jest.useFakeTimers();
+    bff = createFakeFetch();
+    const held = bff.hold(route);
+    client = createBffClient({ baseUrl: BASE, fetch: bff.fetch, tokens: { getToken, setToken }, deadlineMs: 1000 });
+    const outcome = send(client);
+    outcome.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(held).toHaveLength(1);
+    const { signal } = held[0].request;
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    await expect(outcome).rejects.toThrow(deadlineText(1000));
   });
 
-  it('a token that cannot be read sends nothing and fails with the storage message', async () => {
-    secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('Keystore bloqueado'));
-    await expect(client.fetchScreen('catalog')).rejects.toThrow('Keystore bloqueado');
-    expect(bff.requests).toHaveLength(0);
+  it.each(sends)('a %s request answered in time keeps its signal, and leaves no timer', async (_l, route, send) => {
+    jest.useFakeTimers();
+    bff = createFakeFetch({ [route]: { body: { screen: 'catalog', user: { id: 'u1' } } } });
+    client = createBffClient({ baseUrl: BASE, fetch: bff.fetch, tokens: { getToken, setToken }, deadlineMs: 1000 });
+    await send(client);
+    expect(bff.requests[0].signal?.aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -7,6 +7,7 @@ import { APP_PLATFORM, APP_VERSION, type BaseUrlVerdict } from './config';
 import { EMPTY_MAP, isGiven, isObject, orderedJson, textForm, toMap } from '../document/read';
 import type { CurrentUser, Json, JsonObject, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
 import { deadlineText, REQUEST_DEADLINE_MS } from './deadline';
+import { uncachedRequest, type HttpClientKind } from './httpCache';
 import { INVALID_TOKEN_MESSAGE, isValidToken } from './tokenValue';
 import { actionUrl, isDotSegmentName, meUrl, screenUrl } from './urls';
 
@@ -23,6 +24,8 @@ export interface BffRequestInit {
   redirect: 'manual';
   /** Aborted when the request's deadline passes; the HTTP client then drops the request and its answer. */
   signal?: AbortSignal;
+  /** A browser's cache mode: `no-store`, there (httpCache.ts). */
+  cache?: 'no-store';
 }
 
 /**
@@ -62,6 +65,8 @@ export interface BffClientOptions {
   verdict?: BaseUrlVerdict;
   /** How long one request may take, its answer's body included (REQUEST_DEADLINE_MS unless told). */
   deadlineMs?: number;
+  /** The kind of HTTP client `fetch` is, which decides how a request says it is not to be cached ("phone" unless told). */
+  httpClient?: HttpClientKind;
 }
 
 export interface BffClient {
@@ -154,7 +159,7 @@ interface Answer {
 }
 
 export function createBffClient(options: BffClientOptions): BffClient {
-  const { baseUrl, tokens, verdict = { ok: true }, deadlineMs = REQUEST_DEADLINE_MS } = options;
+  const { baseUrl, tokens, verdict = { ok: true }, deadlineMs = REQUEST_DEADLINE_MS, httpClient = 'phone' } = options;
 
   /** The stored token when it can be sent; one that cannot (left by an older build) is not. */
   const sendableToken = async (): Promise<string | null> => {
@@ -219,7 +224,7 @@ export function createBffClient(options: BffClientOptions): BffClient {
     if (!verdict.ok) throw new Error(verdict.message);
     const refused = refusedNameText(endpoint);
     if (refused !== undefined) throw new Error(refused);
-    const init: BffRequestInit =
+    const asked: BffRequestInit =
       endpoint.kind === 'action'
         ? {
             method: 'POST',
@@ -228,6 +233,7 @@ export function createBffClient(options: BffClientOptions): BffClient {
             redirect: 'manual',
           }
         : { method: 'GET', headers: await headers(), redirect: 'manual' };
+    const init = uncachedRequest(asked, httpClient);
     const url = urlOf(endpoint);
     return withDeadline(async (signal) => {
       const response = await options.fetch(url, signal === undefined ? init : { ...init, signal });

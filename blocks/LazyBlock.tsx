@@ -8,9 +8,10 @@ import { useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { isGiven, propsOf } from '../document/read';
+import { FailedLine } from './basic/FallbackLine';
 import { galleryPhotos } from './basic/readers';
 import { galleryFrame } from './gallery/gallery';
-import type { Lazy } from './lazyLoad';
+import { LAZY_WAIT_MS, type Lazy } from './lazyLoad';
 import type { Block, LazyBlockName } from './lazyNames';
 import { useBlockStyles } from './styles';
 import type { BlockProps } from './types';
@@ -42,25 +43,43 @@ const PLACES: Record<LazyBlockName, Block> = {
   AiLoadingBlock: AiPlace,
 };
 
-/** The block drawn by `part`, with a box of its size in its place while it loads. */
-export function lazyBlock(name: LazyBlockName, part: Lazy<Block>): Block {
+/**
+ * The block drawn by `part`, with a box of its size in its place while it
+ * loads. A part that failed to load, or has not come within a request's
+ * deadline, draws the failed block's line; it is asked for again when the
+ * node changes (its screen was reloaded), and drawn once it is in.
+ */
+export function lazyBlock(name: LazyBlockName, part: Lazy<Block>, waitMs: number = LAZY_WAIT_MS): Block {
   const Place = PLACES[name];
   function LazyBlockView(props: BlockProps) {
     const [Loaded, setLoaded] = useState<Block | undefined>(() => part.get());
+    // The node whose part failed: a new node (its screen reloaded) asks again.
+    const [failedFor, setFailedFor] = useState<BlockProps['node']>();
+    const { node } = props;
     useEffect(() => {
       if (Loaded !== undefined) return undefined;
       let live = true;
+      const failed = () => {
+        if (live) setFailedFor(node);
+      };
+      const timer = setTimeout(failed, waitMs);
       part.load().then(
         (block) => {
+          clearTimeout(timer);
           if (live) setLoaded(() => block);
         },
-        () => undefined,
+        () => {
+          clearTimeout(timer);
+          failed();
+        },
       );
       return () => {
         live = false;
+        clearTimeout(timer);
       };
-    }, [Loaded]);
-    return Loaded !== undefined ? <Loaded {...props} /> : <Place {...props} />;
+    }, [Loaded, node]);
+    if (Loaded !== undefined) return <Loaded {...props} />;
+    return failedFor === node ? <FailedLine /> : <Place {...props} />;
   }
   LazyBlockView.displayName = `Lazy(${name})`;
   return LazyBlockView;

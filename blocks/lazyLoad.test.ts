@@ -1,4 +1,4 @@
-import { lazy, loadAll } from './lazyLoad';
+import { lazy, loadAll, partsOf, WAIT_PASSED, within } from './lazyLoad';
 
 const never = () => new Promise<string>(() => undefined);
 
@@ -57,5 +57,61 @@ describe('loading several parts', () => {
     void loadAll([lazy(never, false)]).then(() => (settled = true));
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
+  });
+});
+
+describe('the parts of one chunk', () => {
+  it.each<[string, Record<string, unknown>]>([
+    // What a redeployed site's address gives: a page, evaluated to nothing of the app's.
+    ['a chunk without the part', {}],
+    ['a chunk whose part is null', { Gallery: null }],
+  ])('%s fails the part`s load every time it is asked for, never handing over nothing', async (_label, chunk) => {
+    const { Gallery } = partsOf(
+      lazy(async () => chunk, false),
+      ['Gallery'],
+    );
+    await expect(Gallery.load()).rejects.toThrow('Gallery is not in its chunk');
+    await expect(Gallery.load()).rejects.toThrow('Gallery is not in its chunk');
+    expect(Gallery.get()).toBeUndefined();
+  });
+
+  it('a chunk that failed is asked for again by the next part that needs it', async () => {
+    const load = jest
+      .fn<Promise<Record<string, string>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Gallery: 'gallery', Image: 'image' });
+    const { Gallery, Image } = partsOf(lazy(load, false), ['Gallery', 'Image']);
+    await expect(Gallery.load()).rejects.toThrow('offline');
+    await expect(Image.load()).resolves.toBe('image');
+    expect(Gallery.get()).toBe('gallery');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a wait with a bound', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<string>, string | Error]>([
+    ['settles with the work', async () => 'in', 'in'],
+    ['fails with the work', () => Promise.reject(new Error('offline')), new Error('offline')],
+    ['fails once the bound has passed', never, new Error(WAIT_PASSED)],
+  ])('%s, and leaves no timer behind', async (_label, work, outcome) => {
+    const waited = within(work(), 1000);
+    waited.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(1);
+    if (outcome instanceof Error) await expect(waited).rejects.toThrow(outcome.message);
+    else await expect(waited).resolves.toBe(outcome);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the work still on its way at 999 ms is still waited for', async () => {
+    let settled = false;
+    within(never(), 1000).catch(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });

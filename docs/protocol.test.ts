@@ -254,7 +254,7 @@ describe('docs/protocol.md, against the code', () => {
     expect(asked).toEqual({
       'launch, nobody signed in (or the profile check refused the token)': FIRST_SCREEN,
       'launch, a token stored and not refused': await client.resolveLaunchScreen(FIRST_SCREEN),
-      '"Tentar de novo" after a failed launch': FIRST_SCREEN,
+      '"Tentar de novo" after a failed launch, and its retries by themselves': '/api/v1/me',
       'the OK of a filter sheet': sheetReloadAction({}, new Map()).screen,
       'a `logout` action': 'logout',
     });

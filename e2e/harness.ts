@@ -100,7 +100,10 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export function journey(
   name: string,
   fn: (kit: JourneyKit) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: {
+    timeout?: number;
+    /** A console or page error the journey brings about on purpose. */ expectedProblem?: RegExp;
+  } = {},
 ): void {
   test(name, { timeout: options.timeout ?? 60_000 }, async () => {
     const context = await (await getBrowser()).newContext(PHONE);
@@ -114,9 +117,12 @@ export function journey(
     });
     const page = await context.newPage();
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+      if (msg.type() === 'error' && options.expectedProblem?.test(msg.text()) !== true)
+        problems.push(`console error: ${msg.text()}`);
     });
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    page.on('pageerror', (err) => {
+      if (options.expectedProblem?.test(err.message) !== true) problems.push(`page error: ${err.message}`);
+    });
     const requests = recordBffRequests(page);
     mkdirSync(ARTIFACTS, { recursive: true });
     const kit: JourneyKit = {

@@ -69,7 +69,28 @@ beforeEach(() => {
 });
 
 describe('ScreenRenderer with the real host', () => {
-  it('a failed start shows the message; "Tentar de novo" asks for initial again and shows the screen', async () => {
+  it.each<[string, string, string, 'button' | 'tab']>([
+    ['a button', 'Abrir lote', GET('lot'), 'button'],
+    ['a tab', 'Meus', GET('my_lots'), 'tab'],
+  ])(
+    '%s pressed three times while its answer is on its way: one request, heard busy meanwhile',
+    async (_l, name, route, role) => {
+      await start();
+      const held = bff.hold(route);
+      const control = () => screen.getByRole(role, { name });
+      expect(control()).not.toBeBusy();
+      for (let i = 0; i < 3; i += 1) await fireEvent.press(control());
+      await settle();
+      expect(held).toHaveLength(1);
+      expect(control()).toBeBusy();
+      await act(async () => held[0].reply(ok(route === GET('lot') ? lot : myLots)));
+      await settle();
+      expect(bff.lines().filter((l) => l === route)).toHaveLength(1);
+      expect(screen.getAllByRole(role, { name, ...HIDDEN }).every((c) => !c.props['aria-busy'])).toBe(true);
+    },
+  );
+
+  it('a failed start shows the message; "Tentar de novo" is the launch again and shows the screen', async () => {
     const held = bff.hold(GET('catalog'));
     await start();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();

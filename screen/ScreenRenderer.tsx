@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import { BusyPressesContext } from '../blocks/pressBusy';
 import { ConfirmHost } from './confirm';
 import { devTools } from '../inspector/index';
 import { useFrameStyles } from './frame/frameStyles';
@@ -42,10 +43,12 @@ export function ScreenRenderer({ initial = 'catalog', services }: ScreenRenderer
   }
 
   return (
-    <View style={styles.hostFill}>
-      {content}
-      <ConfirmHost />
-      {devTools && <devTools.DocumentInspector host={host} />}
-    </View>
+    <BusyPressesContext.Provider value={host.presses}>
+      <View style={styles.hostFill}>
+        {content}
+        <ConfirmHost />
+        {devTools && <devTools.DocumentInspector host={host} />}
+      </View>
+    </BusyPressesContext.Provider>
   );
 }

@@ -352,3 +352,216 @@ describe('the action handler never rejects', () => {
     },
   );
 });
+
+describe('a double tap is one action', () => {
+  type Control = {
+    label: string;
+    action: Action;
+    /** The one request a press sends. */
+    route: string;
+    reply: ReturnType<typeof doc>;
+  };
+  const controls: Control[] = [
+    {
+      label: 'a submit ("Dar lance")',
+      action: { type: 'submit', action: 'bid', params: { lote: '1' } },
+      route: POST('bid'),
+      reply: doc('lot', 'Lance dado'),
+    },
+    {
+      label: 'a navigate (a lot card)',
+      action: { type: 'navigate', screen: 'gallery', params: { id: '1' } },
+      route: GET('gallery'),
+      reply: doc('gallery', 'Fotos'),
+    },
+    {
+      label: 'a tab (a navigate to a root screen)',
+      action: { type: 'navigate', screen: 'account' },
+      route: GET('account'),
+      reply: doc('account', 'Conta'),
+    },
+    { label: 'logout', action: { type: 'logout' }, route: POST('logout'), reply: doc('login', 'Entrar') },
+    {
+      label: 'a reload ("Carregar mais")',
+      action: { type: 'reload_screen', params: { limite: '40' } },
+      route: GET('lot'),
+      reply: doc('lot', 'Mais'),
+    },
+    {
+      label: 'a submit that asks first',
+      action: { type: 'submit', action: 'follow', confirm: 'Seguir?' },
+      route: POST('follow'),
+      reply: doc('lot', 'Seguindo'),
+    },
+  ];
+
+  it.each(controls)('$label: pressed three times while its answer is on its way, sends one request', async (c) => {
+    const { bff, host } = onTwoFrames();
+    const held = bff.hold(c.route);
+    const presses = [host.handleAction(c.action), host.handleAction(c.action), host.handleAction(c.action)];
+    await flushPromises();
+    expect(held).toHaveLength(1);
+    // The control is busy (a screen reader hears it) while its action runs, and only then.
+    expect(host.presses.busy(c.action)).toBe(true);
+    held[0].reply({ body: c.reply });
+    await Promise.all(presses);
+    expect(host.presses.busy(c.action)).toBe(false);
+    expect(bff.lines().filter((l) => l.startsWith(c.route))).toHaveLength(1);
+  });
+
+  it.each(controls)('$label: another control, and the same one once answered, still start their own', async (c) => {
+    const { bff, host } = onTwoFrames();
+    const held = bff.hold(c.route);
+    const first = host.handleAction(c.action);
+    // Another node with the same action is another control: the guide lets it start while one waits.
+    const other = host.handleAction({ ...c.action });
+    await flushPromises();
+    expect(held).toHaveLength(2);
+    held.forEach((h) => h.reply({ body: c.reply }));
+    await Promise.all([first, other]);
+    // Answered, the control's next press is a new action; so is a failed one's.
+    const again = host.handleAction(c.action);
+    await flushPromises();
+    expect(held).toHaveLength(3);
+    held[2].reply({ status: 500 });
+    await again;
+    const last = host.handleAction(c.action);
+    await flushPromises();
+    expect(held).toHaveLength(4);
+    held[3].reply({ body: c.reply });
+    await last;
+  });
+
+  it('the same node on another screen is another control', async () => {
+    const { bff, host } = onTwoFrames();
+    const action: Action = { type: 'submit', action: 'bid' };
+    const held = bff.hold(POST('bid'));
+    const first = host.handleAction(action);
+    host.store.setState({ document: doc('lot', 'Outra tela') });
+    const second = host.handleAction(action);
+    await flushPromises();
+    expect(held).toHaveLength(2);
+    held.forEach((h) => h.reply({ body: doc('lot', 'ok') }));
+    await Promise.all([first, second]);
+  });
+});
+
+describe('an answer that comes after the user left its frame', () => {
+  const LEAVE_BY_TAB: Action = { type: 'navigate', screen: 'account' };
+  type Row = {
+    label: string;
+    action: Action;
+    route: string;
+    /** The late answer. */
+    answer: FakeAnswer;
+    /** How the user leaves while the answer is on its way. */
+    leave: (host: ReturnType<typeof onTwoFrames>['host']) => Promise<void>;
+  };
+  const byTab = async (host: ReturnType<typeof onTwoFrames>['host']) => {
+    await host.handleAction(LEAVE_BY_TAB);
+  };
+  const byBack = async (host: ReturnType<typeof onTwoFrames>['host']) => {
+    await host.goBack();
+  };
+  const byNavigate = async (host: ReturnType<typeof onTwoFrames>['host']) => {
+    await host.handleAction({ type: 'navigate', screen: 'gallery' });
+  };
+  const rows: Row[] = [
+    {
+      label: 'a submit and its follow-up, the user gone to a tab',
+      action: { type: 'submit', action: 'save', then: { type: 'navigate', screen: 'saved' } },
+      route: POST('save'),
+      answer: { body: doc('lot', 'Gravado') },
+      leave: byTab,
+    },
+    {
+      label: 'a failed submit, the user gone back',
+      action: { type: 'submit', action: 'save' },
+      route: POST('save'),
+      answer: { status: 500 },
+      leave: byBack,
+    },
+    {
+      label: 'a navigate, the user gone to a tab',
+      action: { type: 'navigate', screen: 'photos' },
+      route: GET('photos'),
+      answer: { body: doc('photos', 'Fotos tardias') },
+      leave: byTab,
+    },
+    {
+      label: 'a failed navigate, the user gone to a tab',
+      action: { type: 'navigate', screen: 'photos' },
+      route: GET('photos'),
+      answer: { status: 503 },
+      leave: byTab,
+    },
+    {
+      label: 'a reload, the user gone on to another screen',
+      action: { type: 'reload_screen', params: { limite: '40' } },
+      route: GET('lot'),
+      answer: { body: doc('lot', 'Recarregado tarde') },
+      leave: byNavigate,
+    },
+    {
+      label: 'a logout, the user gone to a tab',
+      action: { type: 'logout' },
+      route: POST('logout'),
+      answer: { body: doc('login', 'Entrar') },
+      leave: byTab,
+    },
+  ];
+
+  it.each(rows)('$label: is not shown, and its follow-up does not run', async ({ action, route, answer, leave }) => {
+    const { bff, host } = onTwoFrames();
+    bff.route(GET('account'), { body: doc('account', 'Conta') });
+    bff.route(GET('gallery'), { body: doc('gallery', 'Galeria') });
+    const held = bff.hold(route);
+    const pressed = host.handleAction(action);
+    await flushPromises();
+    await leave(host);
+    const shownThen = host.store.getState().document;
+    const stackThen = host.store.getState().stack;
+    held[0].reply(answer);
+    await pressed;
+    await flushPromises();
+    expect(host.store.getState().document).toBe(shownThen);
+    expect(host.store.getState().stack).toEqual(stackThen);
+    expect(host.store.getState().errorText).toBeUndefined();
+    expect(bff.lines().filter((l) => l.includes('/saved'))).toEqual([]);
+  });
+
+  it('a late answer still stores the token it carries; a late logout still deletes the token', async () => {
+    const { bff, host } = onTwoFrames();
+    bff.route(GET('account'), { body: doc('account', 'Conta') });
+    const signIn = bff.hold(POST('sign_in'));
+    const pressed = host.handleAction({ type: 'submit', action: 'sign_in' });
+    await flushPromises();
+    await byTab(host);
+    signIn[0].reply({ body: doc('catalog', 'Ofertas', { token: 'tok-late' }) });
+    await pressed;
+    expect(bff.token).toBe('tok-late');
+    expect(host.store.getState().document?.title).toBe('Conta');
+
+    const out = bff.hold(POST('logout'));
+    const logout = host.handleAction({ type: 'logout' });
+    await flushPromises();
+    await host.handleAction({ type: 'navigate', screen: 'catalog' });
+    out[0].reply({ body: doc('login', 'Entrar', { token: 'tok-from-logout' }) });
+    await logout;
+    expect(bff.token).toBeNull();
+    expect(host.store.getState().document?.screen).not.toBe('login');
+  });
+
+  it('an answer asked for while covered is late, also once the user is back on its frame', async () => {
+    const { bff, host } = onTwoFrames();
+    bff.route(GET('gallery'), { body: doc('gallery', 'Galeria') });
+    const held = bff.hold(GET('lot'));
+    const pull = host.onRefresh();
+    await host.handleAction({ type: 'navigate', screen: 'gallery' });
+    await host.goBack();
+    const shown = host.store.getState().document;
+    held[0].reply({ body: doc('lot', 'Puxado tarde') });
+    await pull;
+    expect(host.store.getState().document).toBe(shown);
+  });
+});

@@ -3,6 +3,7 @@ import { createDispatcher, serializeForm } from './actions';
 import { makeFrame } from './stack';
 import { createStore } from './store';
 import type { ActionContext, Frame, HostState } from './types';
+import { createVisits } from './visits';
 
 // A small stand-in for the host: a real store, and the part of the host that
 // the dispatcher leans on (frames, loads, answers placed on the stack), over a
@@ -96,8 +97,13 @@ function setup(o: Options = {}) {
     return [...frames, frame(screen, new Map(), d)];
   };
 
+  const topKey = () => store.getState().stack.at(-1)?.key;
+  const visits = createVisits(topKey());
+  store.subscribe(() => visits.note(topKey()));
+
   const ctx: ActionContext = {
     store,
+    visits,
     rememberFrame(name, params) {
       const frames = store.getState().stack;
       const t = frames[frames.length - 1];

@@ -5,6 +5,7 @@
 import type { Action, FormState, Json, ScreenDocument, ScreenParams } from '../document/records';
 import { actionOf, asObject, isGiven, layOver, textForm, toMap } from '../document/read';
 import { failureMessage } from './failure';
+import { once, type InFlight } from './inFlight';
 import { reloadTopFrame, screenOf } from './stack';
 import type { ActionContext } from './types';
 import { openableUrl, REFUSED_URL_MESSAGE, shareableUrl } from './urlSafety';
@@ -78,11 +79,12 @@ export function createDispatcher(ctx: ActionContext): Dispatch {
     if (screen === undefined) return;
     const params = toMap(action.params);
     ctx.rememberFrame(screen, params);
+    const startedOn = ctx.visits.mark();
     store.setState({ loading: true });
     try {
       await ctx.loadScreen(screen, params);
     } catch (error) {
-      store.setState({ errorText: failureMessage(error, NAVIGATE_FAILED) });
+      if (ctx.visits.current(startedOn)) store.setState({ errorText: failureMessage(error, NAVIGATE_FAILED) });
     } finally {
       store.setState({ loading: false });
     }
@@ -91,9 +93,13 @@ export function createDispatcher(ctx: ActionContext): Dispatch {
   const reloadScreen: Runner = async (action, start) => {
     const merged = mergeReloadParams(start.params, action.params, store.getState().form);
     ctx.writeStack(reloadTopFrame(store.getState().stack, merged));
+    const startedOn = ctx.visits.mark();
     store.setState({ refreshing: true });
     try {
       await ctx.loadScreen(givenText(action.screen) ?? start.screenName, merged);
+    } catch (error) {
+      // Once the user has left the frame, its failure is nobody's.
+      if (ctx.visits.current(startedOn)) throw error;
     } finally {
       store.setState({ refreshing: false });
     }
@@ -119,25 +125,36 @@ export function createDispatcher(ctx: ActionContext): Dispatch {
     }
   };
 
+  // An answer that comes once the user has left the frame its action was
+  // started on is late: it is not shown and its follow-up does not run. A
+  // token it carried is stored all the same (the protocol layer did that
+  // before handing it over), and a late logout still deletes the token.
   const logout: Runner = async () => {
+    const startedOn = ctx.visits.mark();
     const answer = await ctx.postAction('logout', new Map());
     // After the answer, so that a token the answer carried is deleted too.
     await ctx.setToken(null);
-    ctx.applyDocument(answer);
+    if (ctx.visits.current(startedOn)) ctx.applyDocument(answer);
   };
 
   const submit: Runner = async (action, start) => {
     const name = givenText(action.action);
     if (name === undefined) return;
+    const startedOn = ctx.visits.mark();
+    let answered = false;
     store.setState({ loading: true });
     try {
       const body = submitBody(store.getState().form, action.params);
       const answer = await ctx.postAction(name, body);
+      if (!ctx.visits.current(startedOn)) return;
       ctx.applyDocument(answer);
+      answered = true;
       const then = isGiven(action.then) ? actionOf(action.then) : undefined;
       if (then && !isGuestAnswer(answer)) await run(then, start);
     } catch (error) {
-      store.setState({ errorText: failureMessage(error, SUBMIT_FAILED) });
+      // A follow-up drops its own late failures; the submit's own is shown only where it was made.
+      if (answered || ctx.visits.current(startedOn))
+        store.setState({ errorText: failureMessage(error, SUBMIT_FAILED) });
     } finally {
       store.setState({ loading: false });
     }
@@ -174,6 +191,22 @@ export function createDispatcher(ctx: ActionContext): Dispatch {
   };
 }
 
+/** Where a press was made when no screen is on display yet (a link that opens once the launch is in). */
+const NO_SCREEN = {};
+
+/**
+ * The dispatcher, with a press of a control whose action is still on its way
+ * (the same action object of the screen on display) doing nothing: a double
+ * tap sends one request, not two bids or two frames of the same lot.
+ */
+export function createPressDispatcher(ctx: ActionContext, presses: InFlight): Dispatch {
+  const dispatch = createDispatcher(ctx);
+  return async (action) => {
+    const scope = ctx.store.getState().document ?? NO_SCREEN;
+    await once(presses, scope, action, () => dispatch(action));
+  };
+}
+
 /**
  * The action handler of the views: the dispatcher, whose failures stop here.
  * Presses, tabs, a submitted search and a filter sheet wait for nothing, so a
@@ -181,7 +214,7 @@ export function createDispatcher(ctx: ActionContext): Dispatch {
  * has nowhere to go: it is dropped, once, for every caller, and the state
  * stays as the failed action left it. The handler never rejects.
  */
-export function createHandleAction(ctx: ActionContext): Dispatch {
-  const dispatch = createDispatcher(ctx);
+export function createHandleAction(ctx: ActionContext, presses: InFlight): Dispatch {
+  const dispatch = createPressDispatcher(ctx, presses);
   return (action) => dispatch(action).catch(() => undefined);
 }

@@ -382,21 +382,114 @@ describe('launch', () => {
 });
 
 describe('retry ("Tentar de novo")', () => {
-  it('asks for initial, not the launch screen, and leaves one frame', async () => {
-    const { bff, host, state } = setup({ [ME]: { body: { user: { id: 'u1' } } }, [GET('catalog')]: { status: 502 } });
-    bff.token = 'tok-1';
+  type Retry = [string, (host: Host) => Promise<void>];
+  const RETRIES: Retry[] = [
+    ['"Tentar de novo"', (host) => host.retry()],
+    [
+      'the retry when the connection or the app comes back',
+      async (host) => {
+        host.retryFailedStart();
+        await flushPromises();
+      },
+    ],
+  ];
+  type Row = {
+    label: string;
+    token: string | null;
+    /** The retry's answers, over a start that failed offline. */
+    routes: RouteTable;
+    wire: string[];
+    shown: string | undefined;
+    error?: string;
+    tokenAfter: string | null;
+  };
+  const ONLINE: RouteTable = {
+    [ME]: { body: { user: { id: 'u1' } } },
+    [GET('catalog')]: { body: CATALOG },
+    [GET('login')]: { body: LOGIN },
+  };
+  const rows: Row[] = [
+    {
+      label: 'a signed-in user back online gets the signed-in start',
+      token: 'tok-1',
+      routes: ONLINE,
+      wire: [ME, GET('catalog')],
+      shown: 'Ofertas',
+      tokenAfter: 'tok-1',
+    },
+    {
+      label: 'a token the service refuses is deleted, and the sign-in screen opens',
+      token: 'tok-1',
+      routes: { ...ONLINE, [ME]: { status: 401 } },
+      wire: [ME, GET('login')],
+      shown: 'Entrar',
+      tokenAfter: null,
+    },
+    {
+      label: 'still offline: the profile check fails, "catalog" is asked for and the token kept',
+      token: 'tok-1',
+      routes: { [ME]: { fail: 'Network request failed' }, [GET('catalog')]: { fail: 'Network request failed' } },
+      wire: [ME, GET('catalog')],
+      shown: undefined,
+      error: 'Network request failed',
+      tokenAfter: 'tok-1',
+    },
+    {
+      label: 'nobody signed in: the first screen, with no profile check',
+      token: null,
+      routes: ONLINE,
+      wire: [GET('login')],
+      shown: 'Entrar',
+      tokenAfter: null,
+    },
+  ];
+
+  describe.each(RETRIES)('%s is the launch again', (_path, retry) => {
+    it.each(rows)('$label', async ({ token, routes, wire, shown, error, tokenAfter }) => {
+      const offline: FakeAnswer = { fail: 'Network request failed' };
+      const { bff, host, state } = setup({ [ME]: offline, [GET('catalog')]: offline, [GET('login')]: offline });
+      bff.token = token;
+      host.launch();
+      await flushPromises();
+      expect(state()).toMatchObject({ loading: false, errorText: 'Network request failed', document: undefined });
+      const before = bff.lines().length;
+
+      for (const [key, answer] of Object.entries(routes)) bff.route(key, answer);
+      await retry(host);
+
+      expect(
+        bff
+          .lines()
+          .slice(before)
+          .map((l) => l.replace(/\?.*$/, '')),
+      ).toEqual(wire);
+      expect(state().document?.title).toBe(shown);
+      expect(state()).toMatchObject({ loading: false, errorText: error });
+      if (shown !== undefined) expect(lines(host)).toEqual([`${String(state().screenName)}:${shown}`]);
+      expect(bff.token).toBe(tokenAfter);
+    });
+  });
+
+  it('a second press while the retry runs sends nothing more', async () => {
+    const { bff, host, state } = setup({ [GET('login')]: { fail: 'Network request failed' } });
     host.launch();
     await flushPromises();
-    expect(state().errorText).toBe('BFF screen catalog failed (502)');
-
     bff.route(GET('login'), { body: LOGIN });
-    const retry = host.retry();
-    expect(state()).toMatchObject({ loading: true });
-    await retry;
-
-    expect(bff.lines()).toEqual(['GET /api/v1/me', 'GET /bff/v1/screens/catalog', 'GET /bff/v1/screens/login']);
-    expect(state()).toMatchObject({ loading: false, errorText: undefined, document: LOGIN });
-    expect(lines(host)).toEqual(['login:Entrar']);
+    const held = bff.hold(GET('login'));
+    const first = host.retry();
+    const second = host.retry();
+    host.retryFailedStart();
+    await flushPromises();
+    expect(held).toHaveLength(1);
+    held[0].reply({ body: LOGIN });
+    await Promise.all([first, second]);
+    expect(state().document).toEqual(LOGIN);
+    // Once it is done, the control starts a retry again.
+    const third = host.retry();
+    await flushPromises();
+    expect(held).toHaveLength(2);
+    held[1].reply({ body: LOGIN });
+    await third;
   });
 
   it.each<[string, FakeAnswer, string]>([

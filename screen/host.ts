@@ -8,14 +8,19 @@ import type { FormUpdate, ScreenDocument, ScreenParams } from '../document/recor
 import { createHandleAction } from './actions';
 import { failureMessage } from './failure';
 import { documentDefaults } from './form';
+import { createInFlight, once } from './inFlight';
 import type { LinkTarget } from './launch/links';
 import { startPolling } from './polling';
 import * as stack from './stack';
 import { createStore } from './store';
 import type { ActionContext, Frame, Host, HostPlatform, HostState } from './types';
+import { createVisits } from './visits';
 
 export const LAUNCH_FAILED = 'Falha ao abrir o app';
 export const BACK_FAILED = 'Falha ao voltar';
+
+/** "Tentar de novo" as a control of its own: pressed again while its launch runs, it does nothing. */
+const RETRY_PRESS = { retry: true };
 
 /** The protocol operations the host uses. */
 export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' | 'resolveLaunchScreen'> & {
@@ -85,6 +90,11 @@ export function createHost(deps: HostDeps): Host {
   let pendingLink: LinkTarget | undefined;
 
   const topKey = () => stack.topFrame(get().stack)?.key;
+  // Every change of the top frame begins a new stay on it; an answer asked
+  // for during an earlier one is late, and is not shown.
+  const visits = createVisits(topKey());
+  store.subscribe(() => visits.note(topKey()));
+  const presses = createInFlight();
 
   const setForm = (next: FormUpdate) => {
     store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next }));
@@ -112,15 +122,16 @@ export function createHost(deps: HostDeps): Host {
   };
 
   // A load is made current only while the frame it was started for is still
-  // on top. Once the user has left it (popped it, replaced it by another
-  // navigation or a reload, or an action's answer was pushed above it) the
+  // on top, and has been all along. Once the user has left it (popped it,
+  // replaced it by another navigation, a tab or a reload, or an action's
+  // answer was pushed above it, also when they have come back since) the
   // answer is handed back to the caller unapplied: its token was already
   // stored by the protocol layer, and nothing of the host changes.
   const loadScreen = async (name: string, params: ScreenParams = EMPTY_MAP): Promise<ScreenDocument> => {
     store.setState({ errorText: undefined });
-    const startedOn = topKey();
+    const startedOn = visits.mark();
     const document = await bff.fetchScreen(name, params);
-    if (topKey() !== startedOn) return document;
+    if (!visits.current(startedOn)) return document;
     store.setState((s) => ({
       document,
       screenName: stack.screenOf(document),
@@ -150,10 +161,11 @@ export function createHost(deps: HostDeps): Host {
     const target = rest[rest.length - 1];
     if (restoreFromFrame(target)) return;
     store.setState({ loading: true });
+    const startedOn = visits.mark();
     try {
       await loadScreen(target.name, target.params);
     } catch (error) {
-      if (topKey() === target.key) store.setState({ errorText: failureMessage(error, BACK_FAILED) });
+      if (visits.current(startedOn)) store.setState({ errorText: failureMessage(error, BACK_FAILED) });
     } finally {
       store.setState({ loading: false });
       // Always back in place, also when the user has moved on meanwhile: the
@@ -163,23 +175,21 @@ export function createHost(deps: HostDeps): Host {
     }
   };
 
-  const launch = (next?: string): (() => void) => {
-    if (next !== undefined) initial = next;
+  /**
+   * The launch sequence for the first screen `initial`: the stored token
+   * checked (the profile request), then the screen it leads to. Gives the
+   * function that cancels it and the end of its run.
+   */
+  const runLaunch = (): { cancel: () => void; done: Promise<void> } => {
     cancelLaunch?.();
     const run = { cancelled: false };
     const cancel = () => {
       run.cancelled = true;
     };
     cancelLaunch = cancel;
-    const answered = launchedFor === initial;
-    launchedFor = undefined;
-    if (answered) {
-      openPendingLink();
-      return cancel;
-    }
-    store.setState({ loading: true });
+    store.setState({ loading: true, errorText: undefined });
     const name = initial;
-    void (async () => {
+    const done = (async () => {
       try {
         const first = await bff.resolveLaunchScreen(name);
         const document = await bff.fetchScreen(first);
@@ -192,20 +202,28 @@ export function createHost(deps: HostDeps): Host {
       }
       if (!run.cancelled) openPendingLink();
     })();
-    return cancel;
+    return { cancel, done };
   };
 
-  const retry = async (): Promise<void> => {
-    store.setState({ loading: true });
-    const startedOn = topKey();
-    try {
-      await loadScreen(initial);
-    } catch (error) {
-      if (topKey() === startedOn) store.setState({ errorText: failureMessage(error, LAUNCH_FAILED) });
-    } finally {
-      store.setState({ loading: false });
+  const launch = (next?: string): (() => void) => {
+    if (next !== undefined) initial = next;
+    const answered = launchedFor === initial;
+    launchedFor = undefined;
+    if (answered) {
+      cancelLaunch?.();
+      const cancel = () => undefined;
+      cancelLaunch = cancel;
+      openPendingLink();
+      return cancel;
     }
-    openPendingLink();
+    return runLaunch().cancel;
+  };
+
+  // "Tentar de novo" is the launch again, the token's check first: a
+  // signed-in user whose start failed offline is not shown the sign-in
+  // screen when it works. A second press while it runs does nothing.
+  const retry = async (): Promise<void> => {
+    await once(presses, RETRY_PRESS, RETRY_PRESS, () => runLaunch().done);
   };
 
   // A failed start, tried again by itself (the connection came back, the app
@@ -235,6 +253,7 @@ export function createHost(deps: HostDeps): Host {
 
   const ctx: ActionContext = {
     store,
+    visits,
     rememberFrame,
     writeStack,
     loadScreen,
@@ -246,7 +265,7 @@ export function createHost(deps: HostDeps): Host {
     share: deps.share,
   };
 
-  const handleAction = createHandleAction(ctx);
+  const handleAction = createHandleAction(ctx, presses);
 
   // A link into the app opens its screen as a navigate action would, above
   // the screen on display. Until the launch (or "Tentar de novo") has shown a
@@ -266,6 +285,7 @@ export function createHost(deps: HostDeps): Host {
 
   return {
     store,
+    presses,
     get initial() {
       return initial;
     },
@@ -289,6 +309,6 @@ export function createHost(deps: HostDeps): Host {
     bindOffset: (write) => {
       writeOffset = write;
     },
-    startPolling: () => startPolling(store, bff.fetchScreen),
+    startPolling: () => startPolling(store, bff.fetchScreen, visits),
   };
 }

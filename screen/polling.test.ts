@@ -268,3 +268,30 @@ describe('polling and the rest of the host', () => {
     expect(state()).toBe(before);
   });
 });
+
+describe('a poll answered after the user left the pending frame', () => {
+  it.each<[string, (host: Host) => Promise<void>]>([
+    [
+      'a navigate whose answer is still on its way',
+      (host) => host.handleAction({ type: 'navigate', screen: 'gallery' }),
+    ],
+    ['a tab', (host) => host.handleAction({ type: 'navigate', screen: 'account' })],
+  ])('is not laid over the frame on top after %s', async (_label, leave) => {
+    const { bff, host, state } = setup();
+    const polled = bff.hold(RESULT);
+    bff.hold('GET /bff/v1/screens/gallery');
+    bff.hold('GET /bff/v1/screens/account');
+    const pending = pendingDoc('analysis', poll());
+    show(host, [makeFrame('catalog', EMPTY_MAP, doc('catalog')), makeFrame('analysis', EMPTY_MAP, pending)]);
+    await advance(500);
+    expect(polled).toHaveLength(1);
+    void leave(host);
+    await flushPromises();
+    const stack = state().stack;
+    polled[0].reply(finished());
+    await flushPromises();
+    expect(state().document).toBe(pending);
+    expect(state().stack).toEqual(stack);
+    expect(state().stack.at(-1)?.document).toBeUndefined();
+  });
+});

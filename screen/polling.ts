@@ -12,6 +12,7 @@ import {
 } from '@quorvane/contract/protocol';
 import { patchTopFrame, screenOf } from './stack';
 import type { HostState, Store } from './types';
+import type { Visits } from './visits';
 
 // The bounds are the contract's (a BFF's tools read the same figures): a
 // document that names less than MIN_POLL_INTERVAL is polled at that rate, and
@@ -118,7 +119,13 @@ export interface Poller {
   stop(): void;
 }
 
-export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen): Poller {
+/** The stays on the top frame, by which a poll answer for a frame the user has left is known (visits.ts). */
+export type PollVisits = Pick<Visits, 'mark' | 'current'>;
+
+/** A host that never leaves its top frame. */
+const STAYING: PollVisits = { mark: () => 0, current: () => true };
+
+export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen, visits: PollVisits = STAYING): Poller {
   let last: PollKeys | undefined;
   let timer: { marker: { cancelled: boolean }; handle: ReturnType<typeof setInterval> } | undefined;
   let stopped = false;
@@ -139,13 +146,17 @@ export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen):
     const handle = setInterval(() => {
       if (unanswered >= plan.inFlight) return;
       unanswered += 1;
+      // Asked for on the frame on top now: once another frame has come on
+      // top (a navigation whose answer is still on its way, say), the
+      // answer is late and is not laid over that frame.
+      const startedOn = visits.mark();
       fetchScreen(plan.screen, plan.params)
         .finally(() => {
           unanswered -= 1;
         })
         .then(
           (answer) => {
-            if (marker.cancelled || statusText(answer) === 'pending') return;
+            if (marker.cancelled || !visits.current(startedOn) || statusText(answer) === 'pending') return;
             store.setState((s) => applyPollResult(s, answer));
           },
           () => undefined,
@@ -172,8 +183,12 @@ export function createPoller(store: Store<HostState>, fetchScreen: FetchScreen):
 }
 
 /** Polls for the host's store: evaluates now and after every change; gives the function that stops it. */
-export function startPolling(store: Store<HostState>, fetchScreen: FetchScreen): () => void {
-  const poller = createPoller(store, fetchScreen);
+export function startPolling(
+  store: Store<HostState>,
+  fetchScreen: FetchScreen,
+  visits: PollVisits = STAYING,
+): () => void {
+  const poller = createPoller(store, fetchScreen, visits);
   const unsubscribe = store.subscribe(poller.evaluate);
   poller.evaluate();
   return () => {

@@ -1,6 +1,8 @@
 // The host's state and operations, shared by the host logic and its views.
 import type { Action, FormSetter, FormState, OrderedMap, ScreenDocument, ScreenParams } from '../document/records';
+import type { InFlight } from './inFlight';
 import type { LinkTarget } from './launch/links';
+import type { Visits } from './visits';
 
 export interface Frame {
   name: string;
@@ -39,6 +41,8 @@ export interface Store<S> extends ReadableStore<S> {
  */
 export interface HostView {
   readonly store: ReadableStore<HostState>;
+  /** The presses whose action is on its way: their controls are busy, and a second press does nothing. */
+  readonly presses: Pick<InFlight, 'busy' | 'subscribe'>;
   setForm: FormSetter;
   /**
    * Runs an action; resolves once it, and a follow-up if one runs, is done.
@@ -61,6 +65,7 @@ export interface HostView {
 /** The whole host: its store and every operation over it. Every operation runs on the script thread. */
 export interface Host extends HostView {
   readonly store: Store<HostState>;
+  readonly presses: InFlight;
   readonly initial: string;
   writeStack(frames: readonly Frame[]): void;
   patchTopFrame(fields: Partial<Omit<Frame, 'key'>>): void;
@@ -93,6 +98,8 @@ export interface HostPlatform {
 /** What the action dispatcher needs of the host, of the BFF and of the platform. */
 export interface ActionContext extends HostPlatform {
   store: Store<HostState>;
+  /** The stays on the top frame: an answer asked for during an earlier one is late. */
+  visits: Pick<Visits, 'mark' | 'current'>;
   rememberFrame: Host['rememberFrame'];
   writeStack: Host['writeStack'];
   loadScreen: Host['loadScreen'];

@@ -31,6 +31,10 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   headerNames: string[];
   body?: string;
+  /** The cache mode asked for, if any. */
+  cache?: string;
+  /** The signal the request was handed, if any. */
+  signal?: AbortSignal;
   /** Whether the app read the answer's body. */
   bodyRead: boolean;
 }
@@ -114,6 +118,8 @@ export function createFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFet
       headers: Object.fromEntries(entries),
       headerNames: entries.map(([k]) => k),
       body: init.body,
+      ...(init.cache === undefined ? {} : { cache: init.cache }),
+      ...(init.signal === undefined ? {} : { signal: init.signal }),
       bodyRead: false,
     };
     requests.push(request);

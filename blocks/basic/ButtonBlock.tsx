@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { propsOf, textOr } from '../../document/read';
+import { usePressBusy } from '../pressBusy';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { buttonLook } from './readers';
@@ -12,6 +13,7 @@ export function ButtonBlock({ node, onAction }: BlockProps) {
   const { label, style } = propsOf(node);
   const look = buttonLook(style);
   const text = textOr(label, 'OK');
+  const busy = usePressBusy(node.onPress);
   return (
     <Pressable
       style={({ pressed }) => [
@@ -21,6 +23,7 @@ export function ButtonBlock({ node, onAction }: BlockProps) {
       ]}
       accessibilityRole="button"
       accessibilityLabel={text}
+      aria-busy={busy}
       onPress={() => runPress(onAction, node.onPress)}
     >
       <Text style={[styles.buttonLabel, look.label !== 'buttonLabel' && styles[look.label]]}>{text}</Text>

@@ -5,6 +5,7 @@ import { lineLimit } from '../../a11y/largeText';
 import { useBlockStyles } from '../styles';
 import type { BlockProps } from '../types';
 import { useLargeText } from '../../a11y/useLargeText';
+import { usePressBusy } from '../pressBusy';
 import { pressActionOf, runPress } from './press';
 
 /**
@@ -18,6 +19,7 @@ export function RowBlock({ node, onAction }: BlockProps) {
   const valueText = isGiven(value) ? textForm(value) : undefined;
   const pressable = pressActionOf(node.onPress) !== undefined;
   const large = useLargeText();
+  const busy = usePressBusy(node.onPress);
   const content = (
     <>
       <Text style={styles.settingsLabel}>{labelText}</Text>
@@ -51,6 +53,7 @@ export function RowBlock({ node, onAction }: BlockProps) {
     <Pressable
       style={({ pressed }) => [row, pressed && styles.pressed]}
       accessibilityRole="button"
+      aria-busy={busy}
       onPress={() => runPress(onAction, node.onPress)}
     >
       {content}

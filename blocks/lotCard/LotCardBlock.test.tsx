@@ -93,6 +93,22 @@ describe('LotCard', () => {
     expect(screen.getByTestId('lot-photo-image').props.source).toEqual([{ uri: other }]);
   });
 
+  it('asks again for a photo that failed once its node changes (its screen reloaded), not before', async () => {
+    const onAction = jest.fn();
+    const draw = (node: ComponentNode) => (
+      <LotCardBlock node={node} form={new Map()} setForm={jest.fn()} onAction={onAction} />
+    );
+    const first = lot();
+    const view = await render(draw(first));
+    await fireEvent(screen.getByTestId('lot-photo-image'), 'error', { nativeEvent: { error: 'HTTP 503' } });
+    expect(screen.queryByTestId('lot-photo-image')).toBeNull();
+    await view.rerender(draw(first));
+    expect(screen.queryByTestId('lot-photo-image')).toBeNull();
+    // The reload's document: an equal node, the same address.
+    await view.rerender(draw(lot()));
+    expect(screen.getByTestId('lot-photo-image').props.source).toEqual([{ uri: LOT.photo }]);
+  });
+
   it('with only a node of defaults draws the empty title and three "—" prices, nothing optional', async () => {
     await drawCard({ type: 'LotCard', props: null });
     expect(screen.getAllByText('—')).toHaveLength(3);

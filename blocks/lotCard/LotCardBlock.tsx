@@ -3,6 +3,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { readLotCard } from './lotCard';
 import { LotCardDrawing } from './LotCardDrawing';
 import { lotCardName } from './names';
+import { shownPhoto, type PhotoFailure } from './photoFailure';
+import { usePressBusy } from '../pressBusy';
 import type { BlockProps } from '../types';
 import { useLargeText } from '../../a11y/useLargeText';
 
@@ -27,10 +29,12 @@ export const LotCardBlock = memo(
       if (onPress) onAction(onPress);
     }, [onPress, onAction]);
     // A photo that fails to load is taken away, so that the area shows plain
-    // photoBg (the browser would draw a broken-image mark in its place).
-    const [failedPhoto, setFailedPhoto] = useState<string>();
+    // photoBg (the browser would draw a broken-image mark in its place), until
+    // a new node asks for it again (photoFailure.ts).
+    const [failure, setFailure] = useState<PhotoFailure>();
     const { photo } = card;
-    const photoFailed = useCallback(() => setFailedPhoto(photo), [photo]);
+    const photoFailed = useCallback(() => setFailure({ node, photo }), [node, photo]);
+    const busy = usePressBusy(onPress);
     const name = useMemo(() => lotCardName(card), [card]);
     const large = useLargeText();
 
@@ -39,7 +43,8 @@ export const LotCardBlock = memo(
         card={card}
         name={name}
         onPress={press}
-        photo={photo !== failedPhoto ? photo : undefined}
+        busy={busy}
+        photo={shownPhoto(node, photo, failure)}
         onPhotoError={photoFailed}
         large={large}
       />

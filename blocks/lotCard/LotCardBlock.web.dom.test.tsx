@@ -95,6 +95,19 @@ it('takes an image that fails to load away, and draws the next address', async (
   expect(images().map((i) => i.src)).toEqual([other]);
 });
 
+it('asks again for an image that failed, in an element of its own, once its screen is reloaded', async () => {
+  await draw(PHOTO);
+  const failed = images()[0];
+  await act(async () => failed.dispatchEvent(new Event('error')));
+  expect(images()).toHaveLength(0);
+  // The reloaded screen's node: the same address, a new node.
+  await draw(PHOTO);
+  const [again, ...more] = images();
+  expect(more).toHaveLength(0);
+  expect(again.src).toBe(PHOTO);
+  expect(again).not.toBe(failed);
+});
+
 const LOT: JsonObject = {
   photo: PHOTO,
   photo_count: 12,

@@ -24,6 +24,8 @@ export interface LotCardDrawingProps {
   /** The press layer's accessible name: everything the card shows, title and price figures first. */
   name: string;
   onPress: () => void;
+  /** Whether the press's action is on its way: the layer is heard busy. */
+  busy?: boolean;
   /** The photo to show, if any: a photo that failed to load is no longer given. */
   photo: string | undefined;
   onPhotoError: () => void;
@@ -31,7 +33,7 @@ export interface LotCardDrawingProps {
   large: boolean;
 }
 
-export function LotCardDrawing({ card, name, onPress, photo, onPhotoError, large }: LotCardDrawingProps) {
+export function LotCardDrawing({ card, name, onPress, busy = false, photo, onPhotoError, large }: LotCardDrawingProps) {
   const s = useCardStyles();
   const pressState = usePressState();
   const lines = (n: number) => (large ? undefined : n);
@@ -71,6 +73,7 @@ export function LotCardDrawing({ card, name, onPress, photo, onPhotoError, large
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={name}
+        aria-busy={busy}
         testID="lot-card-press"
       />
     </View>

@@ -1,11 +1,12 @@
 // The tab bar of the current document, below the moving layers.
 import { memo, useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, type PressableProps, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Action, Json } from '../../document/records';
 import { lineLimit, TAB_LABEL_MAX_SCALE } from '../../a11y/largeText';
 import { useLargeText } from '../../a11y/useLargeText';
+import { usePressBusy } from '../../blocks/pressBusy';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { TAB_ICON_SIZE, useFrameStyles } from './frameStyles';
 import { TabIcon } from './tabIcons';
@@ -18,6 +19,12 @@ export interface TabBarProps {
   tabs: Json | undefined;
   /** Handed the tab's navigate action; does not wait for it. */
   onAction: (action: Action) => void;
+}
+
+/** A tab, busy while its own navigation is on its way. */
+function TabPress({ action, ...press }: PressableProps & { action: Action }) {
+  const busy = usePressBusy(action);
+  return <Pressable {...press} aria-busy={busy} />;
 }
 
 export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
@@ -35,8 +42,9 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
     <View role="navigation" testID="tabNavigation">
       <View style={[styles.tabBar, aboveHomeIndicator]} accessibilityRole="tablist" testID="tabBar">
         {views.map((tab) => (
-          <Pressable
+          <TabPress
             key={tab.key}
+            action={tab.action}
             style={[styles.tab, tab.active && styles.tabActive]}
             onPress={() => onAction(tab.action)}
             accessibilityRole="tab"
@@ -60,7 +68,7 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
             >
               {tab.label}
             </Text>
-          </Pressable>
+          </TabPress>
         ))}
       </View>
     </View>

@@ -1,3 +1,5 @@
+import { REQUEST_DEADLINE_MS } from '../../api/deadline';
+import { LAZY_WAIT_MS } from '../../blocks/lazyLoad';
 import type { ScreenDocument } from '../../document/records';
 import type { HostBff } from '../host';
 import { withBlocksReady } from './withBlocksReady';
@@ -47,6 +49,26 @@ describe.each([
     await expect(ask(withBlocksReady(fakeBff(), ready))).resolves.toBe(DOC);
   });
 
+  it('whose blocks never come is handed on at the request`s deadline, counted from the request`s start', async () => {
+    jest.useFakeTimers();
+    try {
+      const bff = fakeBff();
+      // The answer takes 300 ms of the deadline of 1000.
+      const slow = () => new Promise<ScreenDocument>((r) => setTimeout(() => r(DOC), 300));
+      (bff.fetchScreen as jest.Mock).mockImplementation(slow);
+      (bff.postAction as jest.Mock).mockImplementation(slow);
+      let answer: ScreenDocument | undefined;
+      void ask(withBlocksReady(bff, () => new Promise<void>(() => undefined), 1000)).then((d) => (answer = d));
+      await jest.advanceTimersByTimeAsync(999);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(DOC);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails as the request failed, without waiting for blocks', async () => {
     const bff = fakeBff();
     const failure = new Error('HTTP 500');
@@ -64,4 +86,8 @@ it('passes the launch and the token on unchanged', async () => {
   await expect(wrapped.resolveLaunchScreen('login')).resolves.toBe('catalog');
   await wrapped.setToken('t');
   expect(bff.setToken).toHaveBeenCalledWith('t');
+});
+
+it('a drawn block waits for its part no longer than a request may take', () => {
+  expect(LAZY_WAIT_MS).toBeLessThanOrEqual(REQUEST_DEADLINE_MS);
 });

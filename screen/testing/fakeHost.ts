@@ -1,12 +1,15 @@
 // A stand-in host for the view tests: the host's state in a plain store, and
 // the operations of its view side, which only record how they were called.
 import type { Action, FormUpdate, ScreenDocument, ScreenParams } from '../../document/records';
+import { createInFlight, type InFlight } from '../inFlight';
 import { createStore } from '../store';
 import type { Frame, HostState, HostView, Store } from '../types';
 
 export interface FakeHost extends HostView {
   /** The store itself, which tests write to as the host would. */
   readonly store: Store<HostState>;
+  /** The presses on their way, which tests mark as the host would. */
+  readonly presses: InFlight;
   calls: { actions: Action[]; goBack: number; retry: number; refresh: number };
   /** The offset writer the view bound, if any. */
   offsetWriter(): ((x: number) => void) | undefined;
@@ -37,6 +40,7 @@ export function fakeHost(state: HostState): FakeHost {
   let writer: ((x: number) => void) | undefined;
   return {
     store,
+    presses: createInFlight(),
     calls,
     offsetWriter: () => writer,
     setForm: (next: FormUpdate) => store.setState((s) => ({ form: typeof next === 'function' ? next(s.form) : next })),
