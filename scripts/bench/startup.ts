@@ -4,23 +4,25 @@
 //
 // One run, in a temporary folder:
 //   1. makes the bare app there (one route drawing one text; node_modules is
-//      this project's, linked; its own TMPDIR, so Metro's cache of the two
-//      projects stays apart);
+//      this project's, linked; the app's own Metro and Babel configs, so that
+//      both bundles are built alike, inline requires on; its own TMPDIR, so
+//      Metro's cache of the two projects stays apart);
 //   2. builds both for the web and for Android (expo export); the app's web
 //      build is pointed at the small server that serves it;
 //   3. serves each web build on its own loopback port; the app's server also
 //      answers the app's one start-up request, the sign-in screen, at once with
 //      a fixed document (the reference BFF's own, built in this process);
 //   4. in each round opens each in a fresh phone-sized page (390 × 844) with
-//      the CPU slowed 4 times, and takes the time from the navigation to the
-//      paint of a known text: the sign-in screen's hero title for the app, the
-//      one text for the bare app (Element Timing's render time of that text,
-//      or the next frame after it appears where the browser gives none);
+//      the CPU slowed 4 times, and takes the time, on the page's own clock,
+//      from the navigation's start to the frame after a known text is put into
+//      the DOM: the sign-in screen's hero title for the app, the one text for
+//      the bare app (Element Timing's render time of the text is printed
+//      beside it);
 //      then the same on a slow phone network as well (Chromium's "Fast 3G":
 //      562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up; every build
 //      served gzipped, as a real server sends it);
 //   5. prints medians, the ratios with a verdict against the goals (at most
-//      1.20x the bare app at 4x CPU, 1.25x on Fast 3G), the machine's load
+//      1.10x the bare app at 4x CPU and on Fast 3G), the machine's load
 //      with each figure, and the Android Hermes bundles' sizes.
 //
 // For the app it also shows where the time goes: when its JS bundle arrived,
@@ -92,9 +94,9 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: `CPU ${CPU_RATE}x slower`, rounds: ROUNDS, goal: 1.2 },
+  { name: `CPU ${CPU_RATE}x slower`, rounds: ROUNDS, goal: 1.1 },
   ...(NET_ROUNDS > 0
-    ? [{ name: `CPU ${CPU_RATE}x slower, Fast 3G`, rounds: NET_ROUNDS, network: FAST_3G, goal: 1.25 }]
+    ? [{ name: `CPU ${CPU_RATE}x slower, Fast 3G`, rounds: NET_ROUNDS, network: FAST_3G, goal: 1.1 }]
     : []),
 ];
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -149,6 +151,9 @@ function makeBareApp(dir: string, imports: string[]): void {
       2,
     ),
   );
+  // Built as the app is built: Metro and Babel as the app sets them.
+  for (const config of ['metro.config.js', 'babel.config.js'])
+    copyFileSync(path.join(ROOT, config), path.join(dir, config));
   writeFileSync(
     path.join(dir, 'routes', 'index.tsx'),
     `${imports.map((m) => `import ${JSON.stringify(m)};\n`).join('')}import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
@@ -197,13 +202,13 @@ function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: strin
 // ---- measuring ------------------------------------------------------------------
 
 interface StartFigures {
-  /** Navigation to the paint of the marker text. */
+  /** The figure compared: navigation start to the frame after the marker text was put into the DOM, on the page's clock. */
   paint: number;
   /** Navigation to the marker text's insertion into the DOM. */
   dom: number;
   fcp: number;
-  /** Whether `paint` is Element Timing's render time (else the next frame after the insertion). */
-  elementTiming: boolean;
+  /** Element Timing's render time of the marker text (NaN where the browser gives none); shown beside `paint`. */
+  elementPaint: number;
   /** When the entry JS bundle had arrived. */
   script: number;
   /** When the screen request went out, and when its answer was in (NaN for the bare app). */
@@ -332,10 +337,10 @@ async function start(
     if (r.dom === null || r.frame === null) throw new Error(`${url}: "${marker}" was never drawn`);
     if (errors.length > 0) throw new Error(`${url} reported errors:\n  ${errors.join('\n  ')}`);
     return {
-      paint: r.paint ?? r.frame,
+      paint: r.frame,
       dom: r.dom,
       fcp: r.fcp ?? NaN,
-      elementTiming: r.paint !== null,
+      elementPaint: r.paint ?? NaN,
       script: r.script,
       request: r.request,
       answer: r.answer,
@@ -427,7 +432,9 @@ async function main(): Promise<void> {
 
     const verdicts: string[] = [];
     for (const c of CASES) {
-      console.log(`\nFirst screen painted, ${c.name}, ${c.rounds} rounds (ms from the navigation):`);
+      console.log(
+        `\nFirst screen shown (the frame after its text is in the DOM), ${c.name}, ${c.rounds} rounds (ms from the navigation):`,
+      );
       const figures = new Map<string, StartFigures[]>(targets.map((t) => [t.label, []]));
       const loads: number[] = [];
       for (let round = 0; round < c.rounds; round++) {
@@ -439,7 +446,7 @@ async function main(): Promise<void> {
           figures.get(t.label)!.push(f);
           const extra = isApp(t) ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
           console.log(
-            `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra} · modules evaluated ${f.modules} of ${f.defined} · ${loadNow()}`,
+            `  round ${round + 1} ${t.label.padEnd(5)} shown ${fixed(f.paint, 0)} (element timing ${fixed(f.elementPaint, 0)}) · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra} · modules evaluated ${f.modules} of ${f.defined} · ${loadNow()}`,
           );
         }
         loads.push(loadavg()[0]);
@@ -459,7 +466,7 @@ async function main(): Promise<void> {
       const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
       console.log(`Medians over the rounds, ${c.name} (ms from the navigation):`);
       for (const t of targets) {
-        const what = isApp(t) ? 'first screen painted' : 'its text painted';
+        const what = isApp(t) ? 'first screen shown' : 'its text shown';
         const extra = isApp(t)
           ? ` · screen request sent ${fixed(
               m(t.label, (x) => x.request),
@@ -498,7 +505,7 @@ async function main(): Promise<void> {
           // The median of the rounds' own ratios too: each round measures both in the same minute.
           const perRound = median(figures.get(a.label)!.map((x, i) => x.paint / figures.get(t.label)![i].paint));
           console.log(
-            `  first screen painted, ${a.label} / ${t.label}: ${fixed(ratio, 2)}x (ratio of the medians; median of the rounds' ratios ${fixed(perRound, 2)}x) · ${load}`,
+            `  first screen shown, ${a.label} / ${t.label}: ${fixed(ratio, 2)}x (ratio of the medians; median of the rounds' ratios ${fixed(perRound, 2)}x) · ${load}`,
           );
           if (t.label === 'bare')
             verdicts.push(`  ${verdict(`${a.label} / bare, ${c.name}`, ratio, c.goal)} · ${load}`);
