@@ -5,13 +5,13 @@
 import type { ScreenDocument } from '../../document/records';
 import type { HostBff } from '../host';
 
-/** Settles once the blocks of a document's components are in; never fails. */
-export type BlocksReady = (components: unknown) => Promise<void>;
+/** Settles once the parts a document draws (its blocks, its tab icons) are in; never fails. */
+export type BlocksReady = (document: ScreenDocument) => Promise<void>;
 
 export function withBlocksReady<T extends HostBff>(bff: T, ready: BlocksReady): T {
   const after = async (answer: Promise<ScreenDocument>) => {
     const document = await answer;
-    await ready(document?.components).catch(() => undefined);
+    await ready(document).catch(() => undefined);
     return document;
   };
   return {
