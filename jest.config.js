@@ -36,6 +36,7 @@ module.exports = {
     {
       ...android,
       setupFiles: [...android.setupFiles, '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: [...(android.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: [...IGNORED, DOM_TESTS],
       transformIgnorePatterns,
       moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
@@ -43,6 +44,7 @@ module.exports = {
     {
       ...web,
       setupFiles: [...web.setupFiles, '<rootDir>/jest.setup.web.js', '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.js'],
       testMatch: ['<rootDir>/**/*.web.dom.test.tsx'],
       testPathIgnorePatterns: IGNORED,
       transformIgnorePatterns,

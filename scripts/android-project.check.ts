@@ -53,6 +53,9 @@ const UNUSED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** The web build's host that the generated project is made for. */
+const LINK_HOST = 'app.quorvane.example';
+
 let work = '';
 let android = '';
 const read = (rel: string) => readFileSync(path.join(android, rel), 'utf8');
@@ -110,7 +113,12 @@ before(() => {
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: app, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
+    // A release build names the web build's host, whose https links then open the app.
+    {
+      cwd: app,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QUORVANE_APP_LINKS_HOST: LINK_HOST },
+      stdio: 'pipe',
+    },
   );
   android = path.join(app, 'android');
 });
@@ -198,6 +206,35 @@ describe('the generated Android project', () => {
       'android.intent.category.BROWSABLE',
       'android.intent.category.DEFAULT',
     ]);
+  });
+});
+
+describe('https links (App Links)', () => {
+  it('opens MainActivity for https links to the web build’s host, verified by Android, at its root and screens', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest('app/src/main/AndroidManifest.xml'));
+    const filters = (activity['intent-filter'] ?? []).filter((f) =>
+      (f.data ?? []).some((d) => d.$['android:scheme'] === 'https'),
+    );
+    assert.equal(filters.length, 1, 'one intent filter for https links');
+    const [filter] = filters;
+    assert.equal((filter.$ as Attributes)['android:autoVerify'], 'true');
+    assert.deepEqual(
+      filter.action?.map((a) => a.$['android:name']),
+      ['android.intent.action.VIEW'],
+    );
+    assert.deepEqual(filter.category?.map((c) => c.$['android:name']).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const data = (filter.data ?? []).map((d) => d.$ as Attributes);
+    assert.ok(
+      data.every((d) => d['android:scheme'] === 'https' && d['android:host'] === LINK_HOST),
+      'only its host',
+    );
+    assert.deepEqual(
+      data.map((d) => d['android:path'] ?? d['android:pathAdvancedPattern']),
+      ['/', '/[A-Za-z0-9_-]+/?'],
+    );
   });
 });
 

@@ -12,6 +12,9 @@
 // this machine's addresses, on BFF_PORT) that BFF is started as usual (one
 // beyond loopback makes it listen on all interfaces, as --lan does); any other
 // address is another BFF, and only the Expo dev server starts.
+// The Expo dev server listens on DEV_SERVER_PORT (8081), or on Expo's own
+// --port when one is given. Metro's cache is kept per public setting
+// (metro.config.js), so it is not cleared at each start.
 // The BFF restarts whenever a file of its code (bff/, and the contract package
 // when there is one) changes. BFF_PORT and the other BFF settings apply as for
 // npm start.
@@ -122,7 +125,7 @@ if (plan.startBff) {
 
 // Expo's CLI runs as a direct child (not through npx), so that stopping it reaches it.
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-expo = spawn(process.execPath, [expoCli, 'start', '--clear', ...plan.expoArgs], {
+expo = spawn(process.execPath, [expoCli, 'start', ...plan.expoArgs], {
   cwd: ROOT,
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BFF_BASE_URL: plan.appBase },
   stdio: 'inherit',

@@ -31,11 +31,14 @@ export function isReferenceBff(url, { port, ownAddresses = [] }) {
  * listens, what the app is told to ask, and the options left for Expo.
  *   argv          the script's arguments (--lan, --emulator, the rest go to Expo)
  *   env           the environment (BFF_PORT, BFF_HOST, EXPO_PUBLIC_BFF_BASE_URL, BFF_PUBLIC_URL,
- *                 BFF_CORS_ORIGINS, BFF_ALLOWED_HOSTS)
+ *                 BFF_CORS_ORIGINS, BFF_ALLOWED_HOSTS, DEV_SERVER_PORT)
  *   lanAddress    this machine's network address, or null
  *   ownAddresses  every address of this machine's network interfaces
  * Gives { error } when it cannot be carried out.
  */
+/** The Expo dev server's port when neither --port nor DEV_SERVER_PORT says another. */
+export const DEFAULT_DEV_SERVER_PORT = 8081;
+
 export function planDev({ argv, env, lanAddress = null, ownAddresses = [] }) {
   const lan = argv.includes('--lan');
   const emulator = argv.includes('--emulator');
@@ -44,6 +47,16 @@ export function planDev({ argv, env, lanAddress = null, ownAddresses = [] }) {
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     return { error: `BFF_PORT deve ser um número inteiro entre 1 e 65535 (recebido "${env.BFF_PORT}").` };
   }
+  // The Expo dev server's port: Expo's own --port when given, else DEV_SERVER_PORT, else 8081.
+  const portAt = expoArgs.indexOf('--port');
+  const devPortText = portAt >= 0 ? expoArgs[portAt + 1] : env.DEV_SERVER_PORT || String(DEFAULT_DEV_SERVER_PORT);
+  const devPort = Number(devPortText);
+  if (!/^[0-9]+$/.test(devPortText ?? '') || devPort < 1 || devPort > 65535) {
+    return {
+      error: `DEV_SERVER_PORT deve ser um número inteiro entre 1 e 65535 (recebido "${devPortText ?? ''}").`,
+    };
+  }
+  if (portAt < 0) expoArgs.unshift('--port', String(devPort));
 
   let host = env.BFF_HOST || '127.0.0.1';
   let appBase = `http://127.0.0.1:${port}`;
@@ -65,8 +78,8 @@ export function planDev({ argv, env, lanAddress = null, ownAddresses = [] }) {
   const { hostname } = new URL(appBase);
   if (given !== '' && !env.BFF_HOST && !LOOPBACK_HOST.test(hostname) && hostname !== EMULATOR_HOST) host = '0.0.0.0';
   // A BFF that listens beyond loopback also lets the web preview served from
-  // that address (the Expo dev server, port 8081) call it.
-  const corsOrigins = [env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.replace(/:[0-9]+$/, ':8081') : '']
+  // that address (the Expo dev server, on its port) call it.
+  const corsOrigins = [env.BFF_CORS_ORIGINS, host === '0.0.0.0' ? appBase.replace(/:[0-9]+$/, `:${devPort}`) : '']
     .filter(Boolean)
     .join(',');
   // The BFF builds its photo and share links from the Host a request names

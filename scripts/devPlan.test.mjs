@@ -94,6 +94,25 @@ describe('planDev', () => {
     assert.equal(local.corsOrigins, '');
     assert.equal(local.allowedHosts, '127.0.0.1');
   });
+
+  it('puts the Expo dev server on DEV_SERVER_PORT, or on Expo’s own --port, and lets that origin call the BFF', () => {
+    const cases = [
+      { argv: ['--lan'], env: {}, expoArgs: ['--port', '8081'], origin: 'http://192.168.0.7:8081' },
+      { argv: ['--lan'], env: { DEV_SERVER_PORT: '9081' }, expoArgs: ['--port', '9081'], origin: 'http://192.168.0.7:9081' },
+      {
+        argv: ['--lan', '--port', '8082'],
+        env: { DEV_SERVER_PORT: '9081' },
+        expoArgs: ['--port', '8082'],
+        origin: 'http://192.168.0.7:8082',
+      },
+    ];
+    for (const { argv, env, expoArgs, origin } of cases) {
+      const got = plan(argv, env);
+      assert.deepEqual(got.expoArgs, expoArgs);
+      assert.equal(got.corsOrigins, origin);
+    }
+    for (const bad of ['0', 'oitenta', '70000']) assert.match(plan([], { DEV_SERVER_PORT: bad }).error, /DEV_SERVER_PORT/);
+  });
 });
 
 describe('restartsBff: the files whose change restarts the BFF', () => {

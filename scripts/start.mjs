@@ -1,15 +1,17 @@
 // npm start: the whole app on this machine with one command.
-//   1. builds the web app pointed at the BFF (skipped when dist/web is newer
-//      than the sources and was built for the same address; --rebuild forces
-//      it, --no-build skips it),
+//   1. builds the web app pointed at the BFF into the folder of that address
+//      (dist/web/127.0.0.1-8787 for the defaults; skipped when the build there
+//      is newer than the sources; --rebuild forces it, --no-build skips it),
+//      so that another `npm start` on another port, or `npm run build:web`
+//      for another address, never replaces the build this one serves,
 //   2. starts the reference BFF, which also serves the web app at "/",
 //   3. prints the address and the demo account.
 // Settings (see bff/src/settings.ts): BFF_HOST (127.0.0.1), BFF_PORT (8787),
-// BFF_PUBLIC_URL, BFF_DATA_DIR (./data), BFF_WEB_DIR (./dist/web) and the rest.
+// BFF_PUBLIC_URL, BFF_DATA_DIR (./data), BFF_WEB_DIR (the address's folder) and the rest.
 import path from 'node:path';
 
 import { portFree, startBff, waitForHealth } from './service.mjs';
-import { ensureWebBuild, ROOT } from './webBuild.mjs';
+import { ensureWebBuild, ROOT, webDirFor } from './webBuild.mjs';
 
 const args = new Set(process.argv.slice(2));
 const started = Date.now();
@@ -17,7 +19,7 @@ const host = process.env.BFF_HOST || '127.0.0.1';
 const port = Number(process.env.BFF_PORT || 8787);
 const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const baseUrl = (process.env.BFF_PUBLIC_URL || `http://${reachable}:${port}`).replace(/\/$/, '');
-const webDir = path.resolve(ROOT, process.env.BFF_WEB_DIR || 'dist/web');
+const webDir = process.env.BFF_WEB_DIR ? path.resolve(ROOT, process.env.BFF_WEB_DIR) : webDirFor(baseUrl);
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 

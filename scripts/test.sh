@@ -4,9 +4,11 @@
 # the reference BFF.
 #
 # Every stage runs, also after one has failed, and the run ends with one line
-# "N passed, N failed" over all of them: the tests of the test stages (jest's,
-# node's test runner's and the journeys'), and one check for each stage that
-# is a single check (typecheck, format, lint, the bundles...). A stage that
+# "N passed, N failed, N skipped" over all of them: the tests of the test
+# stages (jest's, node's test runner's and the journeys'), and one check for
+# each stage that is a single check (typecheck, format, lint, the bundles...).
+# A test that was skipped (a check that needs a tool this machine lacks, a
+# test marked skip or todo) counts as skipped, never as passed. A stage that
 # fails without a test failing (it did not start, or crashed) counts as one
 # failure. The exit status is 1 when anything failed.
 set -euo pipefail
@@ -18,6 +20,7 @@ trap 'exit 130' INT
 
 passed=0
 failed=0
+skipped=0
 failed_stages=()
 started=$SECONDS
 
@@ -34,6 +37,14 @@ node_count() {
   echo "$total"
 }
 
+# The tests and suites of a log of node's test runner that were skipped or
+# left to do: its summary's "skipped" leaves out a skipped suite, whose tests
+# never ran, so each line that reports one is counted ("ok 3 - name # SKIP
+# why" in TAP, "﹣ name" from node's default reporter).
+skip_count() {
+  { grep -aEc '^[[:space:]]*(not )?ok [0-9]+ - .*# (SKIP|TODO)|^[[:space:]]*﹣ ' "$1" || true; } | head -n 1
+}
+
 # stage KIND NAME COMMAND…: runs COMMAND, shows its output, and counts what it
 # passed and failed. KIND is "check" (one check), "jest" (COMMAND writes jest's
 # JSON results to $LOGS/jest.json) or "node" (node's test runner).
@@ -41,7 +52,7 @@ stage() {
   local kind=$1 name=$2
   shift 2
   printf '\n== %s\n' "$name"
-  local log="$LOGS/stage.log" status=0 ok=0 bad=0 t=$SECONDS
+  local log="$LOGS/stage.log" status=0 ok=0 bad=0 skip=0 t=$SECONDS
   rm -f "$LOGS/jest.json"
   "$@" 2>&1 | tee "$log" || status=$?
   case $kind in
@@ -50,23 +61,25 @@ stage() {
       ;;
     jest)
       if [ -s "$LOGS/jest.json" ]; then
-        read -r ok bad < <(node -e '
+        read -r ok bad skip < <(node -e '
           const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
-          console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites);
-        ' "$LOGS/jest.json" || echo 0 0)
+          console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites, r.numPendingTests + r.numTodoTests);
+        ' "$LOGS/jest.json" || echo 0 0 0)
       fi
       ;;
     node)
       ok=$(node_count "$log" pass)
       bad=$(node_count "$log" fail cancelled)
+      skip=$(skip_count "$log")
       ;;
   esac
   if [ "$status" -ne 0 ] && [ "$bad" -eq 0 ]; then bad=1; fi
   if [ "$status" -eq 0 ] && [ "$bad" -gt 0 ]; then status=1; fi
   passed=$((passed + ok))
   failed=$((failed + bad))
+  skipped=$((skipped + skip))
   [ "$status" -eq 0 ] || failed_stages+=("$name")
-  printf -- '-- %s: %d passed, %d failed, %d s\n' "$name" "$ok" "$bad" $((SECONDS - t))
+  printf -- '-- %s: %d passed, %d failed, %d skipped, %d s\n' "$name" "$ok" "$bad" "$skip" $((SECONDS - t))
 }
 
 stage check "letter case of paths" node scripts/caseCollisions.mjs
@@ -103,7 +116,7 @@ node scripts/folderSnapshot.mjs save dist/web "$LOGS/web.json"
 rm -rf dist/e2e-web
 stage node "web bundle and browser journeys" npm run --silent e2e -- --rebuild
 
-stage check "npm start's web build (dist/web) left as it was" node scripts/folderSnapshot.mjs check dist/web "$LOGS/web.json"
+stage check "npm start's web builds (dist/web) left as they were" node scripts/folderSnapshot.mjs check dist/web "$LOGS/web.json"
 
 stage check "production bundles: no schema library, no validator, no inspector" node scripts/check-bundles.mjs
 
@@ -113,5 +126,5 @@ if [ "${#failed_stages[@]}" -gt 0 ]; then
   printf '; failed: %s' "$(IFS=,; echo "${failed_stages[*]}" | sed 's/,/, /g')"
 fi
 printf '\n'
-echo "$passed passed, $failed failed"
+echo "$passed passed, $failed failed, $skipped skipped"
 [ "$failed" -eq 0 ]

@@ -2,10 +2,15 @@
 // reuses the build in place when it is newer than every source and was built
 // for that same address (and of the same kind, production or development).
 // Each user has a folder of its own, so that one never serves another's
-// build: `npm start` serves dist/web, the browser journeys dist/e2e-web, the
-// preview of hand-written documents dist/preview.
+// build: `npm start` and `npm run build:web` a folder per BFF address under
+// dist/web (dist/web/127.0.0.1-8787 for http://127.0.0.1:8787), the browser
+// journeys dist/e2e-web, the preview of hand-written documents dist/preview.
+// A build is written beside its folder and put in its place in one rename, so
+// that a server reading the folder meanwhile serves the old build whole or the
+// new one whole.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -56,8 +61,33 @@ function newestSource() {
   return newest;
 }
 
-/** The folder of the web app that `npm start` serves. */
-export const START_WEB_DIR = path.join(ROOT, 'dist', 'web');
+/** The folder that holds a build for each BFF address (`webDirFor`). */
+export const WEB_DIR = path.join(ROOT, 'dist', 'web');
+
+/**
+ * The folder of the web build made for `baseUrl`, under dist/web: the
+ * address's host and port as the name (`127.0.0.1-8787`; `https-` before an
+ * https address, a path prefix after), and a short hash of the whole address
+ * when the name had to drop characters, so that two addresses never share it.
+ */
+export function webDirFor(baseUrl) {
+  let name;
+  try {
+    const u = new URL(baseUrl);
+    const port = u.port || (u.protocol === 'https:' ? '443' : '80');
+    const prefix = u.pathname.replace(/\/+$/, '');
+    name = `${u.protocol === 'https:' ? 'https-' : ''}${u.hostname}-${port}${prefix}`;
+  } catch {
+    name = baseUrl;
+  }
+  const safe = name
+    .replace(/[^A-Za-z0-9.-]+/g, '_')
+    .replace(/^[.]+/, '_')
+    .slice(0, 80);
+  const exact = safe === name;
+  const hash = createHash('sha256').update(baseUrl).digest('hex').slice(0, 8);
+  return path.join(WEB_DIR, exact ? safe : `${safe}-${hash}`);
+}
 /** The browser journeys' own build, made for their own BFF. */
 export const E2E_WEB_DIR = path.join(ROOT, 'dist', 'e2e-web');
 /** The development build that `npm run preview` serves. */
@@ -102,8 +132,12 @@ export function isFresh(outDir, baseUrl, { dev = false } = {}) {
 
 /** Runs `expo export` for the web (a development build when `dev`); resolves when it has written `outDir`. */
 export function buildWeb(outDir, baseUrl, { quiet = false, dev = false } = {}) {
+  const target = path.resolve(outDir);
+  const partial = `${target}.building-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
-    const exportArgs = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+    // No --clear: Metro's cache is keyed by the build's public settings (metro.config.js).
+    const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', partial];
     const child = spawn('npx', dev ? [...exportArgs, '--dev'] : exportArgs, {
       cwd: ROOT,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BFF_BASE_URL: baseUrl },
@@ -114,11 +148,24 @@ export function buildWeb(outDir, baseUrl, { quiet = false, dev = false } = {}) {
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`expo export falhou (código ${code})\n${output.slice(-4000)}`));
-      writeFileSync(path.join(outDir, STAMP), JSON.stringify({ baseUrl, dev, builtAt: new Date().toISOString() }));
+      if (code !== 0) {
+        rmSync(partial, { recursive: true, force: true });
+        return reject(new Error(`expo export falhou (código ${code})\n${output.slice(-4000)}`));
+      }
+      writeFileSync(path.join(partial, STAMP), JSON.stringify({ baseUrl, dev, builtAt: new Date().toISOString() }));
+      replaceFolder(partial, target);
       resolve();
     });
   });
+}
+
+/** Puts the folder `from` in the place of `to`, which may hold an older build. */
+export function replaceFolder(from, to) {
+  const old = `${to}.old-${process.pid}`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(to)) renameSync(to, old);
+  renameSync(from, to);
+  rmSync(old, { recursive: true, force: true });
 }
 
 /** Builds unless a fresh build for `baseUrl` is there; returns whether it built. */

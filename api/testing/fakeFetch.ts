@@ -80,6 +80,22 @@ function fakeResponse(answer: FakeAnswer, text: string, request: RecordedRequest
   };
 }
 
+/**
+ * Requests still held when a test ends. Each would keep the client's deadline
+ * timer (20 s) running, and with it the test worker, which then has to be
+ * killed; `failHeldRequests`, run after every test (jest.setup.js), fails
+ * them as a lost connection does, so that the client clears its timer.
+ */
+const stillHeld = new Set<HeldRequest>();
+
+/** Fails every request still held, as a lost connection; gives how many there were. */
+export function failHeldRequests(): number {
+  const held = [...stillHeld];
+  stillHeld.clear();
+  for (const h of held) h.reply({ fail: 'Network request failed' });
+  return held.length;
+}
+
 /** A fake `fetch` answering from `routes`. */
 export function createFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFetch {
   const table: RouteTable = typeof routes === 'function' ? {} : { ...routes };
@@ -119,7 +135,18 @@ export function createFakeFetch(routes: RouteTable | RouteHandler = {}): FakeFet
     },
     hold(key) {
       const waiting: HeldRequest[] = [];
-      table[key] = (request) => new Promise<FakeAnswer>((resolve) => waiting.push({ request, reply: resolve }));
+      table[key] = (request) =>
+        new Promise<FakeAnswer>((resolve) => {
+          const held: HeldRequest = {
+            request,
+            reply: (answer) => {
+              stillHeld.delete(held);
+              resolve(answer);
+            },
+          };
+          stillHeld.add(held);
+          waiting.push(held);
+        });
       return waiting;
     },
     lines() {

@@ -12,6 +12,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { checkAnswers } from './http/contractCheck';
 import type { DB } from './domain/db';
 import { actionRoutes } from './http/actions';
+import { appLinkRoutes } from './http/appLinks';
 import { createAppContext } from './http/appContext';
 import { dropIfGone, guardConnections, logAnswered } from './http/connections';
 import cors from './http/cors';
@@ -89,6 +90,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(profileRoutes, context);
   app.register(mediaRoutes, context);
   app.register(pageRoutes, context);
+  app.register(appLinkRoutes, { settings });
   app.register(webAppRoutes, context);
   return app;
 }

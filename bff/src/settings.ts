@@ -47,6 +47,11 @@
 //                         does not read them; past it, its
 //                         connection is closed
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
+//   BFF_ANDROID_PACKAGE   the Android app that https links    br.com.quorvane.app
+//                         to this host may open (App Links)
+//   BFF_ANDROID_CERT_FINGERPRINTS  SHA-256 fingerprints of    (none: a placeholder
+//                         the certificates that sign it,      package, so that no app
+//                         comma-separated (AA:BB:…, 32 bytes) is verified)
 //
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
 // anywhere but on a developer's own machine. It is never logged; `npm start`
@@ -84,6 +89,10 @@ export interface Settings {
   pipelineLimit: number;
   unreadLimitBytes: number;
   logLevel: string;
+  /** The Android app named in /.well-known/assetlinks.json. */
+  androidPackage: string;
+  /** Its signing certificates' SHA-256 fingerprints, upper-case hex pairs joined by ":". */
+  androidCertFingerprints: string[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -120,6 +129,8 @@ export const DEFAULT_SETTINGS: Settings = {
   pipelineLimit: 8,
   unreadLimitBytes: 1024 * 1024,
   logLevel: 'warn',
+  androidPackage: 'br.com.quorvane.app',
+  androidCertFingerprints: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -144,6 +155,28 @@ function list(env: Env, key: string): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+const JAVA_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function androidPackage(value: string): string {
+  if (!JAVA_PACKAGE.test(value) || value.length > 255) {
+    throw new Error(
+      `BFF_ANDROID_PACKAGE deve ser o nome de um pacote Android, como br.com.quorvane.app (recebido "${value}")`,
+    );
+  }
+  return value;
+}
+
+function certFingerprint(value: string): string {
+  const upper = value.toUpperCase();
+  if (!FINGERPRINT.test(upper)) {
+    throw new Error(
+      `BFF_ANDROID_CERT_FINGERPRINTS deve listar impressões SHA-256, 32 pares hexadecimais separados por ":" (recebido "${value}")`,
+    );
+  }
+  return upper;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -185,5 +218,7 @@ export function readSettings(env: Env = process.env): Settings {
     pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
     unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
+    androidPackage: androidPackage(text(env, 'BFF_ANDROID_PACKAGE', d.androidPackage)),
+    androidCertFingerprints: list(env, 'BFF_ANDROID_CERT_FINGERPRINTS').map(certFingerprint),
   };
 }

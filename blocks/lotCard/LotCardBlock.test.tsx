@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { Action, ComponentNode, JsonObject } from '../../document/records';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { LotCardBlock, PHOTO_RATIO, PriceCell } from './LotCardBlock';
-import { FULL_LOT } from './testing/drawnCard';
+
+// The text size is set here: the large-text layout is taken from it.
+const mockLargeText = { on: false };
+jest.mock('../../a11y/useLargeText', () => ({ useLargeText: () => mockLargeText.on }));
+afterEach(() => {
+  mockLargeText.on = false;
+});
 
 const { colors } = LIGHT_THEME;
 
@@ -13,7 +19,18 @@ const { colors } = LIGHT_THEME;
 configure({ defaultIncludeHiddenElements: true });
 const READ = { includeHiddenElements: false } as const;
 
-const LOT: JsonObject = FULL_LOT;
+/** A lot's props with every field a card shows (one tag empty, which draws nothing). */
+const LOT: JsonObject = {
+  photo: 'https://img.quorvane.test/l1/capa.jpg',
+  photo_count: 12,
+  title: 'Fiat Uno Way 1.0 Flex',
+  subtitle: '2015 · 82.000 km',
+  lance: 'R$ 18.200',
+  fipe: 'R$ 31.900',
+  discount: '-43%',
+  tags: ['Financiável', '', 'Pequena monta'],
+  patio: 'Pátio Guarulhos · SP',
+};
 
 const lot = (props: JsonObject = LOT, onPress?: Action): ComponentNode => ({
   id: 'L1',
@@ -157,12 +174,36 @@ describe('LotCard', () => {
   });
 });
 
+describe('the card with large text', () => {
+  it('cuts no text and stands the price cells one under the other, each across the card', async () => {
+    mockLargeText.on = true;
+    await drawCard(lot());
+    for (const text of ['Fiat Uno Way 1.0 Flex', '2015 · 82.000 km', 'Lance', 'R$ 18.200', '-43%'])
+      expect(screen.getByText(text)).not.toHaveProp('numberOfLines', expect.anything());
+    const cell = screen.getByText('Lance').parent;
+    expect(StyleSheet.flatten(cell?.props.style)).not.toHaveProperty('flex');
+    expect(StyleSheet.flatten(cell?.parent?.props.style)).toMatchObject({ flexDirection: 'column' });
+  });
+
+  it('keeps the row of three equal cells at ordinary sizes', async () => {
+    await drawCard(lot());
+    const cells = ['Lance', 'FIPE', 'vs FIPE'].map((label) => screen.getByText(label).parent);
+    const [row] = new Set(cells.map((cell) => cell?.parent));
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(row?.children).toEqual(cells);
+    for (const cell of cells) expect(StyleSheet.flatten(cell?.props.style)).toMatchObject({ flex: 1 });
+  });
+});
+
 describe('PriceCell', () => {
   it.each([
-    [false, colors.text],
-    [true, colors.accent],
-  ])('accent %s draws the value in %s', async (accent, color) => {
-    await render(<PriceCell label="Lance" value="R$ 1" accent={accent} />);
+    [false, false, colors.text, 1],
+    [true, false, colors.accent, 1],
+    [false, true, colors.text, undefined],
+    [true, true, colors.accent, undefined],
+  ])('accent %s, large text %s: draws the value in %s, cut after %s line', async (accent, large, color, lines) => {
+    await render(<PriceCell label="Lance" value="R$ 1" accent={accent} large={large} />);
     expect(screen.getByText('R$ 1')).toHaveStyle({ color });
+    for (const text of ['Lance', 'R$ 1']) expect(screen.getByText(text).props.numberOfLines).toBe(lines);
   });
 });

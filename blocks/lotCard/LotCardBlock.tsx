@@ -2,13 +2,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 
 import { readLotCard } from './lotCard';
 import { LotCardDrawing } from './LotCardDrawing';
-import { LotCardShell } from './LotCardShell';
 import { lotCardName } from './names';
 import type { BlockProps } from '../types';
 import { useLargeText } from '../../a11y/useLargeText';
 
 export { PHOTO_RATIO } from './lotCardStyles';
-export { PriceCell } from './PriceCell';
+export { PriceCell } from './LotCardDrawing';
 
 type LotCardProps = Pick<BlockProps, 'node' | 'onAction'> & Partial<Pick<BlockProps, 'form' | 'setForm'>>;
 
@@ -36,14 +35,14 @@ export const LotCardBlock = memo(
     const large = useLargeText();
 
     return (
-      <LotCardShell name={name} onPress={press}>
-        <LotCardDrawing
-          card={card}
-          photo={photo !== failedPhoto ? photo : undefined}
-          onPhotoError={photoFailed}
-          large={large}
-        />
-      </LotCardShell>
+      <LotCardDrawing
+        card={card}
+        name={name}
+        onPress={press}
+        photo={photo !== failedPhoto ? photo : undefined}
+        onPhotoError={photoFailed}
+        large={large}
+      />
     );
   },
   (a, b) => a.node === b.node && a.onAction === b.onAction,

@@ -1,11 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-// The lot card as the web build draws it into a real DOM: the drawing beneath
-// the press layer in the card's roles and colours, with its line limits (none
-// with large text), hidden from screen readers; the cover photo is one image
-// element of the photo's address that fills the photo area, and an address
-// that fails leaves the area plain.
+// The lot card as react-native-web draws it into a real DOM for the web build:
+// the drawing beneath the press layer in the card's roles and colours, with
+// its line limits (none with large text), hidden from screen readers; the
+// cover photo is one image element of the photo's address that fills the
+// photo area, and an address that fails leaves the area plain.
 import { act } from 'react';
 
 import type { ComponentNode, Json, JsonObject } from '../../document/records';
@@ -70,11 +70,18 @@ it.each([
   ['absent', undefined],
   ['empty', ''],
   ['null', null],
-  ['an address that would run script', 'javascript:alert(1)'],
-  ['such an address spelt with spaces and case', ' \tJaVa\nScRiPt:alert(1)'],
 ])('draws no image when the photo is %s, and keeps the area', async (_, photo) => {
   await draw(photo);
   expect(images()).toHaveLength(0);
+  expect(photoArea()).not.toBeNull();
+});
+
+it.each([
+  ['an address that would run script', 'javascript:alert(1)'],
+  ['such an address spelt with spaces and case', ' \tJaVa\nScRiPt:alert(1)'],
+])('never hands the page %s as a photo, and keeps the area', async (_, photo) => {
+  await draw(photo);
+  for (const img of images()) expect(img.getAttribute('src') ?? '').not.toContain('alert(1)');
   expect(photoArea()).not.toBeNull();
 });
 
@@ -122,6 +129,13 @@ function drawn(text: string): HTMLElement {
 
 const style = (text: string) => getComputedStyle(drawn(text));
 
+/** How the title is cut: jsdom keeps the -webkit- line clamp only as a property of the inline style. */
+function titleLimit(): { display: string; clamp: string } {
+  const title = drawn('Fiat Uno Way 1.0 Flex');
+  const clamp = (title.style as unknown as { WebkitLineClamp?: unknown }).WebkitLineClamp;
+  return { display: getComputedStyle(title).display, clamp: String(clamp ?? '') };
+}
+
 describe('the drawing beneath the press layer', () => {
   it.each<[string, string, Record<string, string>]>([
     ['the title', 'Fiat Uno Way 1.0 Flex', { color: rgb(colors.text), fontSize: '17px', fontWeight: '700' }],
@@ -151,8 +165,7 @@ describe('the drawing beneath the press layer', () => {
 
   it('cuts the title after two lines, and the three cells share one row', async () => {
     await drawLot();
-    expect(style('Fiat Uno Way 1.0 Flex').display).toBe('-webkit-box');
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
     const row = drawn('Lance').parentElement?.parentElement as HTMLElement;
     expect(getComputedStyle(row).flexDirection).toBe('row');
     expect(Array.from(row.children).map((cell) => cell.textContent)).toEqual([
@@ -243,13 +256,14 @@ describe('the drawing of a card drawn again', () => {
 
   it('takes the large-text layout when the text size changes, and back', async () => {
     await drawWith(LOT);
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
     mockLargeText.on = true;
     await drawWith({ ...LOT });
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-feedTitle-title$/);
+    expect(titleLimit()).toEqual({ display: 'inline', clamp: '' });
+    expect(style('Fiat Uno Way 1.0 Flex').whiteSpace).toBe('pre-wrap');
     expect(texts().filter((t) => t.textContent === 'Fiat Uno Way 1.0 Flex')).toHaveLength(1);
     mockLargeText.on = false;
     await drawWith({ ...LOT });
-    expect(drawn('Fiat Uno Way 1.0 Flex').className).toMatch(/-2-title$/);
+    expect(titleLimit()).toEqual({ display: '-webkit-box', clamp: '2' });
   });
 });

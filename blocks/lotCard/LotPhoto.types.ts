@@ -1,4 +1,4 @@
-// A lot's cover photo, as both drawings take it (LotPhoto.tsx on the phone,
+// A lot's cover photo, as the card draws it (LotPhoto.tsx on the phone,
 // LotPhoto.web.tsx in the browser).
 export interface LotPhotoProps {
   uri: string;

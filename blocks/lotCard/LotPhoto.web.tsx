@@ -1,9 +1,20 @@
-// A lot's cover photo in the browser, for the phone's drawing of a card drawn
-// by react-native-web (the tests that hold both drawings to one outline): the
-// same image element as the browser's own drawing makes (lotPhotoElement.ts).
-// expo-image's web view would draw it through several wrappers of its own.
+// A lot's cover photo in the browser: one image element filling the card's
+// photo area. expo-image's web view would draw it inside a view of its own,
+// with a transition manager and a source picker around each image, and load
+// it lazily; a feed mounts and drops cards all the time as it scrolls, and
+// the browser's own cache keeps the photos.
+import type { CSSProperties } from 'react';
+
 import type { LotPhotoProps } from './LotPhoto.types';
-import { PHOTO_FILL } from './lotPhotoElement';
+
+const FILL: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
 
 export function LotPhoto({ uri, onError }: LotPhotoProps) {
   // Decorative: an empty alternative text, the card's name says what it shows.
@@ -15,7 +26,7 @@ export function LotPhoto({ uri, onError }: LotPhotoProps) {
       decoding="async"
       draggable={false}
       onError={onError}
-      style={PHOTO_FILL}
+      style={FILL}
       data-testid="lot-photo-image"
     />
   );

@@ -58,6 +58,13 @@ describe('reading a lot card', () => {
       { photo: 'https://img/1.jpg', title: 'Fiat Uno', subtitle: '2015 · 80 mil km', patio: 'Pátio Guarulhos' },
       { photo: 'https://img/1.jpg', title: 'Fiat Uno', subtitle: '2015 · 80 mil km', patio: 'Pátio Guarulhos' },
     ],
+    ['an address that would run script, for a photo', { photo: 'javascript:alert(1)' }, { title: '' }],
+    ['such an address spelt with spaces, breaks and case', { photo: ' \tJaVa\nScRiPt:alert(1)' }, { title: '' }],
+    [
+      'a photo whose address only mentions script',
+      { photo: 'https://img/javascript:1.jpg' },
+      { photo: 'https://img/javascript:1.jpg', title: '' },
+    ],
     [
       'numbers in their text form',
       { title: 2015, subtitle: 3, patio: 12 },

@@ -34,10 +34,25 @@ function givenText(value: unknown): string | undefined {
   return isGiven(value) ? textForm(value) : undefined;
 }
 
+/**
+ * An address that would run script (control characters and spaces before
+ * it, tabs and line breaks inside the word, any case: as a browser reads it).
+ * No image is made of one; the photo area stays plain, as for a photo that
+ * fails.
+ */
+const SCRIPT_URL =
+  /^[\u0000-\u001F ]*j[\r\n\t]*a[\r\n\t]*v[\r\n\t]*a[\r\n\t]*s[\r\n\t]*c[\r\n\t]*r[\r\n\t]*i[\r\n\t]*p[\r\n\t]*t[\r\n\t]*:/i;
+
+/** The cover photo's address, when one is given that an image can be made of. */
+function photoAddress(value: unknown): string | undefined {
+  const uri = givenText(value);
+  return uri === undefined || SCRIPT_URL.test(uri) ? undefined : uri;
+}
+
 export function readLotCard(node: ComponentNode): LotCardView {
   const p = propsOf(node);
   return {
-    photo: givenText(p.photo),
+    photo: photoAddress(p.photo),
     badge: photoBadge(p.photo_count),
     title: textOr(p.title, ''),
     subtitle: givenText(p.subtitle),

@@ -1,7 +1,7 @@
-// The lot card's style table on a phone, shared by the card and its drawing.
-import { StyleSheet, type PressableStateCallbackType, type TextStyle } from 'react-native';
+// The lot card's style table: every style role its drawing (LotCardDrawing.tsx)
+// draws in, the shared block roles among them, on every platform.
+import { StyleSheet, type PressableStateCallbackType } from 'react-native';
 
-import type { DrawingStyle } from './lotCardOutline';
 import { makeStyles, perPalette } from '../../theme/makeStyles';
 import { useBlockStyles } from '../styles';
 
@@ -32,11 +32,15 @@ export const useCardStyles = makeStyles((c) => {
       },
     ]),
     body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 14, gap: 8 },
+    title: b.feedTitle,
+    muted: b.muted,
     prices: { flexDirection: 'row', gap: 10 },
     // With large text the cells stand one under the other, each across the card.
     pricesStacked: { flexDirection: 'column', gap: 10 },
     cell: { flex: 1, gap: 2 },
     cellStacked: { gap: 2 },
+    priceLabel: b.priceLabel,
+    priceValue: b.priceValue,
     priceValueAccent: StyleSheet.flatten([b.priceValue, b.priceAccent]),
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     tag: StyleSheet.flatten([
@@ -61,29 +65,4 @@ export const usePressState = perPalette((c) => {
   const s = useCardStyles.of(c);
   const pressed = [s.pressLayer, s.pressLayerDown];
   return ({ pressed: down }: PressableStateCallbackType) => (down ? pressed : s.pressLayer);
-});
-
-/**
- * The drawing's style roles (lotCardOutline.ts) and what each draws with: the
- * card's own roles and the shared block roles, one table for both platforms.
- */
-export const useDrawingStyles = perPalette((c): Readonly<Record<DrawingStyle, TextStyle>> => {
-  const s = useCardStyles.of(c);
-  const b = useBlockStyles.of(c);
-  return {
-    photo: s.photo,
-    badge: s.badge,
-    body: s.body,
-    feedTitle: b.feedTitle,
-    muted: b.muted,
-    prices: s.prices,
-    pricesStacked: s.pricesStacked,
-    cell: s.cell,
-    cellStacked: s.cellStacked,
-    priceLabel: b.priceLabel,
-    priceValue: b.priceValue,
-    priceValueAccent: s.priceValueAccent,
-    tags: s.tags,
-    tag: s.tag,
-  };
 });

@@ -1,7 +1,7 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
 import { Fragment, memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
-import { Platform, RefreshControl, ScrollView, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_MAP, textForm } from '../../document/read';
 import type { ActionHandler, FormSetter, FormState, ScreenDocument } from '../../document/records';
@@ -9,8 +9,7 @@ import { NodeDepthProvider } from '../../blocks/nodeDepth';
 import { RenderNode } from '../../blocks/RenderNode';
 import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
-import { FeedList } from './FeedList';
-import type { FeedListProps } from './FeedList.types';
+import { FeedCell } from './FeedCell';
 import { firstScreenShown } from './firstScreen';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
 
@@ -21,9 +20,7 @@ export const LIST_WINDOW_SIZE = 7;
 /**
  * ...and draws the items coming into that window a few at a time: each batch
  * is one task on the main thread, and on a slow phone ten cards at once (the
- * list's default) take longer than a frame. (The browser's list, FeedList.web,
- * draws twice as many in a frame: there each drawing also costs a layout and
- * a paint of the list, whatever it adds.)
+ * list's default) take longer than a frame.
  */
 export const LIST_BATCH_ITEMS = 4;
 
@@ -85,7 +82,7 @@ export const ScreenBody = memo(function ScreenBody({
   const itemForm = itemsReadForm ? form : EMPTY_MAP;
   // The items are the children of the top-level "List": one level down. Each
   // is drawn straight into its cell, which also spaces it from the one before.
-  const renderItem = useCallback<FeedListProps['renderItem']>(
+  const renderItem = useCallback<ListRenderItem<BodyEntry>>(
     ({ item }) => (
       <NodeDepthProvider value={1}>
         <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
@@ -128,7 +125,7 @@ export const ScreenBody = memo(function ScreenBody({
             {split.header.map(renderBlock)}
           </View>
         )}
-        <FeedList
+        <FlatList
           testID="bodyList"
           style={styles.body}
           contentContainerStyle={styles.listContent}
@@ -142,6 +139,7 @@ export const ScreenBody = memo(function ScreenBody({
           maxToRenderPerBatch={LIST_BATCH_ITEMS}
           refreshControl={refreshControl}
           scrollEnabled={interactive}
+          CellRendererComponent={FeedCell}
           {...KEYBOARD_PROPS}
         />
       </View>
