@@ -39,7 +39,6 @@
 // BENCH_ALSO: "label=folder,…", other checkouts of the app (a worktree of
 // another commit, with node_modules), built and measured like the app in the
 // same rounds, side by side.
-import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -48,7 +47,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import type { Server } from 'node:http';
@@ -59,6 +57,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { loginDocument } from '../../bff/src/screens/auth';
+import { BARE_MARKER, expoExport, makeBareApp } from './bareApp';
 import {
   benchAlso,
   envNumber,
@@ -103,11 +102,6 @@ const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** The text the app's first screen (the sign-in screen) is known by: its hero title. */
 const APP_MARKER = 'Leilões de veículos na palma da mão';
-/** The bare app's one text. */
-const BARE_MARKER = 'Primeira tela pronta';
-
-// ---- the bare app -------------------------------------------------------------
-
 /**
  * BENCH_BARE_IMPORTS: "module,…", modules a second bare app also loads at
  * start (what `react-native-reanimated` costs the start, say).
@@ -117,76 +111,17 @@ const BARE_IMPORTS = (process.env.BENCH_BARE_IMPORTS ?? '')
   .map((m) => m.trim())
   .filter((m) => m !== '');
 
-function makeBareApp(dir: string, imports: string[]): void {
-  const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  mkdirSync(path.join(dir, 'routes'), { recursive: true });
-  mkdirSync(path.join(dir, '.tmp'), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: ours.dependencies },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Bare',
-          slug: 'bare',
-          version: '1.0.0',
-          platforms: ['android', 'web'],
-          android: { package: 'example.bare' },
-          web: { bundler: 'metro', output: 'single' },
-          plugins: [['expo-router', { root: './routes' }]],
-          experiments: { typedRoutes: false },
-        },
-      },
-      null,
-      2,
-    ),
-  );
-  // Built as the app is built: Metro and Babel as the app sets them.
-  for (const config of ['metro.config.js', 'babel.config.js'])
-    copyFileSync(path.join(ROOT, config), path.join(dir, config));
-  writeFileSync(
-    path.join(dir, 'routes', 'index.tsx'),
-    `${imports.map((m) => `import ${JSON.stringify(m)};\n`).join('')}import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
-  );
-}
-
 // ---- building -----------------------------------------------------------------
 
-function exportBuild(
-  projectDir: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  env: Record<string, string>,
-): Promise<void> {
-  // With source maps when profiling, so that the profiles can be read by source file.
-  const maps = PROFILE_DIR !== undefined && platform === 'web' ? ['--source-maps'] : [];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, ...maps, '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export (${platform}) in ${projectDir} failed (${code})\n${output.slice(-4000)}`)),
-    );
-  });
-}
+// Source maps of the web builds when profiling, so that the profiles can be read by source file.
+const exportBuild = (projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>) =>
+  expoExport(
+    projectDir,
+    platform,
+    outDir,
+    env,
+    PROFILE_DIR !== undefined && platform === 'web' ? ['--source-maps'] : [],
+  );
 
 /** The files of a build's JS folder for a platform, with their sizes. */
 function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: string; bytes: number; gzip: number }[] {
