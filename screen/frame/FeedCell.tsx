@@ -1,17 +1,37 @@
 // One cell of the body's list: the item's view, spaced from the item before.
 // The space is the cell's own, so that the list measures it with the item.
+import { memo, useMemo } from 'react';
 import { View, type CellRendererProps } from 'react-native';
 
 import type { BodyEntry } from './body';
 import { useFrameStyles } from './frameStyles';
 
-export function FeedCell({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
+function FeedCellView({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<BodyEntry>) {
   const styles = useFrameStyles();
+  const spaced = useMemo(() => (index === 0 ? style : [style, styles.listGap]), [index, style, styles.listGap]);
   // The list follows focus within its cells; the view's types do not name that handler.
   const focus = { onFocusCapture } as object;
   return (
-    <View style={index === 0 ? style : [style, styles.listGap]} onLayout={onLayout} {...focus}>
+    <View style={spaced} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
 }
+
+/**
+ * A cell is drawn again only when its item's drawing, its place or the list's
+ * handlers for it change. The browser's list draws every cell again each time
+ * it draws (the phone's leaves a cell alone while its props stay the same),
+ * and hands each a new focus handler every time, one that does the same for
+ * the same cell: it is not compared.
+ */
+export const FeedCell = memo(
+  FeedCellView,
+  (a, b) =>
+    a.children === b.children &&
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout,
+);

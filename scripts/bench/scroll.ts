@@ -142,6 +142,8 @@ interface Figures {
   cardRedraws: number;
   /** Whether the fling reached the end of the feed. */
   atEnd: boolean;
+  /** The heap after the counting fling (NaN where none ran): what a second fling over the same cards adds. */
+  heapAfterSecond: number;
 }
 
 // ---- in the page ------------------------------------------------------------
@@ -385,6 +387,7 @@ async function measure(
   // The counting fling: back to the top, the same fling with every commit's cards counted (not timed).
   let cardMounts = NaN;
   let cardRedraws = NaN;
+  let heapAfterSecond = NaN;
   if (countCards) {
     await page.evaluate(`${scrollerOf}.scrollTop = 0`);
     await page.evaluate(TWO_FRAMES);
@@ -399,6 +402,8 @@ async function measure(
     );
     cardMounts = counted.mounts;
     cardRedraws = counted.redraws;
+    await sleep(500);
+    heapAfterSecond = await heapAfterGc(cdp);
   }
   return {
     p95: percentile(deltas, 95),
@@ -419,6 +424,7 @@ async function measure(
     cardMounts,
     cardRedraws,
     atEnd: scrolled >= end - 1,
+    heapAfterSecond,
   };
 }
 
@@ -586,6 +592,7 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
     steps: m((r) => r.steps),
     cardMounts: median(rounds.map((r) => r.cardMounts).filter((x) => !Number.isNaN(x))),
     cardRedraws: median(rounds.map((r) => r.cardRedraws).filter((x) => !Number.isNaN(x))),
+    heapAfterSecond: median(rounds.map((r) => r.heapAfterSecond).filter((x) => !Number.isNaN(x))),
   };
 }
 
@@ -724,7 +731,7 @@ async function main(): Promise<void> {
           if (!results.has(key(feed, which))) results.set(key(feed, which), []);
           results.get(key(feed, which))!.push(f);
           console.log(
-            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.steps} steps · main thread ${fixed(f.task, 0)} ms (scripts ${fixed(f.script, 0)}, style and layout ${fixed(f.layout, 0)}) · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}${Number.isNaN(f.cardMounts) ? '' : ` · counting fling: ${f.cardMounts} cards drawn coming into the window, ${f.cardRedraws} drawn again while in it`} · ${loadNow()}`,
+            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.steps} steps · main thread ${fixed(f.task, 0)} ms (scripts ${fixed(f.script, 0)}, style and layout ${fixed(f.layout, 0)}) · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}${Number.isNaN(f.cardMounts) ? '' : ` · counting fling: ${f.cardMounts} cards drawn coming into the window, ${f.cardRedraws} drawn again while in it, heap after it ${mib(f.heapAfterSecond)}`} · ${loadNow()}`,
           );
         }
       }
