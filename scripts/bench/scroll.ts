@@ -741,13 +741,20 @@ async function main(): Promise<void> {
     const verdicts: string[] = [];
     /** The main thread in all its tasks during the fling. */
     const work = (r: ReturnType<typeof report>) => r.task;
-    /** The cards the fling passed: the px scrolled over one card's share of the feed's height. */
-    const passed = (r: ReturnType<typeof report>) => r.scrolled / (r.extent / r.cards);
+    /**
+     * The cards a fling over `feed` passed: the px scrolled over one card's
+     * share of the static page's height (every card is laid out there; a
+     * virtualised list's height is an estimate until its cards are drawn).
+     */
+    const passed = (r: ReturnType<typeof report>, feed: Feed) => {
+      const s = report(results.get(key(feed, 'static'))!);
+      return r.scrolled / (s.extent / s.cards);
+    };
     for (const feed of feeds) {
       const s = report(results.get(key(feed, 'static'))!);
       console.log(`\nMedians over the rounds, ${feed.cards} cards, photos ${PHOTO_WIDTH} px (${load}):`);
       const line = (label: string, r: typeof s) =>
-        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · ${fixed(r.steps, 0)} steps, scrolled ${fixed(r.scrolled, 0)} px (${fixed(passed(r), 0)} cards) · main thread ${fixed(r.task, 0)} ms (scripts ${fixed(r.script, 0)}, style and layout ${fixed(r.layout, 0)}) · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}${Number.isNaN(r.cardMounts) ? '' : ` · counting fling: ${fixed(r.cardMounts, 0)} cards drawn coming into the window, ${fixed(r.cardRedraws, 0)} drawn again while in it`}`;
+        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · ${fixed(r.steps, 0)} steps, scrolled ${fixed(r.scrolled, 0)} px (${fixed(passed(r, feed), 0)} cards) · main thread ${fixed(r.task, 0)} ms (scripts ${fixed(r.script, 0)}, style and layout ${fixed(r.layout, 0)}) · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}${Number.isNaN(r.cardMounts) ? '' : ` · counting fling: ${fixed(r.cardMounts, 0)} cards drawn coming into the window, ${fixed(r.cardRedraws, 0)} drawn again while in it`}`;
       console.log(line('static page', s));
       for (const { label } of builds) {
         const a = report(results.get(key(feed, label))!);
@@ -786,9 +793,9 @@ async function main(): Promise<void> {
       for (const label of ['static', ...builds.map((b) => b.label)]) {
         const a = report(results.get(key(small, label))!);
         const b = report(results.get(key(large, label))!);
-        const perCard = work(b) / passed(b) / (work(a) / passed(a));
+        const perCard = work(b) / passed(b, large) / (work(a) / passed(a, small));
         console.log(
-          `\n  ${label}: main thread per card passed, ${large.cards} cards / ${small.cards}: ${fixed(perCard, 2)}x (${fixed(work(b) / passed(b), 2)} / ${fixed(work(a) / passed(a), 2)} ms) · heap after the first draw ${fixed(b.heapFirst / a.heapFirst, 2)}x`,
+          `\n  ${label}: main thread per card passed, ${large.cards} cards / ${small.cards}: ${fixed(perCard, 2)}x (${fixed(work(b) / passed(b, large), 2)} / ${fixed(work(a) / passed(a, small), 2)} ms) · heap after the first draw ${fixed(b.heapFirst / a.heapFirst, 2)}x`,
         );
         if (label !== 'static')
           verdicts.push(
