@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const platformImports = require('./scripts/eslint/platformImports');
+
 // The app's folders, whose import directions the lint holds.
 const FOLDERS = [
   'document',
@@ -16,7 +18,16 @@ const FOLDERS = [
   'bff',
   'packages/contract',
 ];
+// The folders of the app itself, which both bundles draw from.
+const APP_FOLDERS = ['document', 'theme', 'api', 'a11y', 'blocks', 'screen', 'inspector', 'routes'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testHarness.tsx', '**/*.bench.tsx'];
+
+// The reference BFF is a service of its own; the app talks to a BFF over HTTP only.
+const NO_BFF = {
+  target: ['./index.ts', ...APP_FOLDERS.map((folder) => `./${folder}`)],
+  from: './bff',
+  message: 'the app does not import the reference BFF (bff/): it talks to a BFF over HTTP only',
+};
 
 function zone(target, from) {
   return {
@@ -62,13 +73,14 @@ module.exports = defineConfig([
     // theme stand alone, the protocol reads documents only, the blocks never
     // reach the host or the protocol, and the host reaches the inspector only
     // through its development-only gate. Tests and their helpers may cross.
-    files: FOLDERS.map((folder) => `${folder}/**`),
+    files: ['index.ts', ...FOLDERS.map((folder) => `${folder}/**`)],
     ignores: TEST_FILES,
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            NO_BFF,
             zone('document', ['api', 'a11y', 'blocks', 'screen', 'inspector', 'theme', 'routes']),
             zone('theme', ['api', 'document', 'a11y', 'blocks', 'screen', 'inspector', 'routes']),
             zone('api', ['a11y', 'blocks', 'screen', 'inspector', 'theme', 'routes']),
@@ -108,7 +120,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app draws from the contract's catalogue alone: the validator, the
+    // The app's tests and their helpers may cross the folders, but not into the reference BFF.
+    files: APP_FOLDERS.flatMap((folder) => TEST_FILES.map((test) => `${folder}/${test}`)),
+    rules: { 'import/no-restricted-paths': ['error', { zones: [NO_BFF] }] },
+  },
+  {
+    // What runs where: the browser's own modules (.web. in the name) are
+    // imported from the browser's files only (scripts/eslint/platformImports.js).
+    files: ['index.ts', ...APP_FOLDERS.map((folder) => `${folder}/**`)],
+    plugins: { platform: platformImports },
+    rules: { 'platform/web-only-import': 'error' },
+  },
+  {
+    // The app draws from the contract's catalogue and protocol facts alone (two
+    // modules that import nothing): the validator, the
     // schema and its library stay out of the bundles (the inspector, in
     // development builds only, checks documents with the validator).
     files: ['api/**', 'document/**', 'a11y/**', 'blocks/**', 'screen/**', 'theme/**', 'routes/**'],
@@ -119,8 +144,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@quorvane/contract(?!/catalogue$)',
-              message: 'the app takes @quorvane/contract/catalogue only',
+              regex: '^@quorvane/contract(?!/(catalogue|protocol)$)',
+              message: 'the app takes @quorvane/contract/catalogue and @quorvane/contract/protocol only',
             },
           ],
         },

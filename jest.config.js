@@ -18,7 +18,8 @@ const IGNORED = ['/node_modules/', '/dist/', '/e2e/', '/bff/', '/packages/contra
 // paths give it to tsc, tsx and Metro; its exports name the built files.
 const moduleNameMapper = {
   '^@quorvane/contract$': '<rootDir>/packages/contract/src/index.ts',
-  '^@quorvane/contract/(catalogue|validator|schema|reference)$': '<rootDir>/packages/contract/src/$1.ts',
+  '^@quorvane/contract/(catalogue|protocol|lints|conform|validator|schema|reference)$':
+    '<rootDir>/packages/contract/src/$1.ts',
 };
 const DOM_TESTS = '\\.web\\.dom\\.test\\.tsx$';
 const transformIgnorePatterns = [

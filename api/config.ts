@@ -4,13 +4,15 @@
 // builds, on the local network).
 import Constants from 'expo-constants';
 
+import { APP_PLATFORM as CONTRACT_PLATFORM } from '@quorvane/contract/protocol';
+
 import { appVersionOf } from './appVersion';
 
 /** The app's version from its app config, sent as X-App-Version. */
 export const APP_VERSION: string = appVersionOf(Constants.expoConfig);
 
 /** The platform the build announces, sent as X-App-Platform (the web preview says "android" too). */
-export const APP_PLATFORM = 'android';
+export const APP_PLATFORM: string = CONTRACT_PLATFORM;
 
 /** The reference BFF on the developer's machine, used when the build names none. */
 export const DEFAULT_BFF_BASE_URL = 'http://localhost:8787';

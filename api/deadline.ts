@@ -1,4 +1,5 @@
-// The deadline of every request to the BFF.
+// The deadline of every request to the BFF (the contract's figure).
+import { REQUEST_DEADLINE_MS as CONTRACT_DEADLINE_MS } from '@quorvane/contract/protocol';
 
 /**
  * How long one request may take, from sending it to the last byte of its
@@ -9,7 +10,7 @@
  * stopped answering shows the start's "Tentar de novo" before the user gives
  * up. React Native's Android client has no time-out of its own.
  */
-export const REQUEST_DEADLINE_MS = 20_000;
+export const REQUEST_DEADLINE_MS: number = CONTRACT_DEADLINE_MS;
 
 /** The failure of a request that was not answered within its deadline. */
 export function deadlineText(ms: number): string {

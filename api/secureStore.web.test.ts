@@ -1,4 +1,4 @@
-import { UNAVAILABLE_MESSAGE } from './encryptedStore';
+import { UNAVAILABLE_MESSAGE } from './encryptedStore.web';
 import { deleteItem, getItem, setItem } from './secureStore.web';
 
 describe('web secure storage without IndexedDB', () => {

@@ -1,7 +1,7 @@
 // The web build's secure storage: expo-secure-store has none on the web, so the
 // token is kept encrypted in IndexedDB under a non-extractable WebCrypto key
-// (see encryptedStore.ts). Same exported functions as secureStore.ts.
-import { createEncryptedStore, UNAVAILABLE_MESSAGE, type KeyValueBackend, type ValueStore } from './encryptedStore';
+// (see encryptedStore.web.ts). Same exported functions as secureStore.ts.
+import { createEncryptedStore, UNAVAILABLE_MESSAGE, type KeyValueBackend, type ValueStore } from './encryptedStore.web';
 import type { SecureStorage } from './secureStore.types';
 
 const DB_NAME = 'quorvane';

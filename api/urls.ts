@@ -4,6 +4,7 @@
 // sent as U+FFFD, as the URL Standard does.
 import { textForm, toMap } from '../document/read';
 import type { JsonObject, ScreenParams } from '../document/records';
+import { ACTIONS_PATH, isDotSegmentName, PROFILE_PATH, SCREENS_PATH } from '@quorvane/contract/protocol';
 
 /** UTF-8 bytes of a text; unpaired surrogates become U+FFFD. */
 function utf8(text: string): number[] {
@@ -68,36 +69,22 @@ export function formEncode(params: ScreenParams | JsonObject): string {
 
 export function screenUrl(base: string, name: string, params: ScreenParams | JsonObject): string {
   const query = formEncode(params);
-  return `${base}/bff/v1/screens/${encodeName(name)}${query === '' ? '' : `?${query}`}`;
+  return `${base}${SCREENS_PATH}${encodeName(name)}${query === '' ? '' : `?${query}`}`;
 }
 
 export function actionUrl(base: string, name: string): string {
-  return `${base}/bff/v1/actions/${encodeName(name)}`;
+  return `${base}${ACTIONS_PATH}${encodeName(name)}`;
 }
 
 export function meUrl(base: string): string {
-  return `${base}/api/v1/me`;
+  return `${base}${PROFILE_PATH}`;
 }
-
-/** The length of "%2e%2e", the longest spelling of a dot segment. */
-const LONGEST_DOT_SPELLING = 6;
 
 /**
  * Whether the URL parser would read the name, placed in a path, as the
  * segment "." or "..": a name of one or two dots, each written as "." or as
  * its escape "%2e" (either case), as in "..", "%2E" and ".%2e". Such a name
  * would lead a request out of its endpoint ("/bff/v1/screens/.." is
- * "/bff/v1/"), so no request is sent for it.
+ * "/bff/v1/"), so no request is sent for it. The rule is the contract's.
  */
-export function isDotSegmentName(name: string): boolean {
-  if (name.length === 0 || name.length > LONGEST_DOT_SPELLING) return false;
-  let dots = 0;
-  let i = 0;
-  while (i < name.length) {
-    if (name[i] === '.') i += 1;
-    else if (name.slice(i, i + 3).toLowerCase() === '%2e') i += 3;
-    else return false;
-    dots += 1;
-  }
-  return dots <= 2;
-}
+export { isDotSegmentName };

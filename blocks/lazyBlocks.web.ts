@@ -8,6 +8,6 @@ import { lazy, partsOf } from './lazyLoad';
 import { LAZY_BLOCK_NAMES } from './lazyNames';
 
 export const LAZY_BLOCKS: LazyBlocks = partsOf(
-  lazy(() => import('./lazyBlockSet'), false),
+  lazy(() => import('./lazyBlockSet.web'), false),
   LAZY_BLOCK_NAMES,
 );

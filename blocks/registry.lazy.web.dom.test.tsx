@@ -19,8 +19,8 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock('./lazyBlocks', () => {
   const { lazy, partsOf } = jest.requireActual<typeof import('./lazyLoad')>('./lazyLoad');
   const { LAZY_BLOCK_NAMES } = jest.requireActual<typeof import('./lazyNames')>('./lazyNames');
-  const chunk = lazy<typeof import('./lazyBlockSet')>(
-    () => new Promise((arrive) => setTimeout(() => arrive(jest.requireActual('./lazyBlockSet')), 10)),
+  const chunk = lazy<typeof import('./lazyBlockSet.web')>(
+    () => new Promise((arrive) => setTimeout(() => arrive(jest.requireActual('./lazyBlockSet.web')), 10)),
     false,
   );
   return { LAZY_BLOCKS: partsOf(chunk, LAZY_BLOCK_NAMES) };

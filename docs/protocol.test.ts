@@ -20,6 +20,7 @@ import { FIRST_SCREEN } from '../screen/launch/appLaunch';
 import { DEFAULT_POLL_INTERVAL, MAX_POLLS_IN_FLIGHT, MAX_TIMER_DELAY, MIN_POLL_INTERVAL } from '../screen/polling';
 import { ROOT_SCREENS } from '../screen/stack';
 import { OPEN_URL_SCHEMES, REFUSED_URL_MESSAGE, SHARE_URL_SCHEMES } from '../screen/urlSafety';
+import { CONFORM_CHECKS, MAX_RATE, MAX_SCREENS, SLOW_P99_MS, TIMING_SAMPLES } from '@quorvane/contract/conform';
 
 const PAGE = readFileSync(path.join(__dirname, 'protocol.md'), 'utf8');
 const BASE = 'https://bff.test';
@@ -230,6 +231,20 @@ describe('docs/protocol.md, against the code', () => {
     const { client, fake } = clientAnswering({ body: { user: { id: 7 } } });
     expect(await client.resolveLaunchScreen(FIRST_SCREEN)).toBe(FIRST_SCREEN);
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it('the checklist for a BFF: the checks quorvane-conform runs, line by line, in its order, and its bounds', () => {
+    const checklist = section('Checklist for a BFF');
+    const named = [...checklist.matchAll(/^- \*\*([^*]+)\*\*: /gm)].map((m) => m[1]);
+    expect(named).toEqual([...CONFORM_CHECKS]);
+    for (const figure of [
+      `at most ${MAX_SCREENS} screens, at most ${MAX_RATE} requests a second`,
+      `within ${REQUEST_DEADLINE_MS / 1000} s`,
+      `over at least ${TIMING_SAMPLES} answers each; a p99 above ${SLOW_P99_MS / 1000} s warns`,
+      `below ${MIN_POLL_INTERVAL} warns`,
+      `1 to ${MAX_TOKEN_LENGTH} printable ASCII characters`,
+    ])
+      expect(checklist).toContain(figure);
   });
 
   it('the screens the app asks for by itself', async () => {

@@ -83,6 +83,8 @@ async function main() {
       BFF_DATA_DIR: dataDir,
       BFF_WEB_DIR: webDir,
       BFF_LOG_LEVEL: process.env.BFF_LOG_LEVEL || 'warn',
+      // The journeys look at the showcase of every block.
+      BFF_SHOWCASE: '1',
     },
     ['ignore', 'ignore', 'inherit'],
   );

@@ -10,7 +10,7 @@ import { createMemoryTokens } from '../api/testing/memoryTokens';
 import { ScreenRenderer } from '../screen/ScreenRenderer';
 import { createTestBff, fakeServices, flushPromises, TEST_BFF_URL } from '../screen/testing/testBff';
 import { useHost } from '../screen/useHost';
-import { Inspector, INSPECTOR_TITLE, isInspectorKey, openInspector } from './Inspector';
+import { Inspector, INSPECTOR_TITLE, openInspector } from './Inspector';
 import { createRequestLog, type RequestLog } from './requestLog';
 import type { HostServices } from '../screen/host';
 
@@ -135,15 +135,6 @@ describe('Inspector', () => {
     await act(async () => openInspector());
     await fireEvent.press(screen.getByRole('tab', { name: 'Problemas 0' }));
     expect(screen.getByText('Nenhum problema: o documento segue o contrato.')).toBeOnTheScreen();
-  });
-
-  it.each<[string, { altKey: boolean; shiftKey: boolean; ctrlKey: boolean; code: string }, boolean]>([
-    ['Alt+Shift+D', { altKey: true, shiftKey: true, ctrlKey: false, code: 'KeyD' }, true],
-    ['Alt+D', { altKey: true, shiftKey: false, ctrlKey: false, code: 'KeyD' }, false],
-    ['Ctrl+Alt+Shift+D', { altKey: true, shiftKey: true, ctrlKey: true, code: 'KeyD' }, false],
-    ['Alt+Shift+E', { altKey: true, shiftKey: true, ctrlKey: false, code: 'KeyE' }, false],
-  ])('the key %s opens it: %p', (_name, event, opens) => {
-    expect(isInspectorKey(event)).toBe(opens);
   });
 });
 

@@ -14,6 +14,7 @@ import type { HostView } from '../screen/types';
 import { contractProblems } from './contractProblems';
 import { FIRST_OPEN, toggled, treeRows } from './jsonTree';
 import type { RequestLog } from './requestLog';
+import { useOpenKey } from './useOpenKey';
 
 export const INSPECTOR_TITLE = 'Inspetor do documento';
 
@@ -24,11 +25,6 @@ let openListener: (() => void) | undefined;
 /** Opens the inspector (the title's long press and the key). */
 export function openInspector(): void {
   openListener?.();
-}
-
-/** The key that opens it in a browser: Alt+Shift+D. */
-export function isInspectorKey(event: { altKey: boolean; shiftKey: boolean; ctrlKey: boolean; code: string }) {
-  return event.altKey && event.shiftKey && !event.ctrlKey && event.code === 'KeyD';
 }
 
 function paramsText(params: ScreenParams): string {
@@ -57,16 +53,7 @@ export function Inspector({ host, log }: { host: HostView; log: RequestLog }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (!isInspectorKey(event)) return;
-      event.preventDefault();
-      setVisible((v) => !v);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  useOpenKey(() => setVisible((v) => !v));
 
   const document = state.document;
   const problems = useMemo(

@@ -13,11 +13,13 @@ import {
   POLL_FIELDS,
   TAB_FIELDS,
   isActionType,
+  NESTING_LIMIT,
   isNodeType,
   type FieldFacts,
   type NodeTypeFact,
   type ValueFact,
 } from '@quorvane/contract/catalogue';
+import { documentLints, type LintKind } from '@quorvane/contract/lints';
 
 export interface ContractProblem {
   path: string;
@@ -190,9 +192,24 @@ function expectedOf(fact: ValueFact): string {
   }
 }
 
-/** The contract problems of a document, in the order they lie in it. */
+/** What the app refuses or cannot act on although the catalogue's shapes allow it, in Portuguese. */
+const LINT_TEXTS: Record<LintKind, string> = {
+  token: 'token que o app não consegue guardar: a requisição falha e o documento não aparece',
+  dotName: 'nome lido como "." ou ".." num endereço: o app não faz a requisição',
+  nesting: `aninhado além do limite de ${NESTING_LIMIT}: o app desenha uma linha no lugar`,
+  link: 'link de um esquema que o app recusa',
+  image: 'endereço de imagem que não é absoluto (https:// e o host)',
+  statusCase: 'status "pending" em outras maiúsculas: o app não consulta',
+  noPoll: 'documento pendente sem poll: o app não consulta',
+  interval: 'intervalo abaixo do mínimo do app',
+};
+
+/** The contract problems of a document, in the order they lie in it, then what the app refuses beyond them. */
 export function contractProblems(document: unknown): ContractProblem[] {
   const walk = new Walk();
   walk.record([], document, DOCUMENT_FIELDS, 'no documento');
-  return walk.problems;
+  const refused = documentLints(document)
+    .filter((l) => l.severity === 'error')
+    .map((l) => ({ path: jsonPath(l.segments), message: LINT_TEXTS[l.kind] }));
+  return [...walk.problems, ...refused];
 }

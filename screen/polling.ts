@@ -4,26 +4,26 @@
 import { asObject, decimalValue, isGiven, isObject, readNumber, textForm, textOr, toMap } from '../document/read';
 import type { JsonObject, ScreenDocument, ScreenParams } from '../document/records';
 import { isDotSegmentName } from '../api/urls';
+import {
+  DEFAULT_POLL_INTERVAL,
+  MAX_POLLS_IN_FLIGHT,
+  MAX_TIMER_DELAY,
+  MIN_POLL_INTERVAL,
+} from '@quorvane/contract/protocol';
 import { patchTopFrame, screenOf } from './stack';
 import type { HostState, Store } from './types';
 
-export const DEFAULT_POLL_INTERVAL = 2000;
-/**
- * The shortest time between poll requests. A document that names less is
- * polled at this rate, and a tick is skipped while the request before it is
- * still unanswered, so a wrong interval cannot flood the service.
- */
-export const MIN_POLL_INTERVAL = 250;
-/**
- * The most poll requests left unanswered at once; a tick that finds this many
- * sends none. A phone's HTTP client runs only a few requests to one host at
- * a time (five, on Android) and queues the rest: polls that the service takes
- * and never answers must not hold all of them, or the user's own next request
- * waits behind them. A slow service still gets overlapping ticks.
- */
-export const MAX_POLLS_IN_FLIGHT = 2;
-/** The longest delay a timer takes (2^31 − 1 ms, about 24.8 days); a longer one would fire at once. */
-export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+// The bounds are the contract's (a BFF's tools read the same figures): a
+// document that names less than MIN_POLL_INTERVAL is polled at that rate, and
+// a tick is skipped while the request before it is still unanswered, so a
+// wrong interval cannot flood the service. At most MAX_POLLS_IN_FLIGHT poll
+// requests are unanswered at once; a tick that finds this many sends none. A
+// phone's HTTP client runs only a few requests to one host at a time (five,
+// on Android) and queues the rest: polls that the service takes and never
+// answers must not hold all of them, or the user's own next request waits
+// behind them. MAX_TIMER_DELAY is the longest delay a timer takes; a longer
+// one would fire at once.
+export { DEFAULT_POLL_INTERVAL, MAX_POLLS_IN_FLIGHT, MAX_TIMER_DELAY, MIN_POLL_INTERVAL };
 
 /** What decides whether to poll; a change of any of them evaluates polling afresh. */
 export interface PollKeys {

@@ -3,9 +3,10 @@
 import { EMPTY_MAP, textOr } from '../document/read';
 import type { ScreenDocument, ScreenParams } from '../document/records';
 import type { Frame } from './types';
+import { ROOT_SCREENS } from '@quorvane/contract/protocol';
 
 /** Screen names that start a new stack. */
-export const ROOT_SCREENS = ['catalog', 'my_lots', 'alerts', 'account', 'login', 'register'] as const;
+export { ROOT_SCREENS };
 
 export function isRootScreen(name: string): boolean {
   return (ROOT_SCREENS as readonly string[]).includes(name);

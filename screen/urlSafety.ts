@@ -8,11 +8,13 @@
 // number (*#21# codes divert calls), an e-mail link with fields beyond
 // subject, body, cc and bcc (attach= hands the app's files to the mail app).
 
+import { OPEN_URL_SCHEMES, SHARE_URL_SCHEMES } from '@quorvane/contract/protocol';
+
 /** Schemes that open_url may hand to the system. */
-export const OPEN_URL_SCHEMES = ['https', 'http', 'mailto', 'tel'] as const;
+export { OPEN_URL_SCHEMES };
 
 /** Schemes that share may hand to the share sheet. */
-export const SHARE_URL_SCHEMES = ['https', 'http'] as const;
+export { SHARE_URL_SCHEMES };
 
 /** The message of an open_url refused by the app. */
 export const REFUSED_URL_MESSAGE = 'Link não permitido';

@@ -19,6 +19,8 @@ const KEPT_OUT = [
   ['the schema builder', 'packages/contract/src/schema.ts', 'urn:quorvane:screen-document'],
   ['the validator', 'packages/contract/src/problems.ts', 'did you mean'],
   ['the validator', 'packages/contract/src/validator.ts', 'BFF_TOKEN in the environment'],
+  ['the lints', 'packages/contract/src/lints.ts', 'reads as a dot segment in a URL'],
+  ['the conformance check', 'packages/contract/src/conform.ts', 'not checked: give --origin'],
   ['the document inspector', 'inspector/Inspector.tsx', 'Inspetor do documento'],
   ['the document inspector', 'inspector/Inspector.tsx', 'o documento segue o contrato'],
   ['the inspector’s contract check', 'inspector/contractProblems.ts', 'campo desconhecido'],

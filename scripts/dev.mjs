@@ -70,6 +70,8 @@ if (plan.startBff) {
     BFF_PORT: String(plan.port),
     BFF_CORS_ORIGINS: plan.corsOrigins,
     BFF_ALLOWED_HOSTS: plan.allowedHosts,
+    // A developer's BFF shows the showcase of every block, unless told otherwise.
+    BFF_SHOWCASE: process.env.BFF_SHOWCASE || '1',
   };
   let restarting = false;
   const start = () => {

@@ -98,7 +98,12 @@ describe('planDev', () => {
   it('puts the Expo dev server on DEV_SERVER_PORT, or on Expo’s own --port, and lets that origin call the BFF', () => {
     const cases = [
       { argv: ['--lan'], env: {}, expoArgs: ['--port', '8081'], origin: 'http://192.168.0.7:8081' },
-      { argv: ['--lan'], env: { DEV_SERVER_PORT: '9081' }, expoArgs: ['--port', '9081'], origin: 'http://192.168.0.7:9081' },
+      {
+        argv: ['--lan'],
+        env: { DEV_SERVER_PORT: '9081' },
+        expoArgs: ['--port', '9081'],
+        origin: 'http://192.168.0.7:9081',
+      },
       {
         argv: ['--lan', '--port', '8082'],
         env: { DEV_SERVER_PORT: '9081' },
@@ -111,7 +116,8 @@ describe('planDev', () => {
       assert.deepEqual(got.expoArgs, expoArgs);
       assert.equal(got.corsOrigins, origin);
     }
-    for (const bad of ['0', 'oitenta', '70000']) assert.match(plan([], { DEV_SERVER_PORT: bad }).error, /DEV_SERVER_PORT/);
+    for (const bad of ['0', 'oitenta', '70000'])
+      assert.match(plan([], { DEV_SERVER_PORT: bad }).error, /DEV_SERVER_PORT/);
   });
 });
 

@@ -2,7 +2,8 @@
 // documents and a stand-in web build, on a free port.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -241,6 +242,134 @@ describe('npm run preview', () => {
   });
 });
 
+/** A GET with the Host header given, which fetch does not let a caller set. */
+function getWithHost(base, pathname, host) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: pathname, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('npm run preview keeps to its folder and to this machine', () => {
+  const outside = folder({ 'secret.json': doc('secret', 'segredo de fora'), 'app.js': 'segredo()' });
+  const web = folder({ 'index.html': '<html>app</html>' });
+  const docs = folder({ 'lot.json': doc('lot', 'um lote') });
+  let preview;
+  before(async () => {
+    mkdirSync(path.join(docs, 'actions'));
+    symlinkSync(path.join(outside, 'secret.json'), path.join(docs, 'fora.json'));
+    symlinkSync('/etc/passwd', path.join(docs, 'senhas.json'));
+    symlinkSync(path.join(outside, 'secret.json'), path.join(docs, 'actions', 'fora.json'));
+    symlinkSync(path.join(docs, 'lot.json'), path.join(docs, 'dentro.json'));
+    symlinkSync(outside, path.join(docs, 'pasta'));
+    symlinkSync(path.join(outside, 'app.js'), path.join(web, 'vazado.js'));
+    preview = await startPreview(docs, web);
+  });
+  after(() => {
+    preview?.stop();
+    for (const d of [web, outside, docs]) rmSync(d, { recursive: true, force: true });
+  });
+
+  it('serves a link only when its real path lies inside the folder, and never quotes what lies outside', async () => {
+    const cases = [
+      ['a link to a document outside', 'GET', '/bff/v1/screens/fora', 404],
+      ['a link to /etc/passwd', 'GET', '/bff/v1/screens/senhas', 404],
+      ['an action linked outside', 'POST', '/bff/v1/actions/fora', 404],
+      ['a file of the web build linked outside', 'GET', '/vazado.js', 404],
+      ['a link to a document inside', 'GET', '/bff/v1/screens/dentro', 200],
+    ];
+    for (const [what, method, url, status] of cases) {
+      const res = await fetch(`${preview.base}${url}`, { method, body: method === 'POST' ? '{}' : undefined });
+      const body = await res.text();
+      assert.deepEqual([what, res.status], [what, status]);
+      assert.doesNotMatch(body, /root:|segredo/, what);
+    }
+    assert.doesNotMatch(preview.output(), /root:x|segredo/);
+  });
+
+  it('answers only a loopback Host: a page that points another name at 127.0.0.1 gets nothing', async () => {
+    const { port } = new URL(preview.base);
+    const hosts = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      [`rebind.attacker.example:${port}`, 421],
+      ['rebind.attacker.example', 421],
+      [`127.0.0.1.attacker.example:${port}`, 421],
+      [`localhost.:${port}`, 421],
+    ];
+    for (const [host, status] of hosts) {
+      const res = await getWithHost(preview.base, '/bff/v1/screens/lot', host);
+      assert.deepEqual([host, res.status], [host, status]);
+      if (status !== 200) assert.doesNotMatch(res.body, /um lote/);
+    }
+    assert.equal((await getWithHost(preview.base, '/', `rebind.attacker.example:${port}`)).status, 421);
+  });
+});
+
+describe('npm run preview shows a pending document turning into its result', () => {
+  const web = folder({ 'index.html': '<html>app</html>' });
+  const poll = { screen: 'analysis_result', params: { lote_id: 7, polls: 3 }, interval_ms: 500 };
+  const docs = folder({
+    'analysis.json': { ...doc('analysis', 'Analisando'), meta: { status: 'pending', lote_id: 7, poll } },
+    'analysis_result.json': doc('analysis_result', 'Resultado'),
+    'quick.json': {
+      ...doc('quick', 'Rápida'),
+      meta: { status: 'pending', poll: { screen: 'analysis_result', params: { lote_id: 8 } } },
+    },
+  });
+  let preview;
+  before(async () => {
+    preview = await startPreview(docs, web);
+  });
+  after(() => {
+    preview?.stop();
+    for (const d of [web, docs]) rmSync(d, { recursive: true, force: true });
+  });
+
+  const titles = async (...urls) => {
+    const out = [];
+    for (const url of urls) out.push((await json(await fetch(`${preview.base}/bff/v1/screens/${url}`))).body.title);
+    return out;
+  };
+  const polled = 'analysis_result?lote_id=7&polls=3';
+
+  it('"polls": 3 answers the pending document twice, then the result; serving it again starts afresh', async () => {
+    assert.deepEqual(await titles('analysis', polled, polled, polled, polled), [
+      'Analisando',
+      'Analisando',
+      'Analisando',
+      'Resultado',
+      'Resultado',
+    ]);
+    assert.match(
+      await preview.printed(/poll 2 of 3/),
+      /· GET \/bff\/v1\/screens\/analysis_result\?lote_id=7&polls=3 → still pending \(poll 1 of 3\)/,
+    );
+    assert.deepEqual(await titles('analysis', polled, polled, polled), [
+      'Analisando',
+      'Analisando',
+      'Analisando',
+      'Resultado',
+    ]);
+  });
+
+  it('without "polls" the result answers the first poll, and a poll no document named answers its file', async () => {
+    assert.deepEqual(await titles('quick', 'analysis_result?lote_id=8', 'analysis_result?lote_id=9'), [
+      'Rápida',
+      'Resultado',
+      'Resultado',
+    ]);
+  });
+});
+
 describe('the example folder', () => {
   it('docs/examples/preview: every document keeps the contract', async () => {
     const web = folder({ 'index.html': '<html></html>' });
@@ -251,6 +380,8 @@ describe('the example folder', () => {
         ['GET', 'screens/lot?id=36'],
         ['GET', 'screens/lot?id=41'],
         ['POST', 'actions/seguir', { id: 36 }],
+        ['GET', 'screens/analysis?lote_id=36'],
+        ...Array.from({ length: 4 }, () => ['GET', 'screens/analysis_result?lote_id=36&polls=4']),
       ];
       for (const [method, route, body] of requests) {
         const res = await fetch(`${preview.base}/bff/v1/${route}`, {
@@ -263,6 +394,10 @@ describe('the example folder', () => {
       assert.doesNotMatch(out, /✗/);
       assert.match(out, /✓ GET \/bff\/v1\/screens\/leiloes_ao_vivo → leiloes_ao_vivo\.json/);
       assert.match(out, /✓ POST \/bff\/v1\/actions\/seguir → actions\/seguir@id=36\.json/);
+      assert.match(
+        await preview.printed(/analysis_result@lote_id=36\.json/),
+        /poll 3 of 4\)\n✓ GET \/bff\/v1\/screens\/analysis_result\?lote_id=36&polls=4 → analysis_result@lote_id=36\.json/,
+      );
     } finally {
       preview.stop();
       rmSync(web, { recursive: true, force: true });

@@ -22,9 +22,22 @@
 // Every file is read when it is asked for, so an edit shows at the next
 // request (pull to refresh). Each document served is checked against the
 // contract and its problems are printed here, with their JSON paths.
+//
+// Polling: a pending document whose poll's params hold "polls": N (a whole
+// number, 1 to 100) has its poll answered with the pending document itself
+// for the first N − 1 requests, and from the N-th on with the poll screen's
+// file, chosen by the poll's parameters as any request's is: so the analysis
+// runs N − 1 ticks before its result shows. Serving the pending document
+// again starts the count afresh. Without "polls", the poll screen's file
+// answers at once.
+//
+// Only regular files whose real path, links followed, lies inside DIR (or
+// the web build) are served, and only requests whose Host is a loopback
+// name (localhost, 127.x.x.x, [::1]) are answered: a page elsewhere that
+// points a name of its own at 127.0.0.1 gets nothing.
 import { createHash } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
@@ -39,6 +52,9 @@ const HOST = '127.0.0.1';
 const BODY_LIMIT = 1024 * 1024;
 const PLAIN = /^[A-Za-z0-9_-]{1,100}$/;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.[0-9]+\.[0-9]+\.[0-9]+|\[::1\])(:[0-9]{1,5})?$/;
+const LOOPBACK_HOST = /^(localhost|127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}|\[::1\])(:[0-9]{1,5})?$/i;
+/** The most polls a pending document may ask to run before its result. */
+const MOST_POLLS = 100;
 /** The headers the web app sends, which a browser asks leave for before a call from another origin. */
 export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'X-App-Version', 'X-App-Platform'];
 const LIVE_RELOAD_PATHS = ['/hot', '/message'];
@@ -126,12 +142,42 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.end(JSON.stringify(body));
 }
 
-async function isFile(file: string): Promise<boolean> {
+/** Whether a request's Host names this machine's loopback: what a browser sends for the preview's own address. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+/**
+ * The real path of `file` when it is a regular file lying inside `root` (a
+ * real path itself) once every link is followed; nothing otherwise.
+ */
+async function fileInside(root: string, file: string): Promise<string | undefined> {
   try {
-    return (await stat(file)).isFile();
+    const real = await realpath(file);
+    if (!real.startsWith(root + path.sep)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** The text form of a parameter value, as the app sends it in a query. */
+const paramText = (v: unknown) =>
+  typeof v === 'string' ? v : v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+
+/** A screen request as one key: its name and its parameters in order, as texts. */
+const requestKey = (name: string, params: Iterable<[string, unknown]>) =>
+  JSON.stringify([name, [...params].map(([k, v]) => [k, paramText(v)])]);
+
+/** How many polls a pending document asks to run before its result, from its poll's "polls"; nothing without one. */
+export function pollsBeforeResult(document: unknown): { key: string; polls: number } | undefined {
+  if (!isObject(document) || !isObject(document.meta)) return undefined;
+  const { status, poll } = document.meta;
+  if (status !== 'pending' || !isObject(poll) || typeof poll.screen !== 'string' || !isObject(poll.params))
+    return undefined;
+  const polls = Number(poll.params.polls);
+  if (!Number.isInteger(polls) || polls < 1 || polls > MOST_POLLS) return undefined;
+  return { key: requestKey(poll.screen, Object.entries(poll.params)), polls };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -155,6 +201,18 @@ function readBody(req: IncomingMessage): Promise<string> {
 export function createPreviewServer(options: PreviewOptions): Server {
   const dir = path.resolve(options.dir);
   const webDir = path.resolve(options.webDir);
+  // Files are served from the real folders, links followed; a folder that is not there serves nothing.
+  const realOrSelf = (folder: string) => {
+    try {
+      return realpathSync(folder);
+    } catch {
+      return folder;
+    }
+  };
+  const realDir = realOrSelf(dir);
+  const realWebDir = realOrSelf(webDir);
+  /** The pending documents that run a count of polls, by their poll request: the document, and the polls so far. */
+  const pendingPolls = new Map<string, { document: unknown; polls: number; asked: number }>();
   const print = options.print ?? ((line: string) => console.log(line));
 
   /** The list of the folder's screen documents, as a screen of its own. */
@@ -189,9 +247,11 @@ export function createPreviewServer(options: PreviewOptions): Server {
   ): Promise<unknown> => {
     for (const file of candidates) {
       const full = path.join(folder, file);
-      if (path.dirname(full) !== folder || !(await isFile(full))) continue;
+      if (path.dirname(full) !== folder) continue;
+      const real = await fileInside(realDir, full);
+      if (real === undefined) continue;
       const shown = path.relative(dir, full);
-      const text = await readFile(full, 'utf8');
+      const text = await readFile(real, 'utf8');
       let document: unknown;
       try {
         document = JSON.parse(text);
@@ -199,6 +259,8 @@ export function createPreviewServer(options: PreviewOptions): Server {
         print(`✗ ${line} → ${shown}: not JSON: ${(error as Error).message}`);
         throw new HttpFailure(500, 'json_invalido', `${shown} não é JSON: ${(error as Error).message}`);
       }
+      const counted = pollsBeforeResult(document);
+      if (counted !== undefined) pendingPolls.set(counted.key, { document, polls: counted.polls, asked: 0 });
       const problems = documentProblems(document);
       if (problems.length === 0) print(`✓ ${line} → ${shown}`);
       else {
@@ -232,6 +294,14 @@ export function createPreviewServer(options: PreviewOptions): Server {
 
   const screen = async (raw: string, query: URLSearchParams, line: string): Promise<unknown> => {
     const name = plainName(raw, line);
+    const counting = pendingPolls.get(requestKey(name, query));
+    if (counting !== undefined) {
+      counting.asked += 1;
+      if (counting.asked < counting.polls) {
+        print(`· ${line} → still pending (poll ${counting.asked} of ${counting.polls})`);
+        return counting.document;
+      }
+    }
     const fallback = BUILT_IN_SCREENS.includes(name) ? () => folderIndex(name) : undefined;
     return documentFrom(line, dir, candidateFiles(name, query), fallback);
   };
@@ -265,8 +335,9 @@ export function createPreviewServer(options: PreviewOptions): Server {
     if (segments.some((s) => s.startsWith('.') || s.includes('\\'))) {
       throw new HttpFailure(404, 'nao_encontrado', `Nada em GET ${urlPath}.`);
     }
-    const file = namesFile ? path.join(webDir, ...segments) : path.join(webDir, 'index.html');
-    if (!file.startsWith(webDir + path.sep) || !(await isFile(file))) {
+    const wanted = namesFile ? path.join(webDir, ...segments) : path.join(webDir, 'index.html');
+    const file = wanted.startsWith(webDir + path.sep) ? await fileInside(realWebDir, wanted) : undefined;
+    if (file === undefined) {
       if (!namesFile) {
         res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end(`Sem build do app web em ${webDir}.`);
@@ -291,6 +362,13 @@ export function createPreviewServer(options: PreviewOptions): Server {
         ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
         : {};
     const line = `${method} ${url.pathname}${url.search}`;
+    if (!isLoopbackHost(req.headers.host)) {
+      print(`✗ ${line}: refused, Host is not a loopback name`);
+      return send(res, 421, {
+        error: 'host_nao_permitido',
+        message: 'A prévia só atende endereços locais (localhost, 127.0.0.1, [::1]).',
+      });
+    }
     const handle = async () => {
       if (method === 'OPTIONS') {
         if (cors['Access-Control-Allow-Origin'] === undefined) {
@@ -343,6 +421,10 @@ export function createPreviewServer(options: PreviewOptions): Server {
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
     const key = req.headers['sec-websocket-key'];
     const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
+    if (!isLoopbackHost(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (typeof key !== 'string' || !LIVE_RELOAD_PATHS.includes(pathname)) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;

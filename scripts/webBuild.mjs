@@ -26,6 +26,7 @@ const SOURCE_DIRS = [
   'inspector',
   'theme',
   'assets',
+  'public',
   'packages/contract/src',
 ];
 const SOURCE_FILES = [

@@ -41,9 +41,12 @@ async function serve(): Promise<void> {
     webDir: '/nonexistent',
     port: 0,
     signInLimit: 1_000_000,
+    signInEmailLimit: 1_000_000,
     registerLimit: 1_000_000,
     actionLimit: 1_000_000,
+    accountActionLimit: 1_000_000,
     screenLimit: 1_000_000,
+    accountScreenLimit: 1_000_000,
   };
   const { db } = await prepare(settings);
   // As in production: the check of every answer against the document contract is off.

@@ -87,8 +87,14 @@ async function login(ctx: Ctx, body: Static<typeof LOGIN>): Promise<ScreenDocume
   // An account registered before addresses were checked this closely still signs in.
   if (!email.ok && findUserByEmail(ctx.db, body.email) === undefined)
     return loginDocument({ text: emailProblem(email.problem), tone: 'danger' });
-  const result = await signIn(ctx.db, body.email, password, ctx.now());
+  const result = await signIn(ctx.db, body.email, password, ctx.now(), { from: ctx.address });
   if (!result.ok) {
+    if (result.reason === 'busy') {
+      return loginDocument({
+        text: `Muitas tentativas com este e-mail agora. Espere ${result.seconds} segundos e tente de novo.`,
+        tone: 'danger',
+      });
+    }
     if (result.reason === 'locked') {
       const m = minutesLeft(result.until, ctx.now());
       return loginDocument({

@@ -11,6 +11,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { checkAnswers } from './http/contractCheck';
 import type { DB } from './domain/db';
+import type { Painter } from './domain/photos';
 import { actionRoutes } from './http/actions';
 import { appLinkRoutes } from './http/appLinks';
 import { createAppContext } from './http/appContext';
@@ -36,11 +37,19 @@ export interface AppOptions {
   logger?: boolean;
   /** Check every screen and action answer against the document contract; on outside production. */
   checkAnswers?: boolean;
+  /** What draws the photos, for tests (worker threads by default). */
+  painter?: Painter;
 }
 
 /** Text, JSON, scripts, SVG, icons and fonts are worth compressing; PNG photos are not. */
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+
+/** BFF_TRUST_PROXY as Fastify takes it: a hop count believes that many addresses from the nearest one. */
+function trustFunction(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust.length === 0 ? false : trust;
+}
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
@@ -51,7 +60,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
     // A socket without traffic, a request whose headers or body do not arrive
     // in time, and a kept-alive connection left idle are closed. Node checks
     // the request and headers limits on a timer, set here well below them.
@@ -69,7 +78,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   guardConnections(app.server, settings, app.log);
   app.addHook('onRequest', dropIfGone);
   app.addHook('onResponse', logAnswered);
-  const context = createAppContext(db, settings, options.now ?? Date.now);
+  const context = createAppContext(db, settings, options.now ?? Date.now, options.painter);
 
   if (options.checkAnswers ?? process.env.NODE_ENV !== 'production') checkAnswers(app);
   app.register(errors);

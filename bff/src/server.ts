@@ -3,7 +3,7 @@
 //   node --import tsx bff/src/server.ts       (npm start builds the web app first)
 import { buildApp } from './app';
 import { ensureDemoUser } from './domain/auth';
-import { countLots, openDatabase, seedLots, type DB } from './domain/db';
+import { collisionReport, countLots, databaseFile, openDatabase, seedLots, type DB } from './domain/db';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from './settings';
 
 /** The demo account starts with a few followed lots and one alert, so every tab has something to show. */
@@ -19,12 +19,20 @@ function furnishDemo(db: DB, userId: number, now: number): void {
   );
 }
 
-export async function prepare(settings: Settings, now = Date.now()): Promise<{ db: DB; seeded: boolean }> {
+/**
+ * Opens the database and makes sure it has the demo lots and account. Gives
+ * what the operator should hear of at start: accounts that share one e-mail
+ * in different spellings, which nothing merges.
+ */
+export async function prepare(
+  settings: Settings,
+  now = Date.now(),
+): Promise<{ db: DB; seeded: boolean; warnings: string[] }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedLots(db, now);
   const demo = await ensureDemoUser(db, settings.demoName, settings.demoEmail, settings.demoPassword, now);
   if (demo.created) furnishDemo(db, demo.user.id, now);
-  return { db, seeded };
+  return { db, seeded, warnings: collisionReport(db, databaseFile(settings.dataDir)) };
 }
 
 /**
@@ -48,7 +56,8 @@ export function listenFailure(error: unknown, settings: Pick<Settings, 'host' | 
 async function main(): Promise<void> {
   const started = Date.now();
   const settings = readSettings();
-  const { db, seeded } = await prepare(settings);
+  const { db, seeded, warnings } = await prepare(settings);
+  for (const line of warnings) console.warn(line);
   const app = buildApp({ db, settings, logger: true });
   try {
     await app.listen({ host: settings.host, port: settings.port });

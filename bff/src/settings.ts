@@ -22,16 +22,23 @@
 //   BFF_ALLOWED_HOSTS     host names whose Host header may    (none; loopback names and
 //                         build links when BFF_PUBLIC_URL     the listen address always may)
 //                         is not set, comma-separated
-//   BFF_TRUST_PROXY       addresses (or CIDR ranges) of the   (none: X-Forwarded-* ignored)
-//                         proxies in front, whose
-//                         X-Forwarded-For/-Host/-Proto count
-//   BFF_SIGNIN_LIMIT      sign-in attempts per client         60
+//   BFF_TRUST_PROXY       the proxies in front, whose         (none: X-Forwarded-* ignored)
+//                         X-Forwarded-For/-Host/-Proto count:
+//                         a hop count (1 = the nearest one), or
+//                         a list of addresses, CIDR ranges and
+//                         the names loopback, linklocal, uniquelocal
+//   BFF_SIGNIN_LIMIT      sign-in attempts per client         300
 //                         address per window
-//   BFF_REGISTER_LIMIT    registrations per address per window 60
-//   BFF_ACTION_LIMIT      calls of each other action per      120
-//                         address per window (logout is never limited)
-//   BFF_SCREEN_LIMIT      screen documents per client         1200
-//                         address per window
+//   BFF_SIGNIN_EMAIL_LIMIT  sign-in attempts per address and  10
+//                         e-mail per window
+//   BFF_REGISTER_LIMIT    registrations per address per window 120
+//   BFF_ACTION_LIMIT      calls of each other action per      1200
+//                         address per window, without a valid
+//                         token (logout is never limited)
+//   BFF_ACCOUNT_ACTION_LIMIT  the same per signed-in account  120
+//   BFF_SCREEN_LIMIT      screen documents per client         6000
+//                         address per window, without a valid token
+//   BFF_ACCOUNT_SCREEN_LIMIT  the same per signed-in account  600
 //   BFF_RATE_WINDOW_SECONDS  the window of those limits       60
 //   BFF_CONNECTION_TIMEOUT_MS  a socket with no traffic this  30000
 //                         long is closed
@@ -43,9 +50,17 @@
 //                         is closed after this
 //   BFF_PIPELINE_LIMIT    requests one connection may have    8
 //                         in flight at once; one more closes it
+//   BFF_UNFINISHED_PER_ADDRESS  connections of one client      128
+//                         address with a request not yet
+//                         answered (or none yet); one more is closed
+//                         (not counted by address behind BFF_TRUST_PROXY)
+//   BFF_UNFINISHED_LIMIT  the same over every address         1024
 //   BFF_UNREAD_LIMIT_KB   answers waiting for a client that   1024
 //                         does not read them; past it, its
 //                         connection is closed
+//   BFF_SHOWCASE          1 shows the showcase of every block 0 (npm run dev and the
+//                         ("Componentes", under "Conta"); 0    browser journeys set 1)
+//                         answers it as an unknown screen
 //   BFF_LOG_LEVEL         Fastify/pino log level              warn
 //   BFF_ANDROID_PACKAGE   the Android app that https links    br.com.quorvane.app
 //                         to this host may open (App Links)
@@ -56,6 +71,8 @@
 // The demo password is a built-in secret: change it with BFF_DEMO_PASSWORD
 // anywhere but on a developer's own machine. It is never logged; `npm start`
 // prints it once so that a developer can sign in.
+
+import { isIP } from 'node:net';
 
 import { canonicalEmail } from './domain/auth';
 
@@ -75,19 +92,32 @@ export interface Settings {
   corsOrigins: string[];
   /** Host names (lower case, without port) besides the loopback ones whose Host header builds links. */
   allowedHosts: string[];
-  /** Proxies whose X-Forwarded-* headers are believed (addresses or CIDR ranges). */
-  trustProxy: string[];
+  /**
+   * The proxies whose X-Forwarded-* headers are believed: a hop count, or
+   * addresses, CIDR ranges and the names proxy-addr knows; none when empty.
+   */
+  trustProxy: number | string[];
+  /** Sign-in attempts per client address, and per address and e-mail. */
   signInLimit: number;
+  signInEmailLimit: number;
   registerLimit: number;
+  /** Calls of each action and screen documents per address without a valid token, and per account with one. */
   actionLimit: number;
+  accountActionLimit: number;
   screenLimit: number;
+  accountScreenLimit: number;
   rateWindowMs: number;
   connectionTimeoutMs: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   pipelineLimit: number;
+  /** Connections with a request not yet answered (or none yet): per client address, and in all. */
+  unfinishedPerAddress: number;
+  unfinishedLimit: number;
   unreadLimitBytes: number;
+  /** Whether the showcase of every block is shown (a developer's and the journeys' screen). */
+  showcase: boolean;
   logLevel: string;
   /** The Android app named in /.well-known/assetlinks.json. */
   androidPackage: string;
@@ -111,14 +141,20 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: [],
   allowedHosts: [],
   trustProxy: [],
-  // Loose on purpose: many phones share one address behind a carrier's NAT,
-  // and the browser journeys register and sign in some 20 accounts a minute.
-  signInLimit: 60,
-  registerLimit: 60,
-  actionLimit: 120,
-  // The app polls a pending screen at most 4 times a second; phones behind
-  // one carrier address and the browser journeys ask for many more.
-  screenLimit: 1200,
+  // Thousands of phones may share one address behind a carrier's NAT, so
+  // what an address may do without a token is sized for hundreds of people
+  // at once; a signed-in buyer is counted by account instead, sized for one
+  // person on a couple of devices. One person retrying one e-mail meets the
+  // per-e-mail limit long before the address's.
+  signInLimit: 300,
+  signInEmailLimit: 10,
+  registerLimit: 120,
+  actionLimit: 1200,
+  accountActionLimit: 120,
+  // The app polls a pending screen at most 4 times a second (240 a minute):
+  // 600 leaves one buyer room for that and their browsing on two devices.
+  screenLimit: 6000,
+  accountScreenLimit: 600,
   rateWindowMs: 60_000,
   connectionTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
@@ -127,7 +163,14 @@ export const DEFAULT_SETTINGS: Settings = {
   // Neither the app nor a browser sends a request before the answer to the
   // last one; a client that does is either a tool or a flood.
   pipelineLimit: 8,
+  // A request is answered in milliseconds: what stays unfinished is a body
+  // or headers that trickle in, each until BFF_REQUEST_TIMEOUT_MS. An
+  // address may hold 128 such (many phones share one behind a carrier's
+  // NAT), the service 1024, which keeps open files for everyone else.
+  unfinishedPerAddress: 128,
+  unfinishedLimit: 1024,
   unreadLimitBytes: 1024 * 1024,
+  showcase: false,
   logLevel: 'warn',
   androidPackage: 'br.com.quorvane.app',
   androidCertFingerprints: [],
@@ -148,6 +191,13 @@ function whole(env: Env, key: string, fallback: number, min: number, max: number
     throw new Error(`${key} deve ser um número inteiro entre ${min} e ${max} (recebido "${v}")`);
   }
   return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = text(env, key, '');
+  if (v === '') return fallback;
+  if (v === '1' || v === '0') return v === '1';
+  throw new Error(`${key} deve ser 1 (ligado) ou 0 (desligado) (recebido "${v}")`);
 }
 
 function list(env: Env, key: string): string[] {
@@ -179,6 +229,42 @@ function certFingerprint(value: string): string {
   return upper;
 }
 
+/** The names of address ranges that the proxy list may use, as Fastify's trust function knows them. */
+export const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'] as const;
+
+/** Whether `entry` is an address, an address with a prefix length, or one of the range names. */
+function proxyEntry(entry: string): boolean {
+  if ((PROXY_RANGE_NAMES as readonly string[]).includes(entry)) return true;
+  const slash = entry.indexOf('/');
+  const address = slash === -1 ? entry : entry.slice(0, slash);
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (slash === -1) return true;
+  const prefix = entry.slice(slash + 1);
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * BFF_TRUST_PROXY: a hop count ("1" believes the nearest proxy), or a list of
+ * addresses, CIDR ranges and range names. Anything else stops the start:
+ * "true" or "*" would believe whatever any client writes in X-Forwarded-For,
+ * and a number read as an address ("1" as 0.0.0.1) would believe no one.
+ */
+function trustedProxies(env: Env): number | string[] {
+  const raw = text(env, 'BFF_TRUST_PROXY', '');
+  if (raw === '') return [];
+  if (/^[0-9]+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops >= 1 && hops <= 32) return hops;
+  } else {
+    const entries = list(env, 'BFF_TRUST_PROXY').map((s) => s.toLowerCase());
+    if (entries.length > 0 && entries.every(proxyEntry)) return entries;
+  }
+  throw new Error(
+    `BFF_TRUST_PROXY deve ser um número de proxies à frente (1 a 32) ou uma lista de endereços, faixas CIDR e os nomes ${PROXY_RANGE_NAMES.join(', ')} (recebido "${raw}")`,
+  );
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const publicUrl = text(env, 'BFF_PUBLIC_URL', '');
@@ -205,18 +291,24 @@ export function readSettings(env: Env = process.env): Settings {
     analysisMs: whole(env, 'BFF_ANALYSIS_MS', d.analysisMs, 0, 600_000),
     corsOrigins: list(env, 'BFF_CORS_ORIGINS').map((s) => s.replace(/\/$/, '')),
     allowedHosts: list(env, 'BFF_ALLOWED_HOSTS').map((s) => s.toLowerCase()),
-    trustProxy: list(env, 'BFF_TRUST_PROXY'),
+    trustProxy: trustedProxies(env),
     signInLimit: whole(env, 'BFF_SIGNIN_LIMIT', d.signInLimit, 1, 1_000_000),
+    signInEmailLimit: whole(env, 'BFF_SIGNIN_EMAIL_LIMIT', d.signInEmailLimit, 1, 1_000_000),
     registerLimit: whole(env, 'BFF_REGISTER_LIMIT', d.registerLimit, 1, 1_000_000),
     actionLimit: whole(env, 'BFF_ACTION_LIMIT', d.actionLimit, 1, 1_000_000),
+    accountActionLimit: whole(env, 'BFF_ACCOUNT_ACTION_LIMIT', d.accountActionLimit, 1, 1_000_000),
     screenLimit: whole(env, 'BFF_SCREEN_LIMIT', d.screenLimit, 1, 1_000_000),
+    accountScreenLimit: whole(env, 'BFF_ACCOUNT_SCREEN_LIMIT', d.accountScreenLimit, 1, 1_000_000),
     rateWindowMs: whole(env, 'BFF_RATE_WINDOW_SECONDS', d.rateWindowMs / 1000, 1, 86_400) * 1000,
     connectionTimeoutMs: whole(env, 'BFF_CONNECTION_TIMEOUT_MS', d.connectionTimeoutMs, 100, 600_000),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: whole(env, 'BFF_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
     pipelineLimit: whole(env, 'BFF_PIPELINE_LIMIT', d.pipelineLimit, 1, 1000),
+    unfinishedPerAddress: whole(env, 'BFF_UNFINISHED_PER_ADDRESS', d.unfinishedPerAddress, 1, 1_000_000),
+    unfinishedLimit: whole(env, 'BFF_UNFINISHED_LIMIT', d.unfinishedLimit, 1, 1_000_000),
     unreadLimitBytes: whole(env, 'BFF_UNREAD_LIMIT_KB', d.unreadLimitBytes / 1024, 16, 1024 * 1024) * 1024,
+    showcase: flag(env, 'BFF_SHOWCASE', d.showcase),
     logLevel: text(env, 'BFF_LOG_LEVEL', d.logLevel),
     androidPackage: androidPackage(text(env, 'BFF_ANDROID_PACKAGE', d.androidPackage)),
     androidCertFingerprints: list(env, 'BFF_ANDROID_CERT_FINGERPRINTS').map(certFingerprint),

@@ -157,8 +157,8 @@ describe('sign-in', () => {
   });
 
   it('counts 200 parallel attempts before hashing: at most 5 failures, the right password refused while locked', async () => {
-    // All 200 come from one address: the per-address limit would refuse most of them first.
-    const svc = await testService({ signInLimit: 1000 });
+    // All 200 come from one address: the per-address limits would refuse most of them first.
+    const svc = await testService({ signInLimit: 1000, signInEmailLimit: 1000 });
     const wrong = { email: 'demo@quorvane.com.br', password: 'errada-123' };
     const right = { email: 'demo@quorvane.com.br', password: 'quorvane-demo' };
     const RIGHT_AT = 179;
@@ -196,12 +196,20 @@ describe('guests', () => {
     assert.equal(svc.counts().sessions, 0);
   });
 
-  for (const screen of ['my_lots', 'alerts', 'account', 'alert_form']) {
-    it(`are sent to sign in for ${screen}`, async () => {
+  it('are sent to sign in for the form of a new alert', async () => {
+    const svc = await testService();
+    const doc = await svc.screen('alert_form');
+    assert.equal(doc.screen, 'login');
+    assert.match(bannerText(doc) ?? '', /Entre para/);
+  });
+
+  // On a tab they stay on it, with a way to sign in (guests.test.ts has the rest).
+  for (const screen of ['my_lots', 'alerts', 'account']) {
+    it(`get ${screen} as a guest's tab, with a way to sign in`, async () => {
       const svc = await testService();
       const doc = await svc.screen(screen);
-      assert.equal(doc.screen, 'login');
-      assert.match(bannerText(doc) ?? '', /Entre para/);
+      assert.equal(doc.screen, screen);
+      assert.ok(findNode(doc, (n) => n.onPress?.type === 'navigate' && n.onPress.screen === 'login'));
     });
   }
 
@@ -229,7 +237,13 @@ describe('tokens', () => {
     svc.clock.advance(1);
     assert.equal((await me()).statusCode, 401);
     assert.equal((await svc.screen('catalog', {}, token)).meta?.guest, true);
-    assert.equal((await svc.screen('account', {}, token)).screen, 'login');
+    const account = await svc.screen('account', {}, token);
+    assert.ok(findNode(account, (n) => n.onPress?.type === 'navigate' && n.onPress.screen === 'login'));
+    assert.equal(
+      findNode(account, (n) => n.id === 'email'),
+      undefined,
+      "the account's e-mail is not shown",
+    );
   });
 
   it('are revoked by logout, which answers the sign-in screen', async () => {
@@ -434,7 +448,8 @@ describe('sessions of one account', () => {
     [1, 3],
   ]) {
     it(`keep at most ${maxSessions} live: after ${signIns} sign-ins only the newest ${maxSessions} work`, async () => {
-      const svc = await testService({ maxSessions });
+      // One e-mail signs in again and again from one address, past what the per-e-mail limit lets through.
+      const svc = await testService({ maxSessions, signInEmailLimit: 1000 });
       const other = await svc.register('outra@exemplo.com');
       const tokens: string[] = [];
       for (let i = 0; i < signIns; i++) tokens.push(await signInAgain(svc));

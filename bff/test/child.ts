@@ -15,11 +15,34 @@ export interface Child {
   output(): string;
   /** Its resident memory, in bytes. */
   rss(): number;
+  /** A path as the service sees it, from this process (through its mount namespace when it has one). */
+  seen(file: string): string;
   stop(): Promise<void>;
 }
 
-export function startChild(env: Record<string, string> = {}): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+export interface ChildOptions {
+  /**
+   * Shell commands run first in a mount namespace of the service's own
+   * (`unshare -rm`), where it may mount what it needs (a small tmpfs).
+   */
+  mounts?: string;
+  /** Runs it under `prlimit` with this open-file limit. */
+  openFiles?: number;
+}
+
+export function startChild(env: Record<string, string> = {}, options: ChildOptions = {}): Promise<Child> {
+  let command = process.execPath;
+  let args = ['--import', 'tsx', SERVER];
+  if (options.openFiles !== undefined) {
+    args = [`--nofile=${options.openFiles}`, command, ...args];
+    command = 'prlimit';
+  }
+  if (options.mounts !== undefined) {
+    // The shell becomes the service ("exec"), so the child's id is the service's.
+    args = ['-rm', 'sh', '-c', `${options.mounts} && exec "$0" "$@"`, command, ...args];
+    command = 'unshare';
+  }
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       BFF_HOST: '127.0.0.1',
@@ -45,6 +68,8 @@ export function startChild(env: Record<string, string> = {}): Promise<Child> {
           url: m[1],
           port: Number(m[2]),
           output: () => out,
+          seen: (file: string) =>
+            options.mounts === undefined ? file : `/proc/${child.pid}/root${path.resolve(file)}`,
           rss: () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024,
           stop: () =>
             new Promise<void>((done) => {

@@ -145,7 +145,7 @@ async function everyAnswer(svc: TestService): Promise<[string, ScreenDocument][]
 
 describe('documents keep the contract', () => {
   it('every screen and action answer, in every state, keeps the contract and this service’s rules', async () => {
-    const svc = await testService();
+    const svc = await testService({ showcase: true });
     const answers = await everyAnswer(svc);
     assert.ok(answers.length > 40);
     const problems = answers.flatMap(([label, doc]) => [
@@ -156,7 +156,7 @@ describe('documents keep the contract', () => {
   });
 
   it('the showcase keeps the contract as linked, and breaks it in its three deliberate nodes only on request', async () => {
-    const svc = await testService();
+    const svc = await testService({ showcase: true });
     assert.deepEqual(documentProblems(await svc.screen('showcase')), []);
     const doc = await svc.screen('showcase', { desconhecidos: '1' });
     const problems = documentProblems(doc).map((p) => {
@@ -213,7 +213,7 @@ describe('documents keep the contract', () => {
   });
 
   it('the showcase holds every component type, the main variants, and the two unknown types', async () => {
-    const svc = await testService();
+    const svc = await testService({ showcase: true });
     const nodes = allNodes((await svc.screen('showcase', { desconhecidos: '1' })).components);
     const types = new Set(nodes.map((n) => n.type));
     for (const t of [...COMPONENT_TYPES, ...SHOWCASE_UNKNOWN]) assert.ok(types.has(t), t);
@@ -336,7 +336,7 @@ describe('app version', () => {
   }
 
   it('below the minimum, every screen and action answers the update notice and changes nothing', async () => {
-    const svc = await testService();
+    const svc = await testService({ showcase: true });
     const token = await svc.register('velho@exemplo.com');
     // Above any version the app ships, so that the app's own headers are too old.
     svc.settings.minAppVersion = '99.0.0';

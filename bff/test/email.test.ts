@@ -69,7 +69,8 @@ describe('the canonical form of a text used as a key', () => {
 describe('an account registered in one spelling of its e-mail', () => {
   for (const [label, registered, typed] of PAIRS) {
     it(`(${label}) is locked by wrong passwords typed in the other spelling, and is the same account in both`, async () => {
-      const svc = await testService();
+      // 30 tries of one e-mail from one address: past what the per-e-mail limit lets through.
+      const svc = await testService({ signInEmailLimit: 1000 });
       await svc.register(address(registered), 'senha-boa-1');
       const taken = await svc.action('register', {
         name: 'Outra',

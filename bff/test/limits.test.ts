@@ -48,7 +48,7 @@ describe('per-address limits on the actions', () => {
   ];
   for (const [label, action, body, screen] of cases) {
     it(`${label}: over the limit the app gets a "${screen}" document with a danger Banner, and nothing runs`, async () => {
-      const svc = await testService({ signInLimit: 2, registerLimit: 2, actionLimit: 2 });
+      const svc = await testService({ signInLimit: 2, registerLimit: 2, actionLimit: 2, accountActionLimit: 2 });
       const token = await svc.register('dona@exemplo.com');
       for (let i = 0; i < 2; i++) {
         const res = await call(svc, action, body(), { token });
@@ -107,19 +107,19 @@ describe('per-address limits on the actions', () => {
     assert.equal(typeof owner.json().token, 'string', 'the owner signs in from another address');
   });
 
-  it('still locks an e-mail after its failures, whatever the addresses', async () => {
+  it("still bounds an e-mail's failures from every address: past 10 its attempts are spaced out, and one that would wait too long is told to wait", async () => {
     const svc = await testService({ signInLimit: 2 });
-    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) {
-      await call(svc, 'login', wrongPassword, { from: `198.51.100.${i + 1}` });
-    }
-    const right = await call(
-      svc,
-      'login',
-      { email: 'demo@quorvane.com.br', password: 'quorvane-demo' },
-      { from: '198.51.100.99' },
+    for (let i = 0; i < 10; i++) await call(svc, 'login', wrongPassword, { from: `198.51.100.${i + 1}` });
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => call(svc, 'login', wrongPassword, { from: `192.0.2.${i + 1}` })),
     );
-    assert.equal(right.json().token, undefined);
-    assert.match(bannerText(right.json()) ?? '', /Muitas tentativas erradas com este e-mail/);
+    const texts = answers.map((r) => bannerText(r.json()) ?? '');
+    assert.deepEqual(texts.slice(0, 5), Array<string>(5).fill('E-mail ou senha incorretos.'));
+    assert.equal(texts[5], 'Muitas tentativas com este e-mail agora. Espere 5 segundos e tente de novo.');
+    // One a second: the fifth was held for 4 s.
+    assert.ok(Date.now() - started >= 3900);
+    assert.equal(svc.counts().login_failures, 15, 'the one turned away is not counted');
   });
 
   it('never limits signing out', async () => {

@@ -65,7 +65,7 @@ for (const word of WORDS) {
     let svc: TestService;
     let token: string;
     before(async () => {
-      svc = await testService();
+      svc = await testService({ showcase: true });
       token = await svc.register(`${word.toLowerCase().replace(/_/g, 'x')}@exemplo.com`);
     });
 

@@ -46,8 +46,9 @@ describe('asking for a screen', () => {
 });
 
 describe('the per-address limit on screens', () => {
-  it('is 1200 a window by default: four polls a second from one phone and its navigation stay far below it', () => {
-    assert.equal(DEFAULT_SETTINGS.screenLimit, 1200);
+  it('is 6000 a window by default for an address, 600 for an account: four polls a second from one phone and its navigation stay far below it', () => {
+    assert.equal(DEFAULT_SETTINGS.screenLimit, 6000);
+    assert.equal(DEFAULT_SETTINGS.accountScreenLimit, 600);
     assert.equal(DEFAULT_SETTINGS.rateWindowMs, 60_000);
   });
 

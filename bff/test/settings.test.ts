@@ -30,14 +30,57 @@ describe('settings', () => {
 
   it('reads the screen and connection limits, with their defaults', () => {
     const d = readSettings({});
-    assert.deepEqual([d.screenLimit, d.pipelineLimit, d.unreadLimitBytes], [1200, 8, 1024 * 1024]);
-    const s = readSettings({ BFF_SCREEN_LIMIT: '300', BFF_PIPELINE_LIMIT: '2', BFF_UNREAD_LIMIT_KB: '64' });
-    assert.deepEqual([s.screenLimit, s.pipelineLimit, s.unreadLimitBytes], [300, 2, 64 * 1024]);
+    assert.deepEqual(
+      [d.screenLimit, d.accountScreenLimit, d.actionLimit, d.accountActionLimit, d.signInLimit, d.signInEmailLimit],
+      [6000, 600, 1200, 120, 300, 10],
+    );
+    assert.deepEqual([d.pipelineLimit, d.unreadLimitBytes], [8, 1024 * 1024]);
+    const s = readSettings({
+      BFF_SCREEN_LIMIT: '300',
+      BFF_ACCOUNT_SCREEN_LIMIT: '30',
+      BFF_ACCOUNT_ACTION_LIMIT: '12',
+      BFF_SIGNIN_EMAIL_LIMIT: '4',
+      BFF_PIPELINE_LIMIT: '2',
+      BFF_UNREAD_LIMIT_KB: '64',
+    });
+    assert.deepEqual(
+      [
+        s.screenLimit,
+        s.accountScreenLimit,
+        s.accountActionLimit,
+        s.signInEmailLimit,
+        s.pipelineLimit,
+        s.unreadLimitBytes,
+      ],
+      [300, 30, 12, 4, 2, 64 * 1024],
+    );
   });
 
+  const proxies: [string, number | string[]][] = [
+    ['', []],
+    ['1', 1],
+    [' 2 ', 2],
+    ['loopback', ['loopback']],
+    ['LinkLocal, uniquelocal', ['linklocal', 'uniquelocal']],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+    ['::1, fd00::/8, 2001:DB8::/32', ['::1', 'fd00::/8', '2001:db8::/32']],
+  ];
+  for (const [raw, expected] of proxies) {
+    it(`takes BFF_TRUST_PROXY=${JSON.stringify(raw)} as ${JSON.stringify(expected)}`, () => {
+      assert.deepEqual(readSettings({ BFF_TRUST_PROXY: raw }).trustProxy, expected);
+    });
+  }
+
   const refused: [Record<string, string>, RegExp][] = [
+    ...['true', '*', 'yes', '0', '33', '0.0.0.1x', '10.0.0.0/33', '::1/129', 'loopback, junk', '10.0.0.0/', '1.5'].map(
+      (v): [Record<string, string>, RegExp] => [{ BFF_TRUST_PROXY: v }, /BFF_TRUST_PROXY .*recebido/],
+    ),
     [{ BFF_SCREEN_LIMIT: '0' }, /BFF_SCREEN_LIMIT/],
     [{ BFF_PIPELINE_LIMIT: '0' }, /BFF_PIPELINE_LIMIT/],
+    [{ BFF_UNFINISHED_PER_ADDRESS: '0' }, /BFF_UNFINISHED_PER_ADDRESS/],
+    [{ BFF_UNFINISHED_LIMIT: 'muitos' }, /BFF_UNFINISHED_LIMIT/],
+    [{ BFF_SIGNIN_EMAIL_LIMIT: '0' }, /BFF_SIGNIN_EMAIL_LIMIT/],
+    [{ BFF_ACCOUNT_SCREEN_LIMIT: '-1' }, /BFF_ACCOUNT_SCREEN_LIMIT/],
     [{ BFF_UNREAD_LIMIT_KB: '8' }, /BFF_UNREAD_LIMIT_KB/],
     [{ BFF_SIGNIN_LIMIT: '0' }, /BFF_SIGNIN_LIMIT/],
     [{ BFF_ACTION_LIMIT: 'muitos' }, /BFF_ACTION_LIMIT/],

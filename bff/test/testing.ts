@@ -47,7 +47,13 @@ export interface ScreenDocument {
   components: AnswerNode[];
   tabs?: Tab[];
   token?: string;
-  meta?: { status?: string; lote_id?: string | number; poll?: PollSpec; guest?: boolean };
+  // The reference BFF's polls always name their parameters and interval.
+  meta?: {
+    status?: string;
+    lote_id?: string | number;
+    poll?: PollSpec & { params: Params; interval_ms: number };
+    guest?: boolean;
+  };
 }
 
 export interface TestService {
@@ -67,9 +73,10 @@ export interface TestService {
   counts(): Record<string, number>;
 }
 
-export async function testService(overrides: Partial<Settings> = {}): Promise<TestService> {
+/** A service over a fresh database in memory, or over `given` (seeded here when its catalogue is empty). */
+export async function testService(overrides: Partial<Settings> = {}, given?: DB): Promise<TestService> {
   const settings: Settings = { ...DEFAULT_SETTINGS, dataDir: ':memory:', webDir: '/nonexistent', ...overrides };
-  const db = openDatabase(':memory:');
+  const db = given ?? openDatabase(':memory:');
   seedLots(db, T0);
   await ensureDemoUser(db, settings.demoName, settings.demoEmail, settings.demoPassword, T0);
   const clock = {

@@ -144,4 +144,40 @@ describe('CORS', () => {
     assert.equal((await preflight(svc, 'http://10.0.2.2:8787')).statusCode, 204);
     assert.equal((await preflight(svc, 'http://192.168.0.11:8081')).statusCode, 403);
   });
+
+  it('lets a browser keep the preflight for a while (Access-Control-Max-Age)', async () => {
+    const res = await preflight(await testService(), 'http://localhost:8081');
+    assert.ok(Number(res.headers['access-control-max-age']) > 0, String(res.headers['access-control-max-age']));
+  });
+
+  // The web build reads an answer's status only with the allow-origin header: without it a 401
+  // from the profile check reads as no answer, and the launch opens the catalogue with a dead token.
+  const ORIGIN = 'http://localhost:8081';
+  const answers: [string, string, string, string | undefined, number][] = [
+    ['a screen', 'GET', '/bff/v1/screens/login', undefined, 200],
+    ['an action', 'POST', '/bff/v1/actions/logout', '{}', 200],
+    ['the profile check without a token', 'GET', '/api/v1/me', undefined, 401],
+    ['an unknown screen', 'GET', '/bff/v1/screens/carrinho', undefined, 404],
+    ['an action with a body that is not JSON', 'POST', '/bff/v1/actions/login', '{"email": ', 400],
+    ['a screen name the router cannot read', 'GET', '/bff/v1/screens/%zz', undefined, 400],
+    ['a failure of the service', 'GET', '/api/v1/falha', undefined, 500],
+  ];
+  for (const [what, method, url, payload, status] of answers) {
+    it(`${what}: ${status}, with the allow-origin header and Cache-Control: no-store`, async () => {
+      const svc = await testService();
+      svc.app.get('/api/v1/falha', async () => {
+        throw new Error('disco cheio');
+      });
+      const res = await svc.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: { ...APP_HEADERS, origin: ORIGIN },
+        payload,
+      });
+      assert.deepEqual(
+        [res.statusCode, res.headers['access-control-allow-origin'], res.headers['cache-control']],
+        [status, ORIGIN, 'no-store'],
+      );
+    });
+  }
 });

@@ -4,7 +4,6 @@ import type { ComponentNode, FormState, Json } from '../../document/records';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { CheckboxBlock } from './CheckboxBlock';
 import { renderField } from './testHarness';
-import { switchLook as webSwitchLook } from './switchLook.web';
 
 const box = (value?: Json, extra: Partial<ComponentNode> = {}): ComponentNode => ({
   type: 'Checkbox',
@@ -55,13 +54,5 @@ describe('Checkbox', () => {
     expect(screen.getByRole('switch', { name: 'c7', checked: true })).toBeOnTheScreen();
     await fireEvent(screen.getByRole('switch'), 'valueChange', false);
     expect([...h.form()]).toEqual([['c7', false]]);
-  });
-
-  it('in the browser leaves the role to the switch input inside, and names the off track', () => {
-    const look = webSwitchLook(false, 'Blindado', LIGHT_THEME.colors.accentDark);
-    expect(look.accessibilityRole).toBeUndefined();
-    expect(look.accessibilityLabel).toBe('Blindado');
-    expect(look.trackColor?.true).toBe(LIGHT_THEME.colors.accentDark);
-    expect(look.trackColor?.false).toEqual(expect.any(String));
   });
 });

@@ -3,7 +3,13 @@
 // takes, and the action a search submit runs.
 import type { Action, ComponentNode, FormState, Json } from '../../document/records';
 import { actionOf, isGiven, isMissing, propsOf, textForm, textOr, toMap } from '../../document/read';
-import { NODE_TYPES, type FieldType, type NodeType, type NodeTypeFact } from '@quorvane/contract/catalogue';
+import {
+  NODE_TYPES,
+  YEAR_PLACEHOLDER,
+  type FieldType,
+  type NodeType,
+  type NodeTypeFact,
+} from '@quorvane/contract/catalogue';
 
 export type { FieldType };
 
@@ -197,7 +203,8 @@ export function textFieldModel(node: ComponentNode, form: FormState): TextFieldM
 // The search bar.
 
 export const SEARCH_PLACEHOLDER = 'Buscar';
-export const YEAR_PLACEHOLDER = '2018';
+/** What an empty year field shows, as the contract's block reference tells BFF authors. */
+export { YEAR_PLACEHOLDER };
 
 /** The text a submit searches for: what the submit carries, else what the field shows. */
 export function searchText(submitted: unknown, shown: Json): string {

@@ -167,3 +167,81 @@ journey(
   },
   { timeout: 90_000 },
 );
+
+/** The label of the field that has the focus, its value, and whether it lies inside the window. */
+const FOCUSED = `(() => {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLInputElement)) return null;
+  const r = el.getBoundingClientRect();
+  return { label: el.getAttribute('aria-label'), value: el.value, inView: r.top >= 0 && r.bottom <= innerHeight };
+})()`;
+
+interface Focused {
+  label: string | null;
+  value: string;
+  inView: boolean;
+}
+
+/** Where a field ends: its bottom against the window's height. */
+const bottomOf = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).evaluate((el) => el.getBoundingClientRect().bottom);
+
+journey(
+  'at twice the text size, Tab to a field below the fold of sign-in and registration keeps the focus and what is typed',
+  async ({ page, screenshot }) => {
+    await openApp(page, 'login');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ timeout: 15_000 });
+    const forms: [screen: string, fields: [label: string, typed: string][]][] = [
+      [
+        'sign-in',
+        [
+          ['E-mail', 'lia@exemplo.com.br'],
+          ['Senha', 'senha-da-lia'],
+        ],
+      ],
+      [
+        'registration',
+        [
+          ['Nome', 'Lia Letra Grande'],
+          ['E-mail', 'lia@exemplo.com.br'],
+          ['Senha', 'senha-nova-123'],
+          ['Confirme a senha', 'senha-nova-123'],
+        ],
+      ],
+    ];
+    const belowTheFold: string[] = [];
+    for (const [screen, fields] of forms) {
+      if (screen === 'registration') {
+        const shown = answerTo(page, '/bff/v1/screens/register');
+        await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
+        await shown;
+        await page.getByLabel('Confirme a senha', { exact: true }).waitFor();
+      }
+      await problemsAtDoubleSize(page);
+      const height = await page.evaluate(() => innerHeight);
+      await page.getByLabel(fields[0][0], { exact: true }).click();
+      for (const [index, [label, typed]] of fields.entries()) {
+        if (index > 0) {
+          if ((await bottomOf(page, label)) > height) belowTheFold.push(`${screen}: ${label}`);
+          await page.keyboard.press('Tab');
+        }
+        await page.keyboard.type(typed);
+        // The body has scrolled the field into view by now, and any scroll that follows has run.
+        await page.waitForTimeout(300);
+        assert.deepEqual(
+          await page.evaluate<Focused | null>(FOCUSED),
+          { label, value: typed, inView: true },
+          `${screen}: ${label}`,
+        );
+      }
+      await screenshot(screen);
+    }
+    // The journey means something only with a field that Tab had to bring into view.
+    assert.ok(
+      belowTheFold.some((field) => field.startsWith('registration')),
+      `fields below the fold: ${belowTheFold.join(', ') || 'none'}`,
+    );
+    console.log(`fields below the fold when Tab reached them: ${belowTheFold.join(', ')}`);
+  },
+  { timeout: 90_000 },
+);

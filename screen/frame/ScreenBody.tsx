@@ -1,7 +1,7 @@
 // The body of one document: a virtualised list around its first top-level
 // "List", or one scrolling column when that list has no items.
 import { Fragment, memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_MAP, textForm } from '../../document/read';
 import type { ActionHandler, FormSetter, FormState, ScreenDocument } from '../../document/records';
@@ -9,6 +9,7 @@ import { NodeDepthProvider } from '../../blocks/nodeDepth';
 import { RenderNode } from '../../blocks/RenderNode';
 import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
+import { BodyRefresh } from './BodyRefresh';
 import { FeedCell } from './FeedCell';
 import { firstScreenShown } from './firstScreen';
 import { useFrameStyles, useRefreshLook } from './frameStyles';
@@ -24,11 +25,18 @@ export const LIST_WINDOW_SIZE = 7;
  */
 export const LIST_BATCH_ITEMS = 4;
 
-// A tap that a control handles keeps the keyboard up; dragging the content
-// dismisses it, following the finger where the platform can.
-const KEYBOARD_PROPS = {
+// A tap that a control handles keeps the keyboard up; on a phone, dragging
+// the content dismisses it, following the finger where the platform can. In
+// the browser the keyboard is the browser's: react-native-web's scroll view
+// would dismiss it on every scroll, the one that brings a field that Tab moved
+// to into view included, and the field would lose the focus and the typing.
+export const KEYBOARD_PROPS = {
   keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: Platform.select<'interactive' | 'on-drag'>({ ios: 'interactive', default: 'on-drag' }),
+  keyboardDismissMode: Platform.select<'interactive' | 'on-drag' | 'none'>({
+    ios: 'interactive',
+    web: 'none',
+    default: 'on-drag',
+  }),
   automaticallyAdjustKeyboardInsets: true,
 } as const;
 
@@ -111,7 +119,7 @@ export const ScreenBody = memo(function ScreenBody({
   const refreshControl = useMemo(
     () =>
       interactive && onRefresh ? (
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
+        <BodyRefresh refreshing={refreshing} onRefresh={onRefresh} {...refreshLook} />
       ) : undefined,
     [interactive, onRefresh, refreshing, refreshLook],
   );

@@ -71,5 +71,9 @@ export const useFrameStyles = makeStyles((c) => ({
   tabLabelActive: { color: c.accent },
 }));
 
-/** The colours of the pull-to-refresh mark: Android's spinner colours and the tint elsewhere. */
-export const useRefreshLook = perPalette((c) => ({ colors: [c.accent], tintColor: c.accent }));
+/** The colours of the pull-to-refresh mark: Android's spinner colours and the tint elsewhere, on the card's colour. */
+export const useRefreshLook = perPalette((c) => ({
+  colors: [c.accent],
+  tintColor: c.accent,
+  progressBackgroundColor: c.card,
+}));

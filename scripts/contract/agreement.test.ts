@@ -76,7 +76,7 @@ describe('the inspector and the validator find the same places', () => {
   for (const [name, doc] of shapes) it(name, () => same(doc, name));
 
   it('every answer of the reference BFF, the showcase’s deliberate faults included', async () => {
-    const svc = await testService();
+    const svc = await testService({ showcase: true });
     const token = await svc.register('acordo@exemplo.com');
     for (const name of ['login', 'register', 'catalog', 'my_lots', 'alerts', 'alert_form', 'account', 'showcase'])
       same(await svc.screen(name, {}, token), name);

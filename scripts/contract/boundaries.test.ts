@@ -57,6 +57,7 @@ function sources(dir: string): string[] {
 
 const contractPackage = JSON.parse(readFileSync(path.join(ROOT, 'packages/contract/package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
+  peerDependencies: Record<string, string>;
 };
 
 const RULES: [string, Rule][] = [
@@ -68,7 +69,8 @@ const RULES: [string, Rule][] = [
     {
       folder: 'packages/contract/src',
       allowed: ['packages/contract/document.schema.json'],
-      packages: Object.keys(contractPackage.dependencies),
+      // TypeBox is an optional peer, for ./schema and ./reference (checked below).
+      packages: [...Object.keys(contractPackage.dependencies), ...Object.keys(contractPackage.peerDependencies)],
     },
   ],
 ];
@@ -129,6 +131,49 @@ describe('crossings', () => {
     it(name, () => assert.deepEqual(crossings(path.join(ROOT, file), text, rule), expected));
 });
 
+describe('what the package needs at run time', () => {
+  // The entries a BFF takes at run time, and the commands, need Ajv alone; TypeBox
+  // builds the schema and the block reference, which the package ships already built.
+  const TYPEBOX_FREE = [
+    'index',
+    'catalogue',
+    'protocol',
+    'lints',
+    'problems',
+    'validator',
+    'conform',
+    'cli',
+    'conformCli',
+    'builders',
+  ];
+  /** The package's modules that a module reaches, itself included. */
+  function reached(name: string, seen = new Set<string>()): Set<string> {
+    if (seen.has(name)) return seen;
+    seen.add(name);
+    const text = readFileSync(path.join(ROOT, 'packages/contract/src', `${name}.ts`), 'utf8');
+    for (const specifier of specifiers(text)) if (specifier.startsWith('./')) reached(specifier.slice(2), seen);
+    return seen;
+  }
+  for (const entry of TYPEBOX_FREE) {
+    it(`${entry} reaches no TypeBox`, () => {
+      const taking = [...reached(entry)].filter((m) =>
+        specifiers(readFileSync(path.join(ROOT, 'packages/contract/src', `${m}.ts`), 'utf8')).some((s) =>
+          s.startsWith('@sinclair/typebox'),
+        ),
+      );
+      assert.deepEqual(taking, []);
+    });
+  }
+
+  it('TypeBox is an optional peer, and Ajv the one dependency', () => {
+    const manifest = contractPackage as typeof contractPackage & {
+      peerDependenciesMeta: Record<string, { optional?: boolean }>;
+    };
+    assert.deepEqual(Object.keys(manifest.dependencies), ['ajv']);
+    assert.deepEqual(manifest.peerDependenciesMeta['@sinclair/typebox'], { optional: true });
+  });
+});
+
 describe('nothing crosses its folder', () => {
   for (const [name, rule] of RULES) {
     it(name, () => {
@@ -144,8 +189,9 @@ describe('nothing crosses its folder', () => {
 // paths (for tsc, tsx and Metro) and jest's module map must give every export
 // its source file, or a name would fall through to a stale or missing build.
 describe('the repository reads each of the package’s exports from its source', () => {
+  type Target = { types: string; default: string };
   const manifest = JSON.parse(readFileSync(path.join(ROOT, 'packages/contract/package.json'), 'utf8')) as {
-    exports: Record<string, string | { types: string; default: string }>;
+    exports: Record<string, string | { import: Target; require: Target }>;
   };
   const base = JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.base.json'), 'utf8')) as {
     compilerOptions: { paths: Record<string, string[]> };
@@ -155,15 +201,31 @@ describe('the repository reads each of the package’s exports from its source',
 
   /** The source file of an export's target, from the repository's root. */
   function sourceOf(target: string): string {
-    const built = /^\.\/dist\/(.+)\.js$/.exec(target);
+    const built = /^\.\/dist\/(?:cjs|esm)\/(.+)\.js$/.exec(target);
     return built === null ? path.join('packages/contract', target) : `packages/contract/src/${built[1]}.ts`;
   }
   const exported = Object.entries(manifest.exports)
     .filter(([sub]) => sub !== './package.json')
     .map(
       ([sub, target]) =>
-        [`@quorvane/contract${sub.slice(1)}`, sourceOf(typeof target === 'string' ? target : target.default)] as const,
+        [
+          `@quorvane/contract${sub.slice(1)}`,
+          sourceOf(typeof target === 'string' ? target : target.require.default),
+        ] as const,
     );
+
+  it('the ES module and CommonJS builds of each export come from the same source, each with its types', () => {
+    for (const [sub, target] of Object.entries(manifest.exports)) {
+      if (typeof target === 'string') continue;
+      const { import: esm, require: cjs } = target;
+      assert.equal(sourceOf(esm.default), sourceOf(cjs.default), sub);
+      assert.deepEqual(
+        [esm.types, cjs.types],
+        [esm.default.replace(/\.js$/, '.d.ts'), cjs.default.replace(/\.js$/, '.d.ts')],
+        sub,
+      );
+    }
+  });
 
   it('tsconfig paths name each export, and nothing else', () => {
     const paths = Object.entries(base.compilerOptions.paths)

@@ -111,16 +111,33 @@ export interface User {
   created_at: number;
 }
 
-export function findUserByEmail(db: DB, email: string): (User & { password_hash: string }) | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(canonicalEmail(email)) as
-    (User & { password_hash: string }) | undefined;
+type StoredUser = User & { password_hash: string };
+
+/**
+ * The accounts an e-mail reaches: the one that holds its canonical form
+ * first, then those stored in another spelling of it (from before e-mails
+ * were kept canonical), oldest first.
+ */
+export function usersByEmail(db: DB, email: string): StoredUser[] {
+  const key = canonicalEmail(email);
+  return db
+    .prepare(
+      `SELECT id, name, email, password_hash, created_at FROM users WHERE email_key = ? OR email = ?
+       ORDER BY email = ? DESC, id`,
+    )
+    .all(key, key, key) as StoredUser[];
+}
+
+/** The account an e-mail reaches first, if any. */
+export function findUserByEmail(db: DB, email: string): StoredUser | undefined {
+  return usersByEmail(db, email)[0];
 }
 
 export async function createUser(db: DB, name: string, email: string, password: string, now: number): Promise<User> {
   const hash = await hashPassword(normalisePassword(password));
   const info = db
-    .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(name.trim(), canonicalEmail(email), hash, now);
+    .prepare('INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(name.trim(), canonicalEmail(email), canonicalEmail(email), hash, now);
   return { id: Number(info.lastInsertRowid), name: name.trim(), email: canonicalEmail(email), created_at: now };
 }
 
@@ -181,71 +198,155 @@ export function purgeExpiredSessions(db: DB, now: number): void {
   db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS);
 }
 
-/** When an e-mail is locked by too many failures: the time it opens again, else null. */
-export function lockedUntil(db: DB, email: string, now: number): number | null {
+/**
+ * When an e-mail is locked for one client address by too many failures from
+ * it: the time it opens again, else null.
+ */
+export function lockedUntil(db: DB, email: string, now: number, from = ''): number | null {
   const rows = db
-    .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at DESC')
-    .all(canonicalEmail(email), now - LOGIN_WINDOW_MS) as { at: number }[];
+    .prepare('SELECT at FROM login_failures WHERE email = ? AND address = ? AND at > ? ORDER BY at DESC')
+    .all(canonicalEmail(email), from, now - LOGIN_WINDOW_MS) as { at: number }[];
   if (rows.length < MAX_LOGIN_FAILURES) return null;
   // Locked until the failure that made the count reach the limit leaves the window.
   return rows[MAX_LOGIN_FAILURES - 1].at + LOGIN_WINDOW_MS;
 }
 
+/** Failures for an e-mail within the window, from every address. */
+function failuresFromAnywhere(db: DB, email: string, now: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?')
+      .get(email, now - LOGIN_WINDOW_MS) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** Failures from every address past which the attempts for one e-mail are spaced out. */
+export const SPACING_FROM_FAILURES = 10;
+/** The longest an attempt is held for its turn; one that would wait longer is turned away, uncounted. */
+export const MAX_HOLD_MS = 4000;
+
 /**
- * Takes one attempt for an e-mail before its password is hashed: the attempt
- * is written as a failure at once, so that attempts running side by side see
- * each other and no more than the limit reach the hash. Gives the row that
- * stands for this attempt, or when the e-mail is locked the time it opens.
+ * How far apart the attempts for one e-mail start, from any address, once it
+ * has `failures` within the window: none below 10, then 1 s, 2 s from 20,
+ * and 4 s from 30 on. At 4 s that is at most 225 guesses in 15 minutes
+ * however many addresses take part, while the owner waits for one turn.
  */
-function reserveAttempt(db: DB, email: string, now: number): { id: number } | { until: number } {
-  return db
-    .transaction(() => {
-      const until = lockedUntil(db, email, now);
-      if (until !== null) return { until };
-      const info = db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, now);
-      return { id: Number(info.lastInsertRowid) };
-    })
-    .immediate();
+export function spacingMs(failures: number): number {
+  if (failures < SPACING_FROM_FAILURES) return 0;
+  return Math.min(MAX_HOLD_MS, 1000 * 2 ** Math.floor((failures - SPACING_FROM_FAILURES) / 10));
 }
 
-/** The right password: this attempt and the failures counted before it no longer count. */
-function settleSuccess(db: DB, email: string, attemptId: number): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ? AND id <= ?').run(email, attemptId);
+/** What the sign-ins of one database keep in memory: each e-mail's next turn, and the attempts under way. */
+interface Attempts {
+  nextTurn: Map<string, number>;
+  running: Map<string, Set<Promise<void>>>;
+}
+const attemptsOf = new WeakMap<DB, Attempts>();
+function attempts(db: DB): Attempts {
+  let a = attemptsOf.get(db);
+  if (a === undefined) {
+    a = { nextTurn: new Map(), running: new Map() };
+    attemptsOf.set(db, a);
+  }
+  return a;
 }
 
-/** An attempt that ended without a verdict (the hash failed): it does not count. */
-function releaseAttempt(db: DB, attemptId: number): void {
-  db.prepare('DELETE FROM login_failures WHERE id = ?').run(attemptId);
-}
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export type SignIn =
-  { ok: true; user: User } | { ok: false; reason: 'wrong' } | { ok: false; reason: 'locked'; until: number };
+  | { ok: true; user: User }
+  | { ok: false; reason: 'wrong' }
+  | { ok: false; reason: 'locked'; until: number }
+  | { ok: false; reason: 'busy'; seconds: number };
 
-export async function signIn(db: DB, email: string, password: string, now: number): Promise<SignIn> {
+export interface SignInFrom {
+  /** The client address the attempt comes from, as the limits count it. */
+  from?: string;
+  /** Waits for a turn (real time by default). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/**
+ * Checks a password for an e-mail. Wrong passwords count per e-mail and
+ * client address: five from one address within 15 minutes lock the e-mail
+ * for that address only, so a stranger elsewhere cannot keep its owner out.
+ * Across addresses the attempts for an e-mail under attack are spaced out
+ * (spacingMs), which bounds the guesses of many addresses together without
+ * refusing anyone for long. An attempt counts as a failure only once its
+ * password is found wrong; while it is being checked it holds one of the
+ * five places of its address, so that attempts running side by side never
+ * pass the limit between them (the others wait for a place).
+ */
+export async function signIn(
+  db: DB,
+  email: string,
+  password: string,
+  now: number,
+  { from = '', wait = sleep }: SignInFrom = {},
+): Promise<SignIn> {
   const key = canonicalEmail(email);
-  const attempt = reserveAttempt(db, key, now);
-  if ('until' in attempt) return { ok: false, reason: 'locked', until: attempt.until };
-  let user: (User & { password_hash: string }) | undefined;
-  let matched: string | undefined;
+  const pair = `${key}\n${from}`;
+  const state = attempts(db);
+  let running: Set<Promise<void>>;
+  for (;;) {
+    const until = lockedUntil(db, key, now, from);
+    if (until !== null) return { ok: false, reason: 'locked', until };
+    running = state.running.get(pair) ?? new Set();
+    const failures = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND address = ? AND at > ?')
+        .get(key, from, now - LOGIN_WINDOW_MS) as { n: number }
+    ).n;
+    if (failures + running.size < MAX_LOGIN_FAILURES) break;
+    await Promise.race(running);
+  }
+  let done = () => undefined as void;
+  const mine = new Promise<void>((resolve) => (done = resolve));
+  running.add(mine);
+  state.running.set(pair, running);
   try {
-    user = findUserByEmail(db, key);
-    const stored = user?.password_hash ?? (await decoy());
+    const start = Math.max(now, state.nextTurn.get(key) ?? 0);
+    if (start - now > MAX_HOLD_MS) return { ok: false, reason: 'busy', seconds: Math.ceil((start - now) / 1000) };
+    const spacing = spacingMs(failuresFromAnywhere(db, key, now));
+    if (spacing > 0) state.nextTurn.set(key, start + spacing);
+    else state.nextTurn.delete(key);
+    // The turns already past say nothing more: dropped once there are many.
+    if (state.nextTurn.size > 10_000) for (const [k, t] of state.nextTurn) if (t <= now) state.nextTurn.delete(k);
+    if (start > now) await wait(start - now);
+    return await check(db, key, password, now, from);
+  } finally {
+    running.delete(mine);
+    if (running.size === 0) state.running.delete(pair);
+    done();
+  }
+}
+
+async function check(db: DB, key: string, password: string, now: number, from: string): Promise<SignIn> {
+  // The failures written before this attempt began: a right password clears these, not the later ones.
+  const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM login_failures').get() as { id: number }).id;
+  // Most e-mails reach one account; one stored in two spellings reaches both, each with its own password.
+  const candidates = usersByEmail(db, key);
+  let user: StoredUser | undefined;
+  let matched: string | undefined;
+  for (const candidate of candidates.length === 0 ? [undefined] : candidates) {
+    const stored = candidate?.password_hash ?? (await decoy());
     for (const form of passwordForms(password)) {
       if (await verifyPassword(form, stored)) {
         matched = form;
+        user = candidate;
         break;
       }
     }
-  } catch (e) {
-    releaseAttempt(db, attempt.id);
-    throw e;
+    if (matched !== undefined) break;
   }
   if (matched === undefined || user === undefined) {
-    // The reserved row stays as the failure.
-    const lockedNow = lockedUntil(db, key, now);
+    db.prepare('INSERT INTO login_failures (email, address, at) VALUES (?, ?, ?)').run(key, from, now);
+    const lockedNow = lockedUntil(db, key, now, from);
     return lockedNow === null ? { ok: false, reason: 'wrong' } : { ok: false, reason: 'locked', until: lockedNow };
   }
-  settleSuccess(db, key, attempt.id);
+  db.prepare('DELETE FROM login_failures WHERE email = ? AND address = ? AND id <= ?').run(key, from, before);
   if (matched !== normalisePassword(password)) {
     // Hashed before passwords were composed: from now on in the composed form.
     const hash = await hashPassword(normalisePassword(password));

@@ -13,6 +13,8 @@ export interface Ctx {
   user?: User;
   /** The bearer token the request carried (valid or not). */
   token?: string;
+  /** The client's address as the limits and the sign-in lock count it (an IPv6 address by its /64). */
+  address: string;
   appVersion: string | null;
   appPlatform: string | null;
 }

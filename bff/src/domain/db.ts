@@ -2,7 +2,7 @@
 // tests), created, migrated and seeded on first open. Every statement takes
 // its outside values as bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { canonicalEmail } from './auth';
@@ -142,7 +142,77 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
       if (canonical !== email) update.run(canonical, email);
     }
   },
+  // Wrong passwords count per e-mail and client address; those counted before
+  // carry no address and keep counting for none.
+  `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_pair ON login_failures(email, address, at);
+  `,
+  // Each account is also found by the canonical form of its e-mail, so that
+  // one whose stored address another account's form kept from changing can
+  // still sign in with what its owner types.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT NOT NULL DEFAULT '';
+             CREATE INDEX users_email_key ON users(email_key);`);
+    syncEmailKeys(db);
+  },
 ];
+
+/**
+ * Gives every account the canonical form of its e-mail as its key, also
+ * after the e-mail was changed by hand; run at every open.
+ */
+export function syncEmailKeys(db: DB): void {
+  const rows = db.prepare('SELECT id, email, email_key FROM users').all() as {
+    id: number;
+    email: string;
+    email_key: string;
+  }[];
+  const update = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = canonicalEmail(row.email);
+      if (key !== row.email_key) update.run(key, row.id);
+    }
+  })();
+}
+
+/** Accounts whose e-mails are one address in different spellings: each group's ids and e-mails, oldest first. */
+export function emailCollisions(db: DB): { id: number; email: string }[][] {
+  const rows = db
+    .prepare(
+      `SELECT id, email, email_key FROM users WHERE email_key IN
+         (SELECT email_key FROM users GROUP BY email_key HAVING COUNT(*) > 1)
+       ORDER BY email_key, id`,
+    )
+    .all() as { id: number; email: string; email_key: string }[];
+  const groups = new Map<string, { id: number; email: string }[]>();
+  for (const r of rows) groups.set(r.email_key, [...(groups.get(r.email_key) ?? []), { id: r.id, email: r.email }]);
+  return [...groups.values()];
+}
+
+/** An e-mail with every character outside printable ASCII as \\uXXXX, so that two spellings look different. */
+function shownEmail(email: string): string {
+  const escaped = email.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return `"${escaped}"`;
+}
+
+/**
+ * One line for the operator per group of accounts that share one address in
+ * different spellings: which they are, that nothing was merged, and what
+ * can be done.
+ */
+export function collisionReport(db: DB, file: string): string[] {
+  return emailCollisions(db).map((group) => {
+    const accounts = group.map((a) => `${a.id} (${shownEmail(a.email)})`).join(', ');
+    return (
+      `Aviso: as contas ${accounts} têm o mesmo e-mail escrito de formas diferentes. Nenhuma foi juntada: ` +
+      `cada uma entra com a sua própria senha, e quem cadastra o e-mail de novo é recusado. Para separá-las, ` +
+      `troque o e-mail de uma delas, com o serviço parado: sqlite3 ${file} "UPDATE users SET email = 'outro@exemplo.com' WHERE id = ${group[0].id}"; ` +
+      `para juntar, mova os lotes seguidos e recortes de uma para a outra e apague-a.`
+    );
+  });
+}
 
 /** Runs the steps not run yet, up to `steps` of them (all by default). */
 export function migrate(db: DB, steps = MIGRATIONS.length): void {
@@ -180,18 +250,73 @@ export function seedLots(db: DB, seededAt: number): boolean {
   return true;
 }
 
-/** Opens (creating when needed) the database in `dataDir`, or in memory for ":memory:". */
-export function openDatabase(dataDir: string): DB {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'quorvane.sqlite');
+const WRITE_FAILURES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)|ENOSPC|EROFS|EDQUOT|EIO)/;
+
+/** Whether an error is the database, or the disk under it, failing to take a write. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && WRITE_FAILURES.test(code);
+}
+
+/** The database file of a data folder (":memory:" for none). */
+export function databaseFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'quorvane.sqlite');
+}
+
+/** Whether a folder exists but takes no new file (a read-only disk, no permission). */
+function folderReadOnly(folder: string): boolean {
+  try {
+    accessSync(folder, fsConstants.W_OK);
+    return false;
+  } catch (e) {
+    return (e as { code?: unknown }).code !== 'ENOENT' && (e as { code?: unknown }).code !== 'ENOTDIR';
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+}
+
+/**
+ * Why the database file could not be opened, in one line naming the file,
+ * the cause and what to do.
+ */
+export function openFailure(file: string, error: unknown): string {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const cause = error instanceof Error ? error.message : String(error);
+  const where = `O banco ${file} não pôde ser aberto`;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    return `${where}: o arquivo não é um banco SQLite ou está corrompido (${cause}). Restaure uma cópia de segurança, ou mova o arquivo (e os -wal e -shm ao lado) para outro lugar e comece com um banco novo.`;
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') {
+    return `${where}: o disco está cheio (${cause}). Libere espaço no disco ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  const readOnly = code.startsWith('SQLITE_CANTOPEN') && folderReadOnly(path.dirname(file));
+  if (readOnly || code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    return `${where}: sem permissão de escrita (${cause}). Dê ao usuário do serviço permissão de escrita na pasta e no arquivo, ou escolha outra pasta com BFF_DATA_DIR.`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN') || code === 'ENOTDIR' || code === 'EEXIST' || code === 'ENOENT') {
+    return `${where}: a pasta não existe nem pôde ser criada, ou não é uma pasta (${cause}). Confira BFF_DATA_DIR e a permissão de criar a pasta.`;
+  }
+  return `${where} (${cause}). Confira o arquivo e BFF_DATA_DIR.`;
+}
+
+/**
+ * Opens (creating when needed) the database in `dataDir`, or in memory for
+ * ":memory:". A file that cannot be opened, written or migrated stops here
+ * with openFailure's line.
+ */
+export function openDatabase(dataDir: string): DB {
+  const file = databaseFile(dataDir);
+  let db: DB | undefined;
+  try {
+    if (dataDir !== ':memory:') mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    syncEmailKeys(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(openFailure(file, e), { cause: e });
+  }
 }
 
 export interface Lot extends Omit<LotSeed, 'tags'> {

@@ -3,7 +3,10 @@
 //   - with a data folder, as PNG files in <data>/photos/v1/, written once
 //     (to a temporary name, then renamed) and served as files ever after; on
 //     start every photo not yet there is drawn ahead in the background, one
-//     at a time, while photos that a request waits for go first;
+//     at a time, while photos that a request waits for go first. A photo
+//     that cannot be written (a full disk, a read-only folder) is answered
+//     from memory, kept in a bounded cache, and its temporary file removed;
+//     the drawing ahead stops at the first such failure;
 //   - with the database in memory (tests), in a bounded in-memory cache.
 // Drawing the same lot and number always gives the same bytes, so a file is
 // never stale; a change of the drawing gets a new folder (v2, ...).
@@ -24,7 +27,7 @@ interface Job {
   reject(error: Error): void;
 }
 
-interface Painter {
+export interface Painter {
   /** The PNG of photo `n` of a lot; `ahead` jobs wait behind every job a request waits for. */
   paint(subject: PhotoSubject, n: number, ahead?: boolean): Promise<Buffer>;
   /** Photos drawn since start, by all workers. */
@@ -138,11 +141,17 @@ export function photoMemory(painter: Painter = photoPainter()): PhotoMemory {
   };
 }
 
+/** A photo as it can be answered: a file in the folder, or its bytes when it could not be stored. */
+export type StoredPhoto = { file: string } | { png: Buffer };
+
 export interface PhotoFiles {
   /** The folder of the files. */
   readonly dir: string;
-  /** The file name (in `dir`) of photo `n` of a lot, drawn and written first when it is not there. */
-  file(subject: PhotoSubject, n: number): Promise<string>;
+  /**
+   * Photo `n` of a lot: its file name (in `dir`), drawn and written first
+   * when it is not there, or its bytes when it cannot be written.
+   */
+  file(subject: PhotoSubject, n: number): Promise<StoredPhoto>;
   /** Draws, in the background and one at a time, every photo of the list that is not stored yet. */
   drawAhead(photos: Iterable<[PhotoSubject, number]>): Promise<void>;
   close(): Promise<void>;
@@ -152,7 +161,9 @@ export interface PhotoFiles {
 export function photoFiles(dataDir: string, painter: Painter = photoPainter()): PhotoFiles {
   const dir = path.resolve(dataDir, PHOTO_FOLDER);
   const stored = new Set<string>();
-  const drawing = new Map<string, Promise<void>>();
+  const drawing = new Map<string, Promise<StoredPhoto>>();
+  /** Photos drawn but not written, answered from here. */
+  const unstored = photoCache();
   let closed = false;
   const ready = (async () => {
     await mkdir(dir, { recursive: true });
@@ -165,18 +176,26 @@ export function photoFiles(dataDir: string, painter: Painter = photoPainter()): 
   // A failure here shows at the first photo asked for.
   ready.catch(() => undefined);
 
-  async function store(subject: PhotoSubject, n: number, later: boolean): Promise<void> {
+  async function store(subject: PhotoSubject, n: number, later: boolean): Promise<StoredPhoto> {
     const name = nameOf(subject, n);
     const png = await painter.paint(subject, n, later);
     const temporary = path.join(dir, `${name}.${randomBytes(6).toString('hex')}.tmp`);
-    await writeFile(temporary, png);
-    await rename(temporary, path.join(dir, name));
+    try {
+      await ready;
+      await writeFile(temporary, png);
+      await rename(temporary, path.join(dir, name));
+    } catch (e) {
+      await rm(temporary, { force: true }).catch(() => undefined);
+      unstored.put(name, png);
+      throw Object.assign(new Error('the photo could not be stored'), { cause: e, png });
+    }
     stored.add(name);
+    return { file: name };
   }
 
-  function ensure(subject: PhotoSubject, n: number, later: boolean): Promise<void> {
+  function ensure(subject: PhotoSubject, n: number, later: boolean): Promise<StoredPhoto> {
     const name = nameOf(subject, n);
-    if (stored.has(name)) return Promise.resolve();
+    if (stored.has(name)) return Promise.resolve({ file: name });
     let pending = drawing.get(name);
     if (pending === undefined) {
       pending = store(subject, n, later);
@@ -189,9 +208,16 @@ export function photoFiles(dataDir: string, painter: Painter = photoPainter()): 
   return {
     dir,
     async file(subject, n) {
-      await ready;
-      await ensure(subject, n, false);
-      return nameOf(subject, n);
+      const kept = unstored.peek(nameOf(subject, n));
+      if (kept !== undefined) return { png: kept };
+      try {
+        return await ensure(subject, n, false);
+      } catch (e) {
+        // Drawn but not written: answered from memory all the same.
+        const png = (e as { png?: unknown }).png;
+        if (Buffer.isBuffer(png)) return { png };
+        throw e;
+      }
     },
     async drawAhead(photos) {
       try {
@@ -204,8 +230,8 @@ export function photoFiles(dataDir: string, painter: Painter = photoPainter()): 
         try {
           await ensure(subject, n, true);
         } catch {
-          if (closed) return;
-          // A photo that cannot be stored now is drawn when it is asked for.
+          // A folder that takes no more files now takes none of the rest either: each is drawn when asked for.
+          return;
         }
       }
     },

@@ -7,16 +7,17 @@ import { ACTIONS } from '../actions';
 import { httpError } from '../domain/context';
 import { forceUpdateDocument } from '../screens/forceUpdate';
 import type { AppContext } from './appContext';
-import { actionRateLimit } from './rateLimit';
+import { actionRateLimit, signInEmailLimit } from './rateLimit';
 
-export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
+export const actionRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings, userOf }) => {
   for (const [name, action] of Object.entries(ACTIONS)) {
-    const limit = actionRateLimit(app, name, settings);
+    const limit = actionRateLimit(app, name, settings, userOf);
     app.post(
       `/bff/v1/actions/${name}`,
       {
         schema: { body: action.schema },
         ...(limit === undefined ? {} : { onRequest: limit }),
+        ...(name === 'login' ? { preHandler: signInEmailLimit(app, settings) } : {}),
         // Sign-in answers carry a fresh token: they are not compressed, so
         // that their length says nothing about it.
         compress: false,

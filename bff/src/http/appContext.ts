@@ -2,12 +2,16 @@
 // and the readers that turn a request into what a screen or an action knows.
 import type { FastifyRequest } from 'fastify';
 
-import { purgeExpiredSessions, userForToken } from '../domain/auth';
+import { purgeExpiredSessions, userForToken, type User } from '../domain/auth';
 import type { Ctx, ScreenQuery } from '../domain/context';
-import type { DB } from '../domain/db';
+import { isStorageFailure, type DB } from '../domain/db';
+import type { Painter } from '../domain/photos';
 import { isBelow } from '../screens/forceUpdate';
 import type { Settings } from '../settings';
+import { addressKey } from './address';
 import { hostAllowed } from './hosts';
+
+export { addressKey } from './address';
 
 export interface AppContext {
   db: DB;
@@ -19,6 +23,10 @@ export interface AppContext {
   contextOf(request: FastifyRequest): Ctx;
   /** Whether the request came from an app version below the minimum. */
   tooOld(ctx: Ctx): boolean;
+  /** What draws the photos (worker threads by default). */
+  painter?: Painter;
+  /** The user of the request's bearer token when it is known and live (looked up once per request). */
+  userOf(request: FastifyRequest): User | undefined;
 }
 
 const PURGE_EVERY_MS = 3_600_000;
@@ -47,7 +55,7 @@ export function flatQuery(query: unknown): ScreenQuery {
   return out;
 }
 
-export function createAppContext(db: DB, settings: Settings, now: () => number): AppContext {
+export function createAppContext(db: DB, settings: Settings, now: () => number, painter?: Painter): AppContext {
   let lastPurge = 0;
 
   function baseOf(request: FastifyRequest): string {
@@ -58,20 +66,36 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
     return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
   }
 
+  const users = new WeakMap<FastifyRequest, { user: User | undefined }>();
+  function userOf(request: FastifyRequest): User | undefined {
+    let known = users.get(request);
+    if (known === undefined) {
+      const token = bearer(request);
+      known = { user: token === undefined ? undefined : userForToken(db, token, now()) };
+      users.set(request, known);
+    }
+    return known.user;
+  }
+
   function contextOf(request: FastifyRequest): Ctx {
     const t = now();
     if (t - lastPurge > PURGE_EVERY_MS) {
-      purgeExpiredSessions(db, t);
       lastPurge = t;
+      try {
+        purgeExpiredSessions(db, t);
+      } catch (e) {
+        // A database that takes no write now (a full disk) still answers what it holds; the next hour tries again.
+        if (!isStorageFailure(e)) throw e;
+      }
     }
-    const token = bearer(request);
     return {
       db,
       settings,
       now,
       base: baseOf(request),
-      token,
-      user: token === undefined ? undefined : userForToken(db, token, t),
+      token: bearer(request),
+      user: userOf(request),
+      address: addressKey(request.ip),
       appVersion: header(request, 'x-app-version'),
       appPlatform: header(request, 'x-app-platform'),
     };
@@ -79,5 +103,5 @@ export function createAppContext(db: DB, settings: Settings, now: () => number):
 
   const tooOld = (ctx: Ctx) => ctx.appVersion !== null && isBelow(ctx.appVersion, settings.minAppVersion);
 
-  return { db, settings, now, baseOf, contextOf, tooOld };
+  return { db, settings, now, baseOf, contextOf, tooOld, userOf, painter };
 }

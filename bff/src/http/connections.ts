@@ -10,6 +10,15 @@
 // BFF_UNREAD_LIMIT_KB of answers still waiting for its client; past either,
 // the connection is closed and nothing more of it is read or answered.
 //
+// One address may not hold every open file. A client that trickles its
+// headers or its body keeps a connection (a file descriptor) until the
+// request timeout; so the connections with a request not yet answered, or
+// none read yet, are counted per client address (an IPv6 address by its
+// /64) and in all: past BFF_UNFINISHED_PER_ADDRESS or BFF_UNFINISHED_LIMIT a
+// new one is closed at once, and the others go on being answered. Behind a
+// trusted proxy every connection comes from the proxy, so only the total
+// counts there (the proxy is the one to bound its clients).
+//
 // A request whose client has already gone (a reset right after it was sent)
 // has no address and nobody to answer: it is dropped with one short line at
 // the info level, never as a failure with its stack.
@@ -19,8 +28,12 @@ import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings';
+import { addressKey } from './address';
 
-type Limits = Pick<Settings, 'pipelineLimit' | 'unreadLimitBytes'>;
+type Limits = Pick<
+  Settings,
+  'pipelineLimit' | 'unreadLimitBytes' | 'unfinishedPerAddress' | 'unfinishedLimit' | 'trustProxy'
+>;
 type Listener = (request: IncomingMessage, response: ServerResponse) => void;
 
 /** How often the answers waiting on each connection are looked at. */
@@ -59,11 +72,44 @@ export function guardConnections(server: Server, limits: Limits, log: FastifyBas
   const busy = new Set<Socket>();
   let sweeper: NodeJS.Timeout | null = null;
 
+  /** The connections with a request not yet answered (or none read yet), by client address. */
+  const unfinished = new Map<string, Set<Socket>>();
+  const unfinishedKey = new Map<Socket, string>();
+  const byAddress = typeof limits.trustProxy !== 'number' && limits.trustProxy.length === 0;
+  /** Counts a connection as unfinished; says why it may not be, or null. */
+  const begin = (socket: Socket): string | null => {
+    if (unfinishedKey.has(socket)) return null;
+    const key = byAddress ? addressKey(socket.remoteAddress ?? '') : '';
+    const mine = unfinished.get(key) ?? new Set<Socket>();
+    if (byAddress && mine.size >= limits.unfinishedPerAddress) return 'pedidos inacabados demais do mesmo endereço';
+    if (unfinishedKey.size >= limits.unfinishedLimit) return 'pedidos inacabados demais no serviço';
+    mine.add(socket);
+    unfinished.set(key, mine);
+    unfinishedKey.set(socket, key);
+    return null;
+  };
+  const finish = (socket: Socket) => {
+    const key = unfinishedKey.get(socket);
+    if (key === undefined) return;
+    unfinishedKey.delete(socket);
+    const mine = unfinished.get(key);
+    mine?.delete(socket);
+    if (mine?.size === 0) unfinished.delete(key);
+  };
+
   const close = (socket: Socket, reason: string) => {
     log.info(`conexão fechada: ${reason}`);
     busy.delete(socket);
+    finish(socket);
     socket.destroy();
   };
+
+  // A new connection is unfinished until its first answer is out.
+  server.on('connection', (socket: Socket) => {
+    const refused = begin(socket);
+    if (refused !== null) return close(socket, refused);
+    socket.once('close', () => finish(socket));
+  });
   // Node stops reading a socket whose answers back up, so a client that does not read may send nothing
   // more: its answers are looked at on a timer, which runs only while some answer is under way.
   const sweep = () => {
@@ -90,14 +136,17 @@ export function guardConnections(server: Server, limits: Limits, log: FastifyBas
       // Answers queued behind one that never finished may never say so: the connection's end settles them.
       socket.once('close', () => busy.delete(socket));
     }
-    const reason = overLimit(mine, limits);
+    const reason = overLimit(mine, limits) ?? begin(socket);
     if (reason !== null) return close(socket, reason);
     const waiting = mine;
     waiting.add(response);
     busy.add(socket);
     response.once('close', () => {
       waiting.delete(response);
-      if (waiting.size === 0) busy.delete(socket);
+      if (waiting.size === 0) {
+        busy.delete(socket);
+        finish(socket);
+      }
     });
     sweeper ??= setInterval(sweep, SWEEP_MS).unref();
     for (const listener of listeners) listener.call(server, request, response);

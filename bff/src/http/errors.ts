@@ -1,6 +1,7 @@
 // Every failure answers JSON `{ error, message }`: a schema refusal or a
-// malformed body is a 400, an httpError keeps its status and code, anything
-// else is a logged 500 that says nothing of its cause. No answer repeats
+// malformed body is a 400, an httpError keeps its status and code, a write
+// the database could not take is answered as storage.ts says, anything else
+// is a logged 500 that says nothing of its cause. No answer repeats
 // anything of the request (its path, a name, a header): the messages are
 // fixed texts. Registered on the root (fastify-plugin), so it covers every
 // route and the 404 answer.
@@ -21,8 +22,11 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../settings';
+import { header } from './appContext';
 import { clientGone } from './connections';
+import { originAllowed } from './cors';
 import { hostRefused, misdirected } from './hosts';
+import { answerStorageFailure, isStorageFailure } from './storage';
 
 type RouteError = Error & { statusCode?: number; error?: string; code?: string; validation?: unknown };
 
@@ -46,6 +50,12 @@ const errors: FastifyPluginAsync = async (app) => {
       request.log.debug('pedido abandonado: o cliente fechou a conexão');
       return reply.hijack();
     }
+    // A refusal holds for this request only: no cache (a browser's, a proxy's) may keep it.
+    reply.header('Cache-Control', 'no-store');
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'falha ao gravar');
+      return answerStorageFailure(request, reply);
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (error.validation !== undefined) {
@@ -66,7 +76,10 @@ const errors: FastifyPluginAsync = async (app) => {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ error: 'nao_encontrado', message: 'Não há nada neste endereço.' });
+    reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send({ error: 'nao_encontrado', message: 'Não há nada neste endereço.' });
   });
 };
 
@@ -79,6 +92,11 @@ export function routerErrors(settings: Settings, headers: Record<string, string>
     if (hostRefused(request, settings)) {
       misdirected(reply);
       return;
+    }
+    // No route ran, so neither did CORS: a browser reads the refusal only with its allow-origin.
+    const origin = header(request, 'origin');
+    if (origin !== null && originAllowed(origin, settings)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     }
     const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
     reply

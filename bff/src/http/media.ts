@@ -2,7 +2,9 @@
 // threads and stored (photos.ts), never on this event loop; immutable for a
 // day, with an ETag. From the data folder they go out as files through
 // @fastify/static, and every photo not there yet is drawn ahead once the
-// service is ready; with the database in memory they come from a cache.
+// service is ready; one that cannot be written goes out from memory. With
+// the database in memory they come from a cache. A photo that cannot even be
+// drawn is a 503 with Retry-After.
 import { tmpdir } from 'node:os';
 
 import fastifyStatic from '@fastify/static';
@@ -11,11 +13,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { httpError, parseId } from '../domain/context';
 import { getLot } from '../domain/db';
 import { parseRgb, type PhotoSubject } from '../domain/media';
-import { photoFiles, photoMemory, type PhotoMemory } from '../domain/photos';
+import { photoFiles, photoMemory, type PhotoMemory, type StoredPhoto } from '../domain/photos';
 import { header, type AppContext } from './appContext';
 
 const DAY_MS = 86_400_000;
 const CACHE = 'public, max-age=86400, immutable';
+const PHOTO_RETRY_SECONDS = 5;
 
 /** Every photo of every lot: the first of each lot (what the cards show) first, then the others. */
 function everyPhoto(rows: { id: number; body: PhotoSubject['body']; colour_rgb: string; photo_count: number }[]) {
@@ -30,9 +33,9 @@ function everyPhoto(rows: { id: number; body: PhotoSubject['body']; colour_rgb: 
   return out;
 }
 
-export const mediaRoutes: FastifyPluginAsync<AppContext> = async (app, { db, settings }) => {
-  const files = settings.dataDir === ':memory:' ? null : photoFiles(settings.dataDir);
-  const memory = files === null ? photoMemory() : null;
+export const mediaRoutes: FastifyPluginAsync<AppContext> = async (app, { db, settings, painter }) => {
+  const files = settings.dataDir === ':memory:' ? null : photoFiles(settings.dataDir, painter);
+  const memory = files === null ? photoMemory(painter) : null;
   await app.register(fastifyStatic, {
     root: files?.dir ?? tmpdir(),
     serve: false,
@@ -60,12 +63,22 @@ export const mediaRoutes: FastifyPluginAsync<AppContext> = async (app, { db, set
       throw httpError(404, 'foto_nao_encontrada', 'Não há esta foto.');
     }
     const subject = { lotId: lot.id, body: lot.body, colour: parseRgb(lot.colour_rgb) };
-    if (files !== null) {
-      return reply.sendFile(await files.file(subject, n), files.dir, { maxAge: DAY_MS, immutable: true });
+    let photo: StoredPhoto;
+    try {
+      photo = files !== null ? await files.file(subject, n) : { png: await (memory as PhotoMemory).bytes(subject, n) };
+    } catch (e) {
+      // Neither stored nor drawn: the client may ask again shortly.
+      request.log.error({ err: e }, 'foto não desenhada');
+      return reply
+        .code(503)
+        .header('Retry-After', String(PHOTO_RETRY_SECONDS))
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'foto_indisponivel', message: 'A foto não pôde ser feita agora. Tente de novo em instantes.' });
     }
+    if ('file' in photo) return reply.sendFile(photo.file, files?.dir, { maxAge: DAY_MS, immutable: true });
     const etag = `"lote-${lot.id}-${n}-v1"`;
     reply.header('Cache-Control', CACHE).header('ETag', etag);
     if (header(request, 'if-none-match') === etag) return reply.code(304).send();
-    return reply.type('image/png').send(await (memory as PhotoMemory).bytes(subject, n));
+    return reply.type('image/png').send(photo.png);
   });
 };

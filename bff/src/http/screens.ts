@@ -31,11 +31,12 @@ export const SCREENS: Record<string, (ctx: Ctx, params: ScreenQuery) => ScreenDo
   showcase: showcaseDocument,
 };
 
-export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings }) => {
-  const limit = screenRateLimit(app, settings);
+export const screenRoutes: FastifyPluginAsync<AppContext> = async (app, { contextOf, tooOld, settings, userOf }) => {
+  const limit = screenRateLimit(app, settings, userOf);
   app.get<{ Params: { name: string } }>('/bff/v1/screens/:name', { onRequest: limit }, async (request, reply) => {
     const screen = SCREENS[request.params.name];
-    if (screen === undefined || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
+    const off = request.params.name === 'showcase' && !settings.showcase;
+    if (screen === undefined || off || !Object.prototype.hasOwnProperty.call(SCREENS, request.params.name)) {
       throw httpError(404, 'tela_desconhecida', 'Não existe esta tela.');
     }
     const ctx = contextOf(request);

@@ -1,10 +1,10 @@
-// "Conta": who is signed in, what app asked, the component showcase, "Sair"
-// and "Sair de todos os aparelhos".
+// "Conta": who is signed in, what app asked, the component showcase (where
+// BFF_SHOWCASE turns it on), "Sair" and "Sair de todos os aparelhos".
 import type { Ctx } from '../domain/context';
 import { plural, shortDate } from '../domain/format';
 import { liveSessions } from '../domain/auth';
 import { banner, button, group, row, tabsFor, type ScreenDocument } from '@quorvane/contract';
-import { signInRequired } from './auth';
+import { guestTabDocument, signInRequired } from './auth';
 
 /** 720 hours → "30 dias", 36 hours → "36 horas". */
 function lifetime(ms: number): string {
@@ -13,6 +13,14 @@ function lifetime(ms: number): string {
 }
 
 export function accountDocument(ctx: Ctx): ScreenDocument {
+  if (ctx.user === undefined) {
+    return guestTabDocument(
+      'account',
+      'Conta',
+      'Você está como visitante',
+      'Entre ou crie uma conta para seguir lotes, criar recortes e pedir análises por IA.',
+    );
+  }
   return accountNoticeDocument(ctx);
 }
 
@@ -44,7 +52,9 @@ export function accountNoticeDocument(ctx: Ctx, notice?: string): ScreenDocument
         [
           row('Versão do app', ctx.appVersion ?? '—', { id: 'versao' }),
           row('Plataforma', ctx.appPlatform ?? '—', { id: 'plataforma' }),
-          row('Componentes', undefined, { id: 'componentes', onPress: { type: 'navigate', screen: 'showcase' } }),
+          ...(ctx.settings.showcase
+            ? [row('Componentes', undefined, { id: 'componentes', onPress: { type: 'navigate', screen: 'showcase' } })]
+            : []),
         ],
         { id: 'aplicativo' },
       ),

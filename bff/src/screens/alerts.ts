@@ -17,7 +17,7 @@ import {
   type Node,
   type ScreenDocument,
 } from '@quorvane/contract';
-import { signInRequired } from './auth';
+import { guestTabDocument, signInRequired } from './auth';
 
 export const MAX_ALERTS = 50;
 
@@ -55,7 +55,14 @@ export function alertsOf(ctx: Ctx, userId: number): Alert[] {
 }
 
 export function alertsDocument(ctx: Ctx, notice?: string): ScreenDocument {
-  if (ctx.user === undefined) return signInRequired('Entre para criar e ver seus recortes.');
+  if (ctx.user === undefined) {
+    return guestTabDocument(
+      'alerts',
+      'Recortes',
+      'Crie recortes com a sua conta',
+      'Entre para salvar buscas e ver quantos lotes combinam com elas, ou continue vendo as ofertas como visitante.',
+    );
+  }
   const alerts = alertsOf(ctx, ctx.user.id);
   const components: Node[] = [
     text('Recortes guardam as buscas que você acompanha: marca, modelo e o lance máximo.', 'muted', { id: 'explica' }),

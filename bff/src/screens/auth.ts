@@ -1,7 +1,17 @@
 // The sign-in and registration forms. A failed attempt answers the same
 // screen with the same field nodes and a Banner above them, so that the app
 // keeps what was typed (it resets its form only when the screen changes).
-import { banner, button, hero, text, textField, type Node, type ScreenDocument } from '@quorvane/contract';
+import {
+  banner,
+  button,
+  emptyState,
+  hero,
+  tabsFor,
+  text,
+  textField,
+  type Node,
+  type ScreenDocument,
+} from '@quorvane/contract';
 
 export interface Notice {
   text: string;
@@ -73,4 +83,29 @@ export function registerDocument(n?: Notice): ScreenDocument {
 /** The sign-in screen answered where an anonymous caller asks for a signed-in feature. */
 export function signInRequired(message: string): ScreenDocument {
   return loginDocument({ text: message });
+}
+
+/**
+ * What a guest gets on a tab that needs an account ("Meus", "Recortes",
+ * "Conta"): the tab bar, what the tab is for, and ways to sign in, to create
+ * an account or to go on browsing, so that a guest is never stuck on a
+ * sign-in screen without a way back.
+ */
+export function guestTabDocument(
+  screen: 'my_lots' | 'alerts' | 'account',
+  title: string,
+  heading: string,
+  message: string,
+): ScreenDocument {
+  return {
+    screen,
+    title,
+    tabs: tabsFor(screen),
+    components: [
+      emptyState(heading, message, { id: 'visitante' }),
+      button('Entrar', { type: 'navigate', screen: 'login' }, undefined, { id: 'entrar' }),
+      button('Criar conta', { type: 'navigate', screen: 'register' }, 'secondary', { id: 'criar_conta' }),
+      button('Ver ofertas', { type: 'navigate', screen: 'catalog' }, 'plain', { id: 'ver_ofertas' }),
+    ],
+  };
 }

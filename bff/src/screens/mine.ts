@@ -3,11 +3,18 @@ import type { Ctx } from '../domain/context';
 import { plural } from '../domain/format';
 import { followedLots } from '../domain/lots';
 import { button, emptyState, list, tabsFor, text, type Node, type ScreenDocument } from '@quorvane/contract';
-import { signInRequired } from './auth';
+import { guestTabDocument } from './auth';
 import { lotCardNode } from './cards';
 
 export function myLotsDocument(ctx: Ctx): ScreenDocument {
-  if (ctx.user === undefined) return signInRequired('Entre para ver os lotes que você segue.');
+  if (ctx.user === undefined) {
+    return guestTabDocument(
+      'my_lots',
+      'Meus lotes',
+      'Siga lotes com a sua conta',
+      'Entre para seguir lotes e acompanhá-los aqui, ou continue vendo as ofertas como visitante.',
+    );
+  }
   const lots = followedLots(ctx.db, ctx.user.id);
   const components: Node[] = [];
   if (lots.length > 0) {

@@ -1,3 +1,3 @@
 #!/usr/bin/env node
 // quorvane-validate FILE|URL …: checks screen documents against the contract.
-require('../dist/cli.js');
+require('../dist/cjs/cli.js');

@@ -15,6 +15,7 @@ import {
   type NodeCatalogue,
   type NodeType,
 } from './catalogue';
+import { PENDING_STATUS } from './protocol';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Props = { [key: string]: Json };
@@ -84,25 +85,101 @@ export type ActionOf<A extends ActionType> = { type: A } & Fields<ActionFields<A
 export type Action = { [A in ActionType]: ActionOf<A> }[ActionType];
 
 // The records of a document, as the builders write them: the contract's
-// fields, some of them always given.
-export type Tab = Fields<typeof TAB_FIELDS> & { id: string };
-export type PollSpec = Fields<typeof POLL_FIELDS> & { params: Params; interval_ms: number };
+// fields, required where the contract requires them and nowhere else.
+export type Tab = Fields<typeof TAB_FIELDS>;
+export type PollSpec = Fields<typeof POLL_FIELDS>;
 export type Meta = Fields<typeof META_FIELDS>;
 export type ScreenDocument = Fields<typeof DOCUMENT_FIELDS> & { components: Node[] };
 
 /** Every component type the app knows how to draw. */
 export const COMPONENT_TYPES = Object.keys(NODE_TYPES) as NodeType[];
 
-/** The app's root screens and their tabs, in the order of the tab bar (each id picks its icon in the app). */
-export const TABS: readonly Tab[] = [
+/**
+ * A house's tab bar from its own list, in its order, with the tab of
+ * `current` drawn active (the tab whose id is `current`, else the first
+ * whose screen is). The app picks an icon by id for "catalog", "my_lots",
+ * "alerts" and "account"; a tab with any other id shows its label alone.
+ */
+export function tabBar(items: readonly Tab[], current: string): Tab[] {
+  const byId = items.findIndex((t) => t.id === current);
+  const at = byId >= 0 ? byId : items.findIndex((t) => t.screen === current);
+  return items.map((t, i) => {
+    const { active: _, ...tab } = t;
+    return i === at ? { ...tab, active: true } : tab;
+  });
+}
+
+/** The reference app's four tabs, in the order of its tab bar; a house passes its own list to `tabBar`. */
+export const TABS: readonly (Tab & { id: string })[] = [
   { id: 'catalog', label: 'Ofertas', screen: 'catalog' },
   { id: 'my_lots', label: 'Meus', screen: 'my_lots' },
   { id: 'alerts', label: 'Recortes', screen: 'alerts' },
   { id: 'account', label: 'Conta', screen: 'account' },
 ];
 
-export function tabsFor(current: string): Tab[] {
-  return TABS.map((t) => (t.id === current ? { ...t, active: true } : { ...t }));
+/** A tab bar with `current`'s tab active: the reference app's four tabs, or the list given. */
+export function tabsFor(current: string, items: readonly Tab[] = TABS): Tab[] {
+  return tabBar(items, current);
+}
+
+/** What every action may add: a confirmation first, in red when destructive. */
+export type Confirm = { confirm?: string; destructive?: boolean };
+
+function withConfirm<A extends Action>(action: A, more: Confirm): A {
+  const out: Record<string, unknown> = { ...action };
+  if (more.confirm !== undefined) out.confirm = more.confirm;
+  if (more.destructive !== undefined) out.destructive = more.destructive;
+  return out as A;
+}
+
+/** Opens a screen as a new frame (a root screen starts a new stack). */
+export const navigate = (screen: string, params?: Params, more: Confirm = {}): ActionOf<'navigate'> =>
+  withConfirm(params === undefined ? { type: 'navigate', screen } : { type: 'navigate', screen, params }, more);
+
+/** Fetches a screen again in place (the current one without `screen`), its parameters laid over the current ones. */
+export function reloadScreen(params?: Params, screen?: string, more: Confirm = {}): ActionOf<'reload_screen'> {
+  const action: ActionOf<'reload_screen'> = { type: 'reload_screen' };
+  if (screen !== undefined) action.screen = screen;
+  if (params !== undefined) action.params = params;
+  return withConfirm(action, more);
+}
+
+/** Posts the form's values, `params` laid over them, to a server action; `then` runs after its answer is shown. */
+export function submit(action: string, params?: Params, then?: Action, more: Confirm = {}): ActionOf<'submit'> {
+  const out: ActionOf<'submit'> = { type: 'submit', action };
+  if (params !== undefined) out.params = params;
+  if (then !== undefined) out.then = then;
+  return withConfirm(out, more);
+}
+
+/** Opens a link in the system (https, http, mailto and tel links only). */
+export const openUrl = (url: string, more: Confirm = {}): ActionOf<'open_url'> =>
+  withConfirm({ type: 'open_url', url }, more);
+
+/** Hands a link to the share sheet (https and http links only). */
+export const share = (url: string, more: Confirm = {}): ActionOf<'share'> => withConfirm({ type: 'share', url }, more);
+
+/** Signs out: posts "logout", deletes the stored token and shows the answer. */
+export const logout = (more: Confirm = {}): ActionOf<'logout'> => withConfirm({ type: 'logout' }, more);
+
+/**
+ * A pending document: shown while the result it stands for is not ready,
+ * with `poll` telling the app which screen to ask for on a timer until an
+ * answer that is not pending takes its place.
+ */
+export function pendingDocument(p: {
+  screen: string;
+  poll: PollSpec;
+  components?: Node[];
+  title?: string;
+  tabs?: Tab[];
+  lote_id?: string | number;
+}): ScreenDocument {
+  const doc: ScreenDocument = { screen: p.screen, components: p.components ?? [] };
+  if (p.title !== undefined) doc.title = p.title;
+  if (p.tabs !== undefined) doc.tabs = p.tabs;
+  doc.meta = { status: PENDING_STATUS, ...(p.lote_id === undefined ? {} : { lote_id: p.lote_id }), poll: p.poll };
+  return doc;
 }
 
 type Extra = { id?: string; onPress?: Action };
@@ -169,15 +246,9 @@ export const gallery = (photos: string[], alt: string, extra?: Extra) => node('G
 export const aiLoading = (p: P<'AiLoading'> & { title: string; steps: string[] }, extra?: Extra) =>
   node('AiLoading', p, extra);
 
-export type LotCardProps = P<'LotCard'> & {
-  photo_count: number;
-  title: string;
-  lance: string;
-  fipe: string;
-  discount: string;
-  tags: string[];
-};
-export const lotCard = (p: LotCardProps, onPress: Action, extra?: Omit<Extra, 'onPress'>) =>
+/** A lot card's props: every one optional, as the contract has them (a missing price reads "—"). */
+export type LotCardProps = P<'LotCard'>;
+export const lotCard = (p: LotCardProps, onPress?: Action, extra?: Omit<Extra, 'onPress'>) =>
   node('LotCard', p, { ...extra, onPress });
 
 /**

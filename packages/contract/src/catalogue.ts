@@ -135,6 +135,9 @@ export const COMMON_PROPS = {
   },
 } as const satisfies FieldFacts;
 
+/** What an empty StepperYear shows, dimmed: a hint of the app's own, never a value. */
+export const YEAR_PLACEHOLDER = '2018';
+
 export const NODE_TYPES = {
   Hero: {
     block: 'HeroBlock',
@@ -172,7 +175,9 @@ export const NODE_TYPES = {
     block: 'ImageBlock',
     summary: 'A full-width image, 220 high. Without a given `src` it draws nothing and takes no room.',
     props: {
-      src: text('The address of the image.'),
+      src: text(
+        'The absolute address of the image (`https://` and the host): a relative one is fetched from the web page’s own origin, and on a phone from nowhere.',
+      ),
       alt: text('What the image shows, read by screen readers; without one the image is decorative and left out.'),
     },
     example: { type: 'Image', props: { src: 'https://bff.example.com/media/lots/7/1.png', alt: 'Frente do carro' } },
@@ -325,10 +330,12 @@ export const NODE_TYPES = {
   },
   StepperYear: {
     block: 'StepperYearBlock',
-    summary: 'A labelled year input on a number pad; the year is stored as text.',
+    summary: `A labelled year input on a number pad; the year is stored as text. Empty, it shows the placeholder "${YEAR_PLACEHOLDER}" in a dim colour (the app’s own hint, not a value: nothing is sent for it).`,
     props: {
       name: text('The form entry it reads and writes; without it, "year".'),
-      value: text('The year it shows until the form holds an entry under its name.'),
+      value: text(
+        `The year it shows until the form holds an entry under its name; empty, the placeholder "${YEAR_PLACEHOLDER}" shows.`,
+      ),
       label: text('The label above the input; without it, the field name.'),
     },
     field: { nameFromId: false, defaultName: 'year' },
@@ -350,7 +357,9 @@ export const NODE_TYPES = {
     summary:
       'One auction lot in a feed: photo, title, the prices "Lance", "FIPE" and "vs FIPE", tags and yard. It formats nothing: every value is shown as given.',
     props: {
-      photo: text('The address of the cover photo; without it, an empty photo area of the same size.'),
+      photo: text(
+        'The absolute address of the cover photo (`https://` and the host); without it, an empty photo area of the same size.',
+      ),
       photo_count: {
         kind: 'number',
         meaning: 'How many photos the lot has; above 1 a badge reads "{n} fotos".',
@@ -387,7 +396,10 @@ export const NODE_TYPES = {
     block: 'GalleryHandOff',
     summary: 'The photos of a lot: a strip that pages one photo at a time, a counter, and a full-window lightbox.',
     props: {
-      photos: { kind: 'texts', meaning: 'The photo addresses, in order; empty texts are left out.' },
+      photos: {
+        kind: 'texts',
+        meaning: 'The absolute photo addresses (`https://` and the host), in order; empty texts are left out.',
+      },
       alt: text('The photos’ alternative text.', { default: '' }),
     },
     example: {

@@ -4,4 +4,14 @@
 // "@quorvane/contract/catalogue", which imports nothing.
 export * from './catalogue';
 export * from './builders';
-export { closest, documentProblems, jsonPath, kindOf, type Problem } from './problems';
+export * from './protocol';
+export {
+  closest,
+  documentProblems,
+  documentWarnings,
+  jsonPath,
+  kindOf,
+  schemaProblems,
+  type Problem,
+} from './problems';
+export { imageAddressFault, schemeOf, tokenFault, type Severity } from './lints';

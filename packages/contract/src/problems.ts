@@ -1,9 +1,12 @@
-// The problems of a screen document against the committed schema, each with
-// its JSON path and a plain message for a BFF author. Used by the validator,
-// a BFF's tests and its development checks; never by the app.
+// The problems of a screen document against the committed schema and the
+// lints beyond it (lints.ts), each with its JSON path and a plain message for
+// a BFF author: errors where the app refuses the document or cannot act on a
+// part of it, warnings where it adapts. Used by the validator, the
+// conformance check, a BFF's tests and its development checks; never by the app.
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 
 import { ACTION_TYPES, NODE_FIELDS, NODE_TYPES } from './catalogue';
+import { documentLints, type Severity } from './lints';
 
 // Read at run time beside the package's code (src/ in the repository, dist/
 // once built), so that the one committed file is the schema checked against.
@@ -15,6 +18,8 @@ export interface Problem {
   /** The same place as keys and positions, for tools. */
   segments: (string | number)[];
   message: string;
+  /** An error: the app refuses it or cannot act on it; a warning: it adapts, surely not as meant. */
+  severity: Severity;
 }
 
 let validate: ValidateFunction | undefined;
@@ -206,8 +211,29 @@ function messageOf(error: ErrorObject, typesAt: TypesAt): { extra?: string; mess
   }
 }
 
-/** The problems of a document, in document order; none for a document that keeps the contract. */
+/** The lints of one severity, as problems. */
+function lintsOf(document: unknown, severity: Severity): Problem[] {
+  return documentLints(document)
+    .filter((l) => l.severity === severity)
+    .map((l) => ({ path: jsonPath(l.segments), segments: l.segments, message: l.message, severity }));
+}
+
+/**
+ * The errors of a document: its problems against the schema, in document
+ * order, then what the app refuses or cannot act on although the schema
+ * allows it. None for a document that keeps the contract.
+ */
 export function documentProblems(document: unknown): Problem[] {
+  return [...schemaProblems(document), ...lintsOf(document, 'error')];
+}
+
+/** What the app adapts to in a document, though surely not as the author meant (a pending status in capitals). */
+export function documentWarnings(document: unknown): Problem[] {
+  return lintsOf(document, 'warning');
+}
+
+/** The problems of a document against the schema alone. */
+export function schemaProblems(document: unknown): Problem[] {
   const check = compiled();
   if (check(document)) return [];
   const problems: Problem[] = [];
@@ -235,7 +261,7 @@ export function documentProblems(document: unknown): Problem[] {
     const path = jsonPath(segments);
     if (seen.has(`${path} ${said.message}`)) continue;
     seen.add(`${path} ${said.message}`);
-    problems.push({ path, segments, message: said.message });
+    problems.push({ path, segments, message: said.message, severity: 'error' });
   }
   return problems;
 }

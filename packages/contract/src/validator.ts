@@ -8,9 +8,12 @@
 // screens: it starts at "login" and "catalog" and follows the screens that
 // the documents open (navigate actions, tabs, polls), one document per screen
 // name, at most MAX_VISITS. BFF_TOKEN, when set, is sent as the bearer token
-// (it is never printed). Exit status 1 when any document has a problem or
-// cannot be read.
-import { documentProblems, type Problem } from './problems';
+// (it is never printed). Problems are errors (the app refuses the document
+// or cannot act on a part of it) or warnings (it adapts, surely not as
+// meant). Exit status 1 when any document has an error or cannot be read;
+// warnings alone leave it 0.
+import { documentProblems, documentWarnings, type Problem } from './problems';
+import { REQUEST_DEADLINE_MS } from './protocol';
 
 export const MAX_VISITS = 60;
 const SCREENS_PATH = '/bff/v1/screens/';
@@ -18,6 +21,8 @@ const START_SCREENS = ['login', 'catalog'];
 
 export interface ValidatorIo {
   fetch: typeof fetch;
+  /** How long one screen may take, its body included (the app's deadline unless told). */
+  deadlineMs?: number;
   readFile(path: string): Promise<string>;
   print(line: string): void;
   token?: string;
@@ -29,6 +34,7 @@ export interface ValidatorIo {
 interface Checked {
   label: string;
   problems: Problem[];
+  warnings?: Problem[];
   /** Why the document could not be read. */
   failure?: string;
 }
@@ -50,7 +56,11 @@ async function fromFile(file: string, io: ValidatorIo): Promise<Checked> {
   }
   const parsed = parse(text);
   if (!parsed.ok) return { label: file, problems: [], failure: parsed.message };
-  return { label: file, problems: documentProblems(parsed.value) };
+  return checked(file, parsed.value);
+}
+
+function checked(label: string, document: unknown): Checked {
+  return { label, problems: documentProblems(document), warnings: documentWarnings(document) };
 }
 
 function appHeaders(io: ValidatorIo): Record<string, string> {
@@ -65,13 +75,25 @@ function appHeaders(io: ValidatorIo): Record<string, string> {
 }
 
 async function fetchDocument(url: string, io: ValidatorIo): Promise<{ document?: unknown; failure?: string }> {
+  // As the app asks: no redirect followed, the whole answer within the deadline.
+  const deadline = io.deadlineMs ?? REQUEST_DEADLINE_MS;
   let response: Response;
+  let text: string;
   try {
-    response = await io.fetch(url, { headers: appHeaders(io) });
+    response = await io.fetch(url, {
+      headers: appHeaders(io),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(deadline),
+    });
+    text = await response.text();
   } catch (error) {
+    const name = (error as Error).name;
+    if (name === 'TimeoutError' || name === 'AbortError') return { failure: `no whole answer within ${deadline} ms` };
     return { failure: `cannot fetch it: ${(error as Error).message}` };
   }
-  const text = await response.text();
+  if (response.status >= 300 && response.status < 400) {
+    return { failure: `answered ${response.status}, a redirect: the app follows none` };
+  }
   if (response.status < 200 || response.status > 299) return { failure: `answered ${response.status}` };
   const parsed = parse(text);
   return parsed.ok ? { document: parsed.value } : { failure: parsed.message };
@@ -131,7 +153,7 @@ async function visit(root: string, io: ValidatorIo): Promise<Checked[]> {
       out.push({ label, problems: [], failure });
       continue;
     }
-    out.push({ label, problems: documentProblems(document) });
+    out.push(checked(label, document));
     queue.push(...screensOpened(document));
   }
   return out;
@@ -142,7 +164,7 @@ async function fromUrl(arg: string, io: ValidatorIo): Promise<Checked[]> {
   if (url.pathname.includes(SCREENS_PATH)) {
     const { document, failure } = await fetchDocument(url.href, io);
     const label = labelOf(url);
-    return [failure !== undefined ? { label, problems: [], failure } : { label, problems: documentProblems(document) }];
+    return [failure !== undefined ? { label, problems: [], failure } : checked(label, document)];
   }
   return visit(`${url.origin}${url.pathname.replace(/\/+$/, '')}`, io);
 }
@@ -171,24 +193,30 @@ export async function runValidator(args: readonly string[], io: ValidatorIo): Pr
   let withProblems = 0;
   let unreadable = 0;
   let problems = 0;
+  let warned = 0;
   for (const c of checked) {
+    const warnings = c.warnings ?? [];
+    warned += warnings.length;
+    const also = warnings.length === 0 ? '' : ` (${count(warnings.length, 'warning')})`;
     if (c.failure !== undefined) {
       unreadable += 1;
       io.print(`✗ ${c.label}: ${c.failure}`);
     } else if (c.problems.length > 0) {
       withProblems += 1;
       problems += c.problems.length;
-      io.print(`✗ ${c.label}: ${count(c.problems.length, 'problem')}`);
+      io.print(`✗ ${c.label}: ${count(c.problems.length, 'problem')}${also}`);
       for (const p of c.problems) io.print(`    ${p.path}: ${p.message}`);
     } else {
-      io.print(`✓ ${c.label}`);
+      io.print(`✓ ${c.label}${also}`);
     }
+    for (const p of warnings) io.print(`    warning ${p.path}: ${p.message}`);
   }
   const bad = withProblems + unreadable;
   const parts = [
     ...(withProblems > 0 ? [`${withProblems} with ${count(problems, 'problem')}`] : []),
     ...(unreadable > 0 ? [`${unreadable} unreadable`] : []),
   ];
-  io.print(`${count(checked.length, 'document')}: ${bad === 0 ? 'no problems' : parts.join(', ')}.`);
+  const warnedText = warned === 0 ? '' : `; ${count(warned, 'warning')}`;
+  io.print(`${count(checked.length, 'document')}: ${bad === 0 ? 'no problems' : parts.join(', ')}${warnedText}.`);
   return bad === 0 ? 0 : 1;
 }

@@ -1,10 +1,10 @@
 // The package as a BFF in a repository of its own gets it: packed, installed
 // into an empty project outside this repository (its dependencies from the
 // registry or the npm cache), and used from plain JavaScript, from an ES
-// module, from TypeScript and through its command.
+// module, from TypeScript (CommonJS and ES module) and through its commands.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -74,7 +74,19 @@ describe('the packed package in a project of its own', () => {
   after(() => rmSync(project, { recursive: true, force: true }));
 
   it('carries its code, schema and command, and none of its tests or sources', () => {
-    for (const file of ['package.json', 'bin/validate.js', 'document.schema.json', 'dist/index.js', 'dist/index.d.ts'])
+    for (const file of [
+      'package.json',
+      'LICENSE',
+      'bin/validate.js',
+      'bin/conform.js',
+      'document.schema.json',
+      'dist/cjs/index.js',
+      'dist/cjs/index.d.ts',
+      'dist/cjs/index.js.map',
+      'dist/esm/index.js',
+      'dist/esm/index.d.ts',
+      'dist/esm/index.js.map',
+    ])
       assert.ok(packed.includes(file), `${file} in ${packed.join(', ')}`);
     assert.deepEqual(
       packed.filter((f) => f.startsWith('test/') || f.startsWith('src/')),
@@ -128,48 +140,80 @@ console.log(JSON.stringify({
     assert.equal(got.hero, 'HeroBlock');
   });
 
-  it('gives the same from an ES module', () => {
+  it('gives the same from an ES module, from its ES module build', () => {
     const file = write(
       'live.mjs',
       `import { hero, image, button, documentProblems } from '@quorvane/contract';
+import { MAX_TOKEN_LENGTH, ROOT_SCREENS } from '@quorvane/contract/protocol';
+import { runConform } from '@quorvane/contract/conform';
+import { createRequire } from 'node:module';
 const doc = ${LIVE_SCREEN};
-console.log(JSON.stringify({ problems: documentProblems(doc), off: documentProblems(${OFF_CONTRACT}).map((p) => p.path) }));
+console.log(JSON.stringify({
+  problems: documentProblems(doc),
+  off: documentProblems(${OFF_CONTRACT}).map((p) => p.path),
+  token: MAX_TOKEN_LENGTH,
+  roots: ROOT_SCREENS.length,
+  conform: typeof runConform,
+  from: import.meta.resolve('@quorvane/contract').replace(/^.*node_modules\\/@quorvane\\/contract\\//, ''),
+  cjs: createRequire(import.meta.url).resolve('@quorvane/contract').replace(/^.*node_modules\\/@quorvane\\/contract\\//, ''),
+}));
 `,
     );
     assert.deepEqual(output(file), {
       problems: [],
       off: ['$.components[0].type', '$.components[1].props.valor'],
+      token: 4096,
+      roots: 6,
+      conform: 'function',
+      from: 'dist/esm/index.js',
+      cjs: 'dist/cjs/index.js',
     });
   });
 
-  it('types the builders for TypeScript: a prop its type does not read fails the typecheck', () => {
-    write(
-      'live.ts',
-      `import { button, hero, image, node, type ScreenDocument } from '@quorvane/contract';
+  it('installs no schema library: TypeBox is an optional peer, for ./schema and ./reference alone', () => {
+    const installed = (name: string) => existsSync(path.join(project, 'node_modules', name, 'package.json'));
+    assert.deepEqual([installed('ajv'), installed('@sinclair/typebox'), installed('typescript')], [true, false, false]);
+  });
+
+  const typed = `import { button, hero, image, lotCard, node, type PollSpec, type ScreenDocument } from '@quorvane/contract';
 import { CONTRACT_VERSION } from '@quorvane/contract/catalogue';
+import { REQUEST_DEADLINE_MS } from '@quorvane/contract/protocol';
 
 export const doc: ScreenDocument = ${LIVE_SCREEN};
 export const version: string = CONTRACT_VERSION;
+export const deadline: number = REQUEST_DEADLINE_MS;
+// No stricter than the contract: a card with a title alone, a poll with its screen alone.
+export const card = lotCard({ title: 'Fiat Strada' });
+export const poll: PollSpec = { screen: 'analysis' };
 // @ts-expect-error: a Text reads no "valor"
 export const wrong = node('Text', { valor: 'a' });
 // @ts-expect-error: "Carrossel" is no node type
 export const unknown = node('Carrossel', {});
-`,
-    );
-    const { status, stdout } = run(process.execPath, [
-      TSC,
-      '--noEmit',
-      '--strict',
-      '--module',
-      'node16',
-      '--moduleResolution',
-      'node16',
-      '--lib',
-      'es2022,dom',
-      '--skipLibCheck',
-      'live.ts',
-    ]);
-    assert.equal(status, 0, stdout);
+`;
+  for (const file of ['live.ts', 'live.mts']) {
+    it(`types the builders for TypeScript (${file}): a prop its type does not read fails the typecheck`, () => {
+      write(file, typed);
+      const { status, stdout } = run(process.execPath, [
+        TSC,
+        '--noEmit',
+        '--strict',
+        '--module',
+        'node16',
+        '--moduleResolution',
+        'node16',
+        '--lib',
+        'es2022,dom',
+        '--skipLibCheck',
+        file,
+      ]);
+      assert.equal(status, 0, stdout);
+    });
+  }
+
+  it('its conformance command shows its usage and exits 2 without a BFF', () => {
+    const result = run(path.join(project, 'node_modules/.bin/quorvane-conform'), []);
+    assert.equal(result.status, 2, result.stderr);
+    assert.match(result.stdout, /usage: quorvane-conform BFF_URL \[--origin URL\]/);
   });
 
   const files: [string, string, number, RegExp][] = [

@@ -39,6 +39,21 @@ describe('validate files', () => {
     assert.equal(lines.at(-1), '2 documents: 1 with 2 problems.');
   });
 
+  it('warnings are told under their document and leave the status 0; a lint error fails it', async () => {
+    const warned = await run([fixture('pending-capitals.json')]);
+    assert.deepEqual(warned.lines.slice(0, 1), [`✓ ${fixture('pending-capitals.json')} (2 warnings)`]);
+    assert.match(warned.lines[1], /^ {4}warning \$\.meta\.status: "Pending" is not "pending"/);
+    assert.match(warned.lines[2], /^ {4}warning \$\.meta\.poll\.interval_ms: 100 ms is below 250/);
+    assert.equal(warned.lines.at(-1), '1 document: no problems; 2 warnings.');
+    assert.equal(warned.status, 0);
+    const refused = await run([fixture('relative-photo.json')]);
+    assert.equal(
+      refused.lines[1],
+      '    $.components[0].props.photo: "/media/lots/1/1.png" is not an absolute address: the web build fetches it from the page\'s own origin, and a phone from nowhere; write it with https:// and the host',
+    );
+    assert.equal(refused.status, 1);
+  });
+
   it('a file that is not JSON, and one that is not there, are unreadable', async () => {
     const { status, lines } = await run([fixture('not-json.json'), fixture('nao-existe.json')]);
     assert.equal(status, 1);
@@ -79,6 +94,8 @@ describe('validate a BFF that breaks the contract', () => {
       }),
     ],
     '/bff/v1/screens/catalog': [500, '{}'],
+    '/bff/v1/screens/moved': [302, '{}'],
+    '/bff/v1/screens/slow': [200, '{"screen": "slow"}'],
     '/bff/v1/screens/home': [
       200,
       JSON.stringify({ screen: 'home', components: [{ type: 'Carrossel' }], tabs: [{ label: 'Início' }] }),
@@ -86,13 +103,35 @@ describe('validate a BFF that breaks the contract', () => {
   };
   before(async () => {
     server = createServer((req, res) => {
-      const [status, body] = answers[new URL(req.url!, 'http://x').pathname] ?? [404, ''];
-      res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+      const pathname = new URL(req.url!, 'http://x').pathname;
+      const [status, body] = answers[pathname] ?? [404, ''];
+      const headers = {
+        'content-type': 'application/json',
+        ...(status === 302 ? { location: '/bff/v1/screens/login' } : {}),
+      };
+      if (pathname.endsWith('/slow')) setTimeout(() => res.writeHead(status, headers).end(body), 300);
+      else res.writeHead(status, headers).end(body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   after(() => server.close());
+
+  it('asks as the app does: a redirect is not followed, and an answer past the deadline fails', async () => {
+    const lines: string[] = [];
+    const status = await runValidator([`${root}/bff/v1/screens/moved`, `${root}/bff/v1/screens/slow`], {
+      fetch,
+      readFile: (file) => readFile(file, 'utf8'),
+      print: (line) => lines.push(line),
+      appVersion: '1.1.0',
+      deadlineMs: 100,
+    });
+    assert.deepEqual(lines.slice(0, 2), [
+      '✗ moved: answered 302, a redirect: the app follows none',
+      '✗ slow: no whole answer within 100 ms',
+    ]);
+    assert.equal(status, 1);
+  });
 
   it('names each document, each problem, and each screen that failed', async () => {
     const { status, lines } = await run([root]);

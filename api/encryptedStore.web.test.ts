@@ -1,6 +1,6 @@
 import { webcrypto } from 'crypto';
 
-import { createEncryptedStore, type KeyValueBackend } from './encryptedStore';
+import { createEncryptedStore, type KeyValueBackend } from './encryptedStore.web';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
 const randomBytes = (length: number) => webcrypto.getRandomValues(new Uint8Array(length));
