@@ -34,8 +34,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parseExpression } from '@babel/parser';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import ts from 'typescript';
 
 import { expoExport, makeBareApp } from './bareApp';
 import { benchAlso, envNumber, fixed, kib, ROOT, verdict } from './common';
@@ -86,55 +86,47 @@ function bytecodeOf(code: string, work: string, name: string): number {
   return statSync(output).size;
 }
 
-const FUNCTIONS = new Set([
-  'FunctionExpression',
-  'ArrowFunctionExpression',
-  'FunctionDeclaration',
-  'ObjectMethod',
-  'ClassMethod',
-  'ClassPrivateMethod',
-]);
-
-type Node = { type: string; [key: string]: unknown };
-
 /**
  * The dependency positions a factory requires while it runs: calls of its
  * require parameters with `d[N]` outside any function it only defines (a
- * function called on the spot counts as running).
+ * function called on the spot, or a `!function(){}()`, counts as running).
+ * Read with TypeScript's parser, which reads plain JS as well.
  */
 function requiredAtLoad(factorySource: string): number[] {
-  const factory = parseExpression(factorySource) as unknown as Node;
-  const params = (factory.params as { name?: string }[]).map((p) => p.name);
+  const file = ts.createSourceFile('module.js', `(${factorySource})`, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  const statement = file.statements[0];
+  if (statement === undefined || !ts.isExpressionStatement(statement)) return [];
+  let factory: ts.Node = statement.expression;
+  while (ts.isParenthesizedExpression(factory)) factory = factory.expression;
+  if (!ts.isFunctionExpression(factory)) return [];
+  const params = factory.parameters.map((p) => (ts.isIdentifier(p.name) ? p.name.text : undefined));
   const requires = new Set([params[1], params[2], params[3]].filter((n): n is string => n !== undefined));
   const depsName = params[6];
   const found = new Set<number>();
-  const visit = (node: unknown, top: boolean, calledNow: boolean): void => {
-    if (node === null || typeof node !== 'object') return;
-    if (Array.isArray(node)) {
-      for (const n of node) visit(n, top, false);
-      return;
-    }
-    const n = node as Node;
-    if (typeof n.type !== 'string') return;
-    const inside = FUNCTIONS.has(n.type) ? top && calledNow : top;
-    if (top && n.type === 'CallExpression') {
-      const callee = n.callee as Node;
-      const [arg] = n.arguments as Node[];
-      if (callee.type === 'Identifier' && requires.has(callee.name as string) && arg?.type === 'MemberExpression') {
-        const object = arg.object as Node;
-        const property = arg.property as Node;
-        if (object.type === 'Identifier' && object.name === depsName && property.type === 'NumericLiteral')
-          found.add(property.value as number);
-      }
-    }
-    for (const [key, value] of Object.entries(n)) {
-      if (key === 'loc' || key === 'start' || key === 'end' || key === 'extra') continue;
-      const isCallee = n.type === 'CallExpression' && key === 'callee';
-      const isUnaryCall = n.type === 'UnaryExpression' && key === 'argument';
-      visit(value, inside, isCallee || (isUnaryCall && calledNow));
-    }
+  /** Whether `fn` is called where it stands: `(function(){})()`, `!function(){}()`. */
+  const calledNow = (fn: ts.Node): boolean => {
+    let at: ts.Node = fn;
+    while (ts.isParenthesizedExpression(at.parent)) at = at.parent;
+    return ts.isCallExpression(at.parent) && at.parent.expression === at;
   };
-  visit(factory.body, true, false);
+  const visit = (node: ts.Node): void => {
+    if (ts.isFunctionLike(node) && !calledNow(node)) return;
+    if (ts.isCallExpression(node)) {
+      const [arg] = node.arguments;
+      if (
+        ts.isIdentifier(node.expression) &&
+        requires.has(node.expression.text) &&
+        arg !== undefined &&
+        ts.isElementAccessExpression(arg) &&
+        ts.isIdentifier(arg.expression) &&
+        arg.expression.text === depsName &&
+        ts.isNumericLiteral(arg.argumentExpression)
+      )
+        found.add(Number(arg.argumentExpression.text));
+    }
+    ts.forEachChild(node, visit);
+  };
+  if (factory.body !== undefined) ts.forEachChild(factory.body, visit);
   return [...found];
 }
 
