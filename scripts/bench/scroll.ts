@@ -30,7 +30,7 @@
 // steps their height asks for), BENCH_COUNT_ROUNDS (1: the rounds whose app
 // pages are flung a second time, untimed, with the lot cards drawn in each
 // React commit counted: drawn as they come into the list's window, and drawn
-// again while in it), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790:
+// again while in it), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8791:
 // the web build is made for this address and reused while the sources do not
 // change),
 // CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
@@ -39,7 +39,7 @@
 // BENCH_PROFILE: a folder that then gets a JS CPU profile of each fling, and
 // BENCH_ALSO: "label=folder,…", other web builds of the app measured in the
 // same rounds, side by side (each built with EXPO_PUBLIC_BFF_BASE_URL set to
-// this run's BFF address, http://127.0.0.1:8790 by default).
+// this run's BFF address, http://127.0.0.1:8791 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import type { Server } from 'node:http';
@@ -659,7 +659,7 @@ async function photosAt(
 
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
-  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
+  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8791));
   const bffUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(ROOT, 'dist', 'bench-web');
   const t = Date.now();
