@@ -604,3 +604,64 @@ describe('resolveLaunchScreen', () => {
     expect(bff.requests).toHaveLength(0);
   });
 });
+
+describe('the token read at launch', () => {
+  const reads = () => secureStoreMock.getItemAsync.mock.calls.filter(([key]) => key === TOKEN_KEY).length;
+
+  type Row = [label: string, stored: string | undefined, next: () => Promise<unknown>, route: string, sent: string[]];
+  it.each<Row>([
+    [
+      'nobody signed in: the first screen',
+      undefined,
+      () => client.fetchScreen('login'),
+      'GET /bff/v1/screens/login',
+      [],
+    ],
+    ['a stored token: the profile request', 'tok', async () => undefined, 'GET /api/v1/me', ['Bearer tok']],
+  ])('%s goes out after one read of the store', async (_label, stored, next, route, sent) => {
+    if (stored !== undefined) entries.set(TOKEN_KEY, stored);
+    bff.route(route, { body: { screen: 'login', user: { id: 'u1' } } });
+    const before = reads();
+    await client.resolveLaunchScreen();
+    await next();
+    expect(reads() - before).toBe(1);
+    expect(bff.requests.map((r) => r.headers.Authorization ?? null)).toEqual(sent.length === 0 ? [null] : sent);
+  });
+
+  it('is handed to one request only: the next reads the store again', async () => {
+    bff.route('GET /bff/v1/screens/login', { body: { screen: 'login' } });
+    await client.resolveLaunchScreen();
+    await client.fetchScreen('login');
+    entries.set(TOKEN_KEY, 'tok-de-outra-aba');
+    await client.fetchScreen('login');
+    expect(bff.requests.map((r) => r.headers.Authorization ?? null)).toEqual([null, 'Bearer tok-de-outra-aba']);
+  });
+
+  type WriteRow = [label: string, write: () => Promise<unknown>];
+  it.each<WriteRow>([
+    ['a token written after the launch', async () => client.setToken('tok-novo')],
+    [
+      'a token an answer carried',
+      async () => {
+        bff.route('GET /bff/v1/screens/entrar', { body: { screen: 'catalog', token: 'tok-novo' } });
+        // The launch's read went to this request; the token it stores is what the next one sends.
+        await client.fetchScreen('entrar');
+      },
+    ],
+  ])('is not handed on past %s', async (_label, write) => {
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    await client.resolveLaunchScreen();
+    await write();
+    await client.fetchScreen('catalog');
+    expect(bff.requests[bff.requests.length - 1].headers.Authorization).toBe('Bearer tok-novo');
+  });
+
+  it('is not handed on when a write overtook it', async () => {
+    bff.route('GET /bff/v1/screens/catalog', { body: { screen: 'catalog' } });
+    const launch = client.resolveLaunchScreen();
+    await client.setToken('tok-novo');
+    await launch;
+    await client.fetchScreen('catalog');
+    expect(bff.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-novo']);
+  });
+});

@@ -161,9 +161,31 @@ interface Answer {
 export function createBffClient(options: BffClientOptions): BffClient {
   const { baseUrl, tokens, verdict = { ok: true }, deadlineMs = REQUEST_DEADLINE_MS, httpClient = 'phone' } = options;
 
+  /**
+   * The token the launch read, handed on to the one request that follows it,
+   * so that the launch's first request goes out after one read of the store,
+   * not two: taken by the next request, dropped by any token write.
+   */
+  let launchRead: { token: string | null } | undefined;
+  /** Token writes so far: a read that a write overtook is not handed on. */
+  let writes = 0;
+
+  /** The stored token, read once for a request (or the launch's read, handed on). */
+  const readToken = async (): Promise<string | null> => {
+    const handed = launchRead;
+    launchRead = undefined;
+    return handed !== undefined ? handed.token : tokens.getToken();
+  };
+
+  const storeToken = (token?: string | null): Promise<void> => {
+    launchRead = undefined;
+    writes += 1;
+    return tokens.setToken(token);
+  };
+
   /** The stored token when it can be sent; one that cannot (left by an older build) is not. */
   const sendableToken = async (): Promise<string | null> => {
-    const token = await tokens.getToken();
+    const token = await readToken();
     return isValidToken(token) ? token : null;
   };
 
@@ -263,7 +285,7 @@ export function createBffClient(options: BffClientOptions): BffClient {
     if (!isObject(document)) throw new Error(notObjectText(endpoint));
     if (isGiven(document.token)) {
       if (!isValidToken(document.token)) throw new Error(INVALID_TOKEN_MESSAGE);
-      await tokens.setToken(document.token);
+      await storeToken(document.token);
     }
     return document;
   };
@@ -286,7 +308,11 @@ export function createBffClient(options: BffClientOptions): BffClient {
     postAction: (name, body = {}) => requestDocument({ kind: 'action', name, body }),
     fetchMe,
     async resolveLaunchScreen(fallback = 'login') {
+      launchRead = undefined;
+      const writesBefore = writes;
       const token = await tokens.getToken();
+      // The profile request, or the first screen's without a token, sends what was just read.
+      if (writes === writesBefore) launchRead = { token };
       if (token === null || token === '') return fallback;
       // A token that cannot be sent (an older build stored it) is refused
       // here, as the service would refuse it, without asking.
@@ -300,12 +326,12 @@ export function createBffClient(options: BffClientOptions): BffClient {
         if (user) return 'catalog';
       }
       try {
-        await tokens.setToken(null);
+        await storeToken(null);
       } catch {
         return 'catalog';
       }
       return fallback;
     },
-    setToken: (token) => tokens.setToken(token),
+    setToken: storeToken,
   };
 }

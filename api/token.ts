@@ -1,5 +1,6 @@
 // The signed-in user's bearer token, in one secure-storage entry. It is never
-// kept in memory: every request reads it afresh.
+// kept in memory: every request reads it afresh (the launch's read is the one
+// of the request that follows it, see bff.ts).
 import { deleteItem, getItem, setItem } from './secureStore';
 import { INVALID_TOKEN_MESSAGE, isValidToken } from './tokenValue';
 

@@ -30,51 +30,58 @@ export type { Block } from './lazyNames';
 
 const LAZY: ReadonlySet<string> = new Set(LAZY_BLOCK_NAMES);
 
-/** The blocks that load on first use, each drawn by a stand-in until it is in. */
-const lazyViews = Object.fromEntries(
-  LAZY_BLOCK_NAMES.map((name) => [name, lazyBlock(name, LAZY_BLOCKS[name])]),
-) as Record<LazyBlockName, Block>;
+/** The blocks that load on first use, each drawn by a stand-in until it is in; made when one is first drawn. */
+let lazyTable: Record<LazyBlockName, Block> | undefined;
+const lazyViews = (): Record<LazyBlockName, Block> =>
+  (lazyTable ??= Object.fromEntries(
+    LAZY_BLOCK_NAMES.map((name) => [name, lazyBlock(name, LAZY_BLOCKS[name])]),
+  ) as Record<LazyBlockName, Block>);
 
-/** Every component that draws a catalogued type, by the name the catalogue gives it. */
-function blockComponents(): Record<BlockName, Block> {
-  return {
-    HeroBlock,
-    BannerBlock,
-    TextBlock,
-    ImageBlock: lazyViews.ImageBlock,
-    GalleryHandOff: lazyViews.GalleryHandOff,
-    GroupBlock,
-    RowBlock,
-    ButtonBlock,
-    TextFieldBlock,
-    SearchBarBlock,
-    StepperYearBlock,
-    CheckboxBlock,
-    ChipBlock,
-    ChipRowBlock,
-    FilterSheetBlock,
-    ListBlock,
-    LotCardBlock,
-    EmptyStateBlock,
-    AiLoadingBlock: lazyViews.AiLoadingBlock,
-    ForceUpdateBlock,
-    StackBlock,
-  };
-}
+/**
+ * Every component that draws a catalogued type, by the name the catalogue
+ * gives it; each is read when its type is first drawn, so that a screen
+ * evaluates the modules of the blocks it draws and no others.
+ */
+const BLOCK_COMPONENTS: Record<BlockName, () => Block> = {
+  HeroBlock: () => HeroBlock,
+  BannerBlock: () => BannerBlock,
+  TextBlock: () => TextBlock,
+  ImageBlock: () => lazyViews().ImageBlock,
+  GalleryHandOff: () => lazyViews().GalleryHandOff,
+  GroupBlock: () => GroupBlock,
+  RowBlock: () => RowBlock,
+  ButtonBlock: () => ButtonBlock,
+  TextFieldBlock: () => TextFieldBlock,
+  SearchBarBlock: () => SearchBarBlock,
+  StepperYearBlock: () => StepperYearBlock,
+  CheckboxBlock: () => CheckboxBlock,
+  ChipBlock: () => ChipBlock,
+  ChipRowBlock: () => ChipRowBlock,
+  FilterSheetBlock: () => FilterSheetBlock,
+  ListBlock: () => ListBlock,
+  LotCardBlock: () => LotCardBlock,
+  EmptyStateBlock: () => EmptyStateBlock,
+  AiLoadingBlock: () => lazyViews().AiLoadingBlock,
+  ForceUpdateBlock: () => ForceUpdateBlock,
+  StackBlock: () => StackBlock,
+};
 
-// Built on first use: the container blocks import the node renderer, which
-// imports this table, so the blocks are read only once every module is loaded.
-let table: ReadonlyMap<string, Block> | undefined;
-
-function buildTable(): ReadonlyMap<string, Block> {
-  const components = blockComponents();
-  return new Map((Object.keys(NODE_TYPES) as NodeType[]).map((type) => [type, components[NODE_TYPES[type].block]]));
-}
+/** The block of each node type, as it is first asked for. */
+const table = new Map<string, Block>();
 
 /** The block that draws a node of this type; the fallback line for any type not in the catalogue. */
 export function blockFor(type: unknown): Block {
-  table ??= buildTable();
-  return (typeof type === 'string' ? table.get(type) : undefined) ?? FallbackBlock;
+  if (typeof type !== 'string') return FallbackBlock;
+  let block = table.get(type);
+  if (block === undefined) {
+    const entry: { block: BlockName } | undefined = Object.hasOwn(NODE_TYPES, type)
+      ? NODE_TYPES[type as NodeType]
+      : undefined;
+    if (entry === undefined) return FallbackBlock;
+    block = BLOCK_COMPONENTS[entry.block]();
+    table.set(type, block);
+  }
+  return block;
 }
 
 /** The parts still to load for the lazily loaded blocks that `components` holds. */

@@ -7,8 +7,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Json, JsonObject } from '../document/records';
+import { Profiler } from 'react';
+
 import { GestureRoot } from './frame/GestureRoot';
 import { ScreenRenderer } from './ScreenRenderer';
+import { withEarlyLaunch } from './launch/earlyLaunch';
 import { SWIPE_BACK_TEST_ID } from './frame/SwipeBack';
 import { getAnimatedStyle } from './testing/animatedStyle';
 import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
@@ -65,6 +68,42 @@ beforeEach(() => {
     [GET('catalog')]: ok(catalog),
     [GET('lot')]: ok(lot),
     [GET('my_lots')]: ok(myLots),
+  });
+});
+
+describe('a launch started before the view', () => {
+  // A failed launch is shown as the host's own launch shows it (it sets its flags, then the failure).
+  type Row = [label: string, answer: { status: number; body?: JsonObject }, shown: () => unknown, onePass: boolean];
+  it.each<Row>([
+    ['answered: the first screen', ok(catalog), () => screen.getByRole('header', { name: 'Ofertas', ...HIDDEN }), true],
+    ['failed: the failure', { status: 503 }, () => screen.getByText('BFF screen catalog failed (503)'), false],
+  ])('%s after the spinner, nothing asked twice', async (_label, answer, shown, onePass) => {
+    const held = bff.hold(GET('catalog'));
+    const early = withEarlyLaunch(bff.client);
+    early.start('catalog');
+    const drawings: string[] = [];
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, bottom: 0, left: 0, right: 0 },
+        }}
+      >
+        <Profiler id="screen" onRender={(_id, phase) => drawings.push(phase)}>
+          <ScreenRenderer initial="catalog" services={{ ...fakeServices(bff), bff: early }} />
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    expect(drawings).toEqual(['mount']);
+    await act(async () => held[0].reply(answer));
+    await settle();
+    expect(shown()).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    // The first screen in one drawing: the host is made with it as its first state.
+    if (onePass) expect(drawings).toEqual(['mount', 'update']);
+    expect(bff.lines()).toEqual(['GET /bff/v1/screens/catalog']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The screen host: the one view the app shows. Before its first document it
 // draws a spinner or the start's failure with a retry button; after, the frame.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { BusyPressesContext } from '../blocks/pressBusy';
@@ -11,6 +11,7 @@ import { HostErrorBoundary } from './HostErrorBoundary';
 import { ErrorView, LoadingView } from './HostViews';
 import { ScreenFrame } from './frame/ScreenFrame';
 import type { HostServices } from './host';
+import { appLaunch } from './launch/appLaunch';
 import { useHost, useHostState } from './useHost';
 
 export interface ScreenRendererProps {
@@ -20,7 +21,37 @@ export interface ScreenRendererProps {
   services?: HostServices;
 }
 
+/**
+ * The host view, made once the launch that started before it (earlyLaunch.ts)
+ * has its answers: its first state is then the first screen, drawn in one
+ * pass. Until then, the spinner.
+ */
 export function ScreenRenderer({ initial = 'catalog', services }: ScreenRendererProps) {
+  const [waiting, setWaiting] = useState(() => (services?.bff ?? appLaunch).whenSettled?.(initial));
+  useEffect(() => {
+    if (waiting === undefined) return;
+    let on = true;
+    void waiting.then(() => {
+      if (on) setWaiting(undefined);
+    });
+    return () => {
+      on = false;
+    };
+  }, [waiting]);
+  if (waiting !== undefined) return <LaunchWait />;
+  return <HostedScreen initial={initial} services={services} />;
+}
+
+function LaunchWait() {
+  const styles = useFrameStyles();
+  return (
+    <View style={styles.hostFill}>
+      <LoadingView />
+    </View>
+  );
+}
+
+function HostedScreen({ initial, services }: { initial: string; services: HostServices | undefined }) {
   const host = useHost(initial, services);
   const state = useHostState(host);
   const styles = useFrameStyles();

@@ -31,6 +31,12 @@ export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' 
    * for that screen asks for nothing more.
    */
   settledLaunch?(initial: string): ScreenDocument | undefined;
+  /**
+   * While that launch is still on its way: settles (never fails) once its
+   * answers are in, so that the view can make its host with them as its first
+   * state; undefined when there is nothing to wait for.
+   */
+  whenSettled?(initial: string): Promise<void> | undefined;
 };
 
 /** What a host is made over: the BFF client and the platform's alert, link opener and share sheet. */

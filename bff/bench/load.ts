@@ -8,6 +8,8 @@
 // refused); it reports its memory before and after (resident size, and the
 // heap after a full collection). Prints requests per second, latency p50 and
 // p99, errors (connection errors, timeouts and answers outside 2xx).
+// It listens on BENCH_LOAD_PORT (8792), so that it never takes a port another
+// command of the project uses by default.
 //   npm run bench:load
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -28,6 +30,16 @@ const HEADERS = {
 };
 
 type Memory = NodeJS.MemoryUsage;
+
+/** BENCH_LOAD_PORT, the service's port (8792 when not set). */
+function loadPort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8792;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`BENCH_LOAD_PORT deve ser um número inteiro entre 1 e 65535 (recebido "${value}")`);
+  }
+  return port;
+}
 
 async function serve(): Promise<void> {
   const [{ buildApp }, { prepare }, { DEFAULT_SETTINGS }] = await Promise.all([
@@ -51,7 +63,7 @@ async function serve(): Promise<void> {
   const { db } = await prepare(settings);
   // As in production: the check of every answer against the document contract is off.
   const app = buildApp({ db, settings, checkAnswers: false });
-  await app.listen({ host: HOST, port: 0 });
+  await app.listen({ host: HOST, port: loadPort(process.env.BENCH_LOAD_PORT) });
   const address = app.server.address();
   process.on('message', (m) => {
     if (m === 'memory') {

@@ -121,13 +121,30 @@ export const ScreenBody = memo(function ScreenBody({
   const itemForm = itemsReadForm ? form : EMPTY_MAP;
   // The items are the children of the top-level "List": one level down. Each
   // is drawn straight into its cell, which also spaces it from the one before.
-  const renderItem = useCallback<ListRenderItem<BodyEntry>>(
-    ({ item }) => (
-      <NodeDepthProvider value={1}>
-        <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
-      </NodeDepthProvider>
-    ),
+  // An item's drawing is made once for as long as what it is drawn with stays
+  // the same, so that a cell the list draws again finds the same drawing and
+  // leaves it alone (the browser's list draws every cell on each of its own
+  // drawings, as the window moves).
+  const drawnItems = useMemo(
+    () => new WeakMap<BodyEntry, ReactElement>(),
+    // Made anew whenever an item would be drawn with other values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [itemForm, setForm, onAction],
+  );
+  const renderItem = useCallback<ListRenderItem<BodyEntry>>(
+    ({ item }) => {
+      let drawn = drawnItems.get(item);
+      if (drawn === undefined) {
+        drawn = (
+          <NodeDepthProvider value={1}>
+            <RenderNode node={item.node} form={itemForm} setForm={setForm} onAction={onAction} />
+          </NodeDepthProvider>
+        );
+        drawnItems.set(item, drawn);
+      }
+      return drawn;
+    },
+    [drawnItems, itemForm, setForm, onAction],
   );
 
   const refreshControl = useMemo(

@@ -12,6 +12,7 @@ import { drawLiveFrame } from '../testing/drawFrame';
 import { fakeHost, frame, hostState } from '../testing/fakeHost';
 import { swipeBackPan } from '../testing/swipeBackPan';
 import { SWIPE_BACK_TEST_ID } from './SwipeBack';
+import { TAB_ICON } from './tabIconPart';
 import type { HostState } from '../types';
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.
@@ -421,6 +422,9 @@ describe("each frame's list", () => {
 });
 
 describe('tab bar', () => {
+  // The app hands a document with tab icons over once their part is in (appLaunch.ts).
+  beforeAll(() => TAB_ICON.load());
+
   it('draws each tab with its icon and the active one selected and tinted', async () => {
     await draw(single(catalog));
     const [offers, mine, help] = screen.getAllByRole('tab');

@@ -9,7 +9,7 @@ import { useLargeText } from '../../a11y/useLargeText';
 import { usePressBusy } from '../../blocks/pressBusy';
 import { useAppTheme } from '../../theme/ThemeProvider';
 import { TAB_ICON_SIZE, useFrameStyles } from './frameStyles';
-import { TabIcon } from './tabIcons';
+import { TAB_ICON } from './tabIconPart';
 import { readTabs } from './tabs';
 
 /** The least space below the tabs, where the system leaves none. */
@@ -36,6 +36,8 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
   const views = useMemo(() => readTabs(tabs), [tabs]);
   const large = useLargeText();
   if (views.length === 0) return null;
+  // In by now unless it failed to load: its place is kept, the label where it would be.
+  const TabIcon = TAB_ICON.get();
 
   // The tab bar is the app's navigation: a tab list inside a navigation region.
   return (
@@ -53,14 +55,17 @@ export const TabBar = memo(function TabBar({ tabs, onAction }: TabBarProps) {
             aria-selected={tab.active}
             accessibilityLabel={tab.label !== '' ? tab.label : tab.key}
           >
-            {tab.icon !== undefined && (
-              <TabIcon
-                name={tab.icon}
-                size={TAB_ICON_SIZE}
-                color={tab.active ? colors.accent : colors.dim}
-                accessible={false}
-              />
-            )}
+            {tab.icon !== undefined &&
+              (TabIcon !== undefined ? (
+                <TabIcon
+                  name={tab.icon}
+                  size={TAB_ICON_SIZE}
+                  color={tab.active ? colors.accent : colors.dim}
+                  accessible={false}
+                />
+              ) : (
+                <View style={styles.tabIconPlace} />
+              ))}
             <Text
               style={[styles.tabLabel, tab.active && styles.tabLabelActive]}
               numberOfLines={lineLimit(1, large)}

@@ -5,6 +5,7 @@
 import { Platform } from 'react-native';
 
 import { prefetchBlocks } from '../../blocks/registry';
+import { TAB_ICON } from './tabIconPart';
 
 type Run = () => void;
 
@@ -49,3 +50,6 @@ export function afterFirstScreen(run: Run): () => void {
 // In the browser the lazily loaded blocks are chunks of their own, asked for
 // ahead of use; on a phone they are in the bundle and need no asking.
 if (Platform.OS === 'web') afterFirstScreen(() => void prefetchBlocks());
+// The tab bar's icons and their font, on both: the sign-in screen draws none,
+// the catalogue after it does.
+afterFirstScreen(() => void TAB_ICON.load().catch(() => undefined));

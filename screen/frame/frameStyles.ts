@@ -65,6 +65,8 @@ export const useFrameStyles = makeStyles((c) => ({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6, borderRadius: 12 },
   tabActive: { backgroundColor: c.accentSoft },
+  /** Where a tab's icon goes while it is not there (its part failed to load). */
+  tabIconPlace: { width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
   tabLabel: { color: c.dim, fontSize: 12, fontWeight: '700' },
   tabLabelActive: { color: c.accent },
 }));

@@ -41,6 +41,17 @@ describe('the app`s client, from the build setting EXPO_PUBLIC_BFF_BASE_URL', ()
     return loaded;
   }
 
+  it('tells when its first request has been handed to fetch, not before', async () => {
+    const { api } = buildWith('http://localhost:8787');
+    let sent = false;
+    void api.firstRequest.then(() => (sent = true));
+    await Promise.resolve();
+    expect(sent).toBe(false);
+    await api.appBff.fetchScreen('catalog');
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+    expect(sent).toBe(true);
+  });
+
   it.each<[string, string]>([
     ['http://localhost:8787/', 'http://localhost:8787/bff/v1/screens/catalog?q=a'],
     ['https://bff.quorvane.com.br', 'https://bff.quorvane.com.br/bff/v1/screens/catalog?q=a'],

@@ -8,7 +8,16 @@ import { BFF_BASE_URL, BFF_BASE_URL_VERDICT } from '../../api/config';
 import { devTools } from '../../inspector/index';
 import { getToken, setToken } from '../../api/token';
 
+let announce: (() => void) | undefined;
+
+/** Settles once the app's first request has been handed to `fetch`. */
+export const firstRequest = new Promise<void>((resolve) => {
+  announce = resolve;
+});
+
 function fetchOnce(url: string, init: BffRequestInit) {
+  announce?.();
+  announce = undefined;
   return fetch(url, init);
 }
 

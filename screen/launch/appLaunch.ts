@@ -2,6 +2,8 @@
 // whose launch can start before the host's (see earlyLaunch.ts), and whose
 // documents come with the blocks they draw (withBlocksReady.ts).
 import type { blocksReady as BlocksReady } from '../../blocks/registry';
+import type { ScreenDocument } from '../../document/records';
+import { tabIconsReady } from '../frame/tabIconPart';
 import { appBff } from './appBff';
 import { withEarlyLaunch } from './earlyLaunch';
 import { withBlocksReady } from './withBlocksReady';
@@ -15,4 +17,8 @@ const blocksReady: typeof BlocksReady = (components) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../../blocks/registry') as { blocksReady: typeof BlocksReady }).blocksReady(components);
 
-export const appLaunch = withEarlyLaunch(withBlocksReady(appBff, blocksReady));
+/** A document is handed to the screen once its blocks and its tab bar's icons are in. */
+const partsReady = (document: ScreenDocument | undefined) =>
+  Promise.all([blocksReady(document?.components), tabIconsReady(document?.tabs)]).then(() => undefined);
+
+export const appLaunch = withEarlyLaunch(withBlocksReady(appBff, partsReady));

@@ -149,3 +149,58 @@ describe('an early launch already answered when the host is made', () => {
     await expect(hostLaunch(early, 'login')).rejects.toThrow('HTTP 500');
   });
 });
+
+describe('waiting for an early launch', () => {
+  it('is a wait while its answers are on their way, settled once they are in, and then none', async () => {
+    let answer!: (screen: string) => void;
+    const { bff } = fakeBff();
+    bff.resolveLaunchScreen = jest.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    const wait = early.whenSettled('login');
+    let over = false;
+    void wait?.then(() => (over = true));
+    await settle();
+    expect(wait).toBeInstanceOf(Promise);
+    expect(over).toBe(false);
+    answer('login');
+    await settle();
+    expect(over).toBe(true);
+    expect(early.whenSettled('login')).toBeUndefined();
+    expect(early.settledLaunch('login')).toEqual(doc('login', 'login #1'));
+  });
+
+  it('settles, without failing, when the launch fails', async () => {
+    const { bff } = fakeBff();
+    bff.fetchScreen = jest.fn(async () => Promise.reject(new Error('HTTP 500')));
+    const early = withEarlyLaunch(bff);
+    early.start('login');
+    await expect(early.whenSettled('login')).resolves.toBeUndefined();
+    expect(early.whenSettled('login')).toBeUndefined();
+  });
+
+  it.each<[string, (early: ReturnType<typeof withEarlyLaunch>) => Promise<unknown> | void, string]>([
+    ['without a start', () => undefined, 'login'],
+    ['for another first screen', (early) => early.start('login'), 'register'],
+    [
+      'once the host’s launch has taken the screen',
+      (early) => {
+        early.start('login');
+        void early.resolveLaunchScreen('login');
+      },
+      'login',
+    ],
+    [
+      'once another call dropped it',
+      (early) => {
+        early.start('login');
+        void early.setToken('tok');
+      },
+      'login',
+    ],
+  ])('is none %s', async (_label, before, asked) => {
+    const early = withEarlyLaunch(fakeBff().bff);
+    await before(early);
+    expect(early.whenSettled(asked)).toBeUndefined();
+  });
+});

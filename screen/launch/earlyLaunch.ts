@@ -2,9 +2,10 @@
 // screen to open and that screen's document are asked for while the app's
 // modules still load and the spinner draws, and the host's launch takes the
 // answers as they come. Answers already in when the host is made are its
-// first state (`settledLaunch`): the first screen is then drawn in the app's
-// first drawing, with no spinner before it. The host asks its client as for any launch; only its
-// first launch finds the answers already on their way.
+// first state (`settledLaunch`): the first screen is then drawn in one pass.
+// The view waits for them (`whenSettled`) before it makes its host, so that
+// this is the case whenever they are good. The host asks its client as for
+// any launch; only its first launch finds the answers already on their way.
 import type { ScreenDocument } from '../../document/records';
 import type { HostBff } from '../host';
 
@@ -12,6 +13,12 @@ export interface EarlyLaunchBff extends HostBff {
   /** Starts the launch for the first screen `initial`; one start only, later ones change nothing. */
   start(initial: string): void;
   settledLaunch(initial: string): ScreenDocument | undefined;
+  /**
+   * While the launch for `initial` is still on its way and untaken: settles
+   * (never fails) once both its answers are in, or it failed. Otherwise
+   * undefined: nothing to wait for.
+   */
+  whenSettled(initial: string): Promise<void> | undefined;
 }
 
 interface Started {
@@ -24,6 +31,10 @@ interface Started {
   name?: string;
   /** The launch's document, once both answers are in. */
   settled?: ScreenDocument;
+  /** Whether both answers are in, or one failed. */
+  done: boolean;
+  /** Settles when `done` turns true. */
+  over: Promise<void>;
 }
 
 const ignore = () => undefined;
@@ -47,21 +58,23 @@ export function withEarlyLaunch(bff: HostBff): EarlyLaunchBff {
       if (used) return;
       used = true;
       const screen = bff.resolveLaunchScreen(initial);
-      const run: Started = {
-        initial,
-        screen,
-        document: screen.then((name) => {
-          run.name = name;
-          return bff.fetchScreen(name);
-        }),
-        taken: 'none',
-      };
+      const document = screen.then((name) => {
+        run.name = name;
+        return bff.fetchScreen(name);
+      });
       // A failure is the host's to see when it takes the answer; an answer
       // never taken must not be reported as unhandled.
-      run.screen.catch(ignore);
-      run.document.then((document) => {
-        run.settled = document;
-      }, ignore);
+      screen.catch(ignore);
+      const over = document.then(
+        (answer) => {
+          run.settled = answer;
+          run.done = true;
+        },
+        () => {
+          run.done = true;
+        },
+      );
+      const run: Started = { initial, screen, document, taken: 'none', done: false, over };
       started = run;
     },
     settledLaunch(initial) {
@@ -70,6 +83,11 @@ export function withEarlyLaunch(bff: HostBff): EarlyLaunchBff {
         return undefined;
       drop();
       return run.settled;
+    },
+    whenSettled(initial) {
+      const run = started;
+      if (run === undefined || run.taken !== 'none' || run.initial !== initial || run.done) return undefined;
+      return run.over;
     },
     resolveLaunchScreen(fallback) {
       const run = started;

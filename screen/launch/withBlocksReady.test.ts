@@ -37,7 +37,7 @@ describe.each([
     let answer: ScreenDocument | undefined;
     void ask(withBlocksReady(fakeBff(), ready)).then((d) => (answer = d));
     await flush();
-    expect(ready).toHaveBeenCalledWith(DOC.components);
+    expect(ready).toHaveBeenCalledWith(DOC);
     expect(answer).toBeUndefined();
     blocks.resolve();
     await flush();

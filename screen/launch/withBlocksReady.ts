@@ -7,8 +7,8 @@ import { within } from '../../blocks/lazyLoad';
 import type { ScreenDocument } from '../../document/records';
 import type { HostBff } from '../host';
 
-/** Settles once the blocks of a document's components are in; never fails. */
-export type BlocksReady = (components: unknown) => Promise<void>;
+/** Settles once the parts a document draws (its blocks, its tab icons) are in; never fails. */
+export type BlocksReady = (document: ScreenDocument) => Promise<void>;
 
 /**
  * The wait for the blocks counts within the request's deadline: from the
@@ -25,7 +25,7 @@ export function withBlocksReady<T extends HostBff>(
     const started = Date.now();
     const document = await answer;
     const left = Math.max(0, deadlineMs - (Date.now() - started));
-    await within(ready(document?.components), left).catch(() => undefined);
+    await within(ready(document), left).catch(() => undefined);
     return document;
   };
   return {

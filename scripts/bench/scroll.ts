@@ -25,8 +25,12 @@
 //
 // Settings: BENCH_NICE (-10: the priority the run asks for, see common.ts),
 // BENCH_ROUNDS (5), BENCH_FEEDS ("300,1000": the feeds' sizes),
-// BENCH_PHOTO_WIDTH (720: the BFF's own photos), BENCH_STEPS (60 wheel steps: some 63 cards' worth; about
-// 300 reach the end of the feed), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8790:
+// BENCH_PHOTO_WIDTH (720: the BFF's own photos), BENCH_STEPS (60 wheel steps: some 63 cards' worth),
+// BENCH_END_FEEDS ("1000": the feeds flung to their end instead, with the
+// steps their height asks for), BENCH_COUNT_ROUNDS (1: the rounds whose app
+// pages are flung a second time, untimed, with the lot cards drawn in each
+// React commit counted: drawn as they come into the list's window, and drawn
+// again while in it), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8791:
 // the web build is made for this address and reused while the sources do not
 // change),
 // CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
@@ -35,7 +39,7 @@
 // BENCH_PROFILE: a folder that then gets a JS CPU profile of each fling, and
 // BENCH_ALSO: "label=folder,…", other web builds of the app measured in the
 // same rounds, side by side (each built with EXPO_PUBLIC_BFF_BASE_URL set to
-// this run's BFF address, http://127.0.0.1:8790 by default).
+// this run's BFF address, http://127.0.0.1:8791 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import type { Server } from 'node:http';
@@ -77,6 +81,14 @@ const BFF_PHOTO_WIDTH = 720;
 /** Cards asked of the BFF: those of the 300-card feed, repeated for a longer one. */
 const BFF_CARDS = 300;
 const STEPS = envNumber('BENCH_STEPS', process.env.BENCH_STEPS, 60);
+/** The feeds flung to their end rather than by STEPS steps. */
+const END_FEEDS = (process.env.BENCH_END_FEEDS ?? '1000')
+  .split(',')
+  .filter((n) => n.trim() !== '')
+  .map((n) => envNumber('BENCH_END_FEEDS', n.trim(), 1000));
+/** The rounds whose app pages get a second, counting fling after the timed one. */
+const COUNT_ROUNDS =
+  process.env.BENCH_COUNT_ROUNDS === '0' ? 0 : envNumber('BENCH_COUNT_ROUNDS', process.env.BENCH_COUNT_ROUNDS, 1);
 const STEP_PX = 400;
 const STEP_MS = 50;
 /** Frames are counted until this long after the last wheel step. */
@@ -112,9 +124,26 @@ interface Figures {
   cardsInDom: number;
   /** React commits during the fling's window (NaN for the static page). */
   commits: number;
-  /** The page's main thread during the fling's window: ms in scripts, and in style and layout. */
+  /** The page's main thread during the fling's window: ms in all its tasks, in scripts, and in style and layout. */
+  task: number;
   script: number;
   layout: number;
+  /** The scrolling element's full height, and the cards in the feed: a card's share of the height. */
+  extent: number;
+  cards: number;
+  /** Wheel steps sent. */
+  steps: number;
+  /**
+   * Lot cards drawn in a second, counting fling (NaN where none ran): cards
+   * drawn as they came into the list's window, and cards drawn again while
+   * they stayed in it.
+   */
+  cardMounts: number;
+  cardRedraws: number;
+  /** Whether the fling reached the end of the feed. */
+  atEnd: boolean;
+  /** The heap after the counting fling (NaN where none ran): what a second fling over the same cards adds. */
+  heapAfterSecond: number;
 }
 
 // ---- in the page ------------------------------------------------------------
@@ -157,6 +186,43 @@ const STOP_RECORDING = (ms: number) => `(async () => {
  */
 const COUNT_COMMITS = `(() => {
   window.__benchCommits = 0;
+  // While __benchCards is set, every commit's tree is walked for the lot
+  // cards: the outermost function component whose props hold a "LotCard"
+  // node (a function's fiber, or a plain memo's: a memo with a comparison of
+  // its own keeps its new props when it bails out, its function's fiber is
+  // then not visited). A card whose props object is new since the last
+  // commit was drawn in it, and drawn again when its node was in the last
+  // commit's tree too.
+  let seenProps = new WeakSet();
+  let lastIds = new Set();
+  const countCards = (root) => {
+    const counts = window.__benchCards;
+    const ids = new Set();
+    const stack = [root.current];
+    while (stack.length > 0) {
+      const f = stack.pop();
+      const props = f.memoizedProps;
+      const node = props !== null && typeof props === 'object' ? props.node : undefined;
+      if (node !== undefined && node !== null && node.type === 'LotCard' && (f.tag === 0 || f.tag === 15)) {
+        const id = String(node.id);
+        if (!ids.has(id)) {
+          ids.add(id);
+          if (!seenProps.has(props)) {
+            seenProps.add(props);
+            if (lastIds.has(id)) counts.redraws += 1;
+            else counts.mounts += 1;
+          }
+        }
+      }
+      if (f.sibling !== null) stack.push(f.sibling);
+      if (f.child !== null) stack.push(f.child);
+    }
+    lastIds = ids;
+  };
+  window.__benchCardsReset = () => {
+    seenProps = new WeakSet();
+    lastIds = new Set();
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -164,7 +230,10 @@ const COUNT_COMMITS = `(() => {
     inject() { return 1; },
     checkDCE() {},
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() { window.__benchCommits += 1; },
+    onCommitFiberRoot(_id, root) {
+      window.__benchCommits += 1;
+      if (window.__benchCards) countCards(root);
+    },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
   };
@@ -237,21 +306,22 @@ ${body}
 // ---- one measurement ----------------------------------------------------------
 
 /** The main thread's running totals, in ms, from the DevTools performance metrics. */
-async function mainThread(cdp: CDPSession): Promise<{ script: number; layout: number }> {
+async function mainThread(cdp: CDPSession): Promise<{ task: number; script: number; layout: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => (metrics.find((x) => x.name === name)?.value ?? NaN) * 1000;
   return {
+    task: get('TaskDuration'),
     script: get('ScriptDuration'),
     layout: get('LayoutDuration') + get('RecalcStyleDuration'),
   };
 }
 
-/** Flings the element under (x, y) with STEPS wheel steps, STEP_MS apart, sent on the clock whatever the page does. */
-async function fling(cdp: CDPSession, x: number, y: number): Promise<void> {
+/** Flings the element under (x, y) with `steps` wheel steps, STEP_MS apart, sent on the clock whatever the page does. */
+async function fling(cdp: CDPSession, x: number, y: number, steps: number): Promise<void> {
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
   const start = Date.now();
   const sent: Promise<unknown>[] = [];
-  for (let i = 0; i < STEPS; i++) {
+  for (let i = 0; i < steps; i++) {
     const wait = start + i * STEP_MS - Date.now();
     if (wait > 0) await sleep(wait);
     sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: STEP_PX }));
@@ -269,11 +339,15 @@ async function measure(
   scroller: string | null,
   cardSelector: string,
   trace: string | undefined,
+  feed: Feed,
+  countCards: boolean,
 ): Promise<Figures> {
   await waitForExpression(page, PHOTOS_IN_VIEW_LOADED, 30_000);
   await page.evaluate(TWO_FRAMES);
   await sleep(500);
   const heapFirst = await heapAfterGc(cdp);
+  const scrollerOf = `(${JSON.stringify(scroller)} === null ? document.scrollingElement : document.querySelector(${JSON.stringify(scroller)}))`;
+  const { steps } = feed;
 
   await throttle(cdp, CPU_RATE);
   await cdp.send('Performance.enable');
@@ -292,8 +366,8 @@ async function measure(
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
   }
-  await fling(cdp, box.x + box.width / 2, box.y + box.height / 2);
-  const deltas = await page.evaluate<number[]>(STOP_RECORDING((STEPS - 1) * STEP_MS + TAIL_MS));
+  await fling(cdp, box.x + box.width / 2, box.y + box.height / 2, steps);
+  const deltas = await page.evaluate<number[]>(STOP_RECORDING((steps - 1) * STEP_MS + TAIL_MS));
   const commits = (await page.evaluate<number>(COMMITS)) - commitsBefore;
   const after = await mainThread(cdp);
   if (trace !== undefined) await page.context().browser()!.stopTracing();
@@ -306,10 +380,31 @@ async function measure(
   await throttle(cdp, 1);
   await sleep(500);
   const heapAfter = await heapAfterGc(cdp);
-  const scrolled = await page.evaluate<number>(
-    `(${JSON.stringify(scroller)} === null ? document.scrollingElement : document.querySelector(${JSON.stringify(scroller)})).scrollTop`,
-  );
+  const scrolled = await page.evaluate<number>(`${scrollerOf}.scrollTop`);
+  const extent = await page.evaluate<number>(`${scrollerOf}.scrollHeight`);
+  const end = await page.evaluate<number>(`${scrollerOf}.scrollHeight - ${scrollerOf}.clientHeight`);
   const cardsInDom = await page.locator(cardSelector).count();
+  // The counting fling: back to the top, the same fling with every commit's cards counted (not timed).
+  let cardMounts = NaN;
+  let cardRedraws = NaN;
+  let heapAfterSecond = NaN;
+  if (countCards) {
+    await page.evaluate(`${scrollerOf}.scrollTop = 0`);
+    await page.evaluate(TWO_FRAMES);
+    await sleep(500);
+    await page.evaluate(`window.__benchCardsReset(); window.__benchCards = { mounts: 0, redraws: 0 }`);
+    await throttle(cdp, CPU_RATE);
+    await fling(cdp, box.x + box.width / 2, box.y + box.height / 2, steps);
+    await sleep(TAIL_MS);
+    await throttle(cdp, 1);
+    const counted = await page.evaluate<{ mounts: number; redraws: number }>(
+      `(() => { const c = window.__benchCards; window.__benchCards = undefined; return c; })()`,
+    );
+    cardMounts = counted.mounts;
+    cardRedraws = counted.redraws;
+    await sleep(500);
+    heapAfterSecond = await heapAfterGc(cdp);
+  }
   return {
     p95: percentile(deltas, 95),
     max: Math.max(...deltas),
@@ -320,8 +415,16 @@ async function measure(
     scrolled,
     cardsInDom,
     commits,
+    task: after.task - before.task,
     script: after.script - before.script,
     layout: after.layout - before.layout,
+    extent,
+    cards: feed.cards,
+    steps,
+    cardMounts,
+    cardRedraws,
+    atEnd: scrolled >= end - 1,
+    heapAfterSecond,
   };
 }
 
@@ -332,6 +435,27 @@ interface Feed {
   document: string;
   html: string;
   photos: Map<string, Buffer>;
+  /** Wheel steps of the fling: STEPS, or for a feed flung to its end what the static page's height asks for, and some more. */
+  steps: number;
+}
+
+/** The wheel steps that take the static page of `feed` to its end, with 20 to spare. */
+async function stepsToEnd(browser: Browser, bffUrl: string, feed: Feed): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const address = `${bffUrl}/__bench/feed.html`;
+    await page.route(address, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: feed.html }),
+    );
+    await answerPhotos(page, bffUrl, feed.photos);
+    await page.goto(address);
+    const extent = await page.evaluate<number>(
+      'document.scrollingElement.scrollHeight - document.scrollingElement.clientHeight',
+    );
+    return Math.ceil(extent / STEP_PX) + 20;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Answers the photos drawn anew, where there are any, in place of the BFF's. */
@@ -353,7 +477,7 @@ async function staticRound(browser: Browser, bffUrl: string, feed: Feed, trace?:
     );
     await answerPhotos(page, bffUrl, feed.photos);
     await page.goto(address);
-    return await measure(page, cdp, null, 'a.card', trace);
+    return await measure(page, cdp, null, 'a.card', trace, feed, false);
   } finally {
     await context.close();
   }
@@ -366,6 +490,7 @@ async function appRound(
   email: string,
   password: string,
   feed: Feed,
+  countCards: boolean,
   trace?: string,
 ): Promise<Figures> {
   const { context, page, cdp } = await phonePage(browser);
@@ -394,7 +519,15 @@ async function appRound(
     await page.getByText(/^\d+ lotes/).waitFor({ timeout: 30_000 });
     await page.reload();
     await page.getByText(new RegExp(`· mostrando ${feed.cards}$`)).waitFor({ timeout: 30_000 });
-    const figures = await measure(page, cdp, '[data-testid="stackLayer"] [data-testid="bodyList"]', LOT_CARDS, trace);
+    const figures = await measure(
+      page,
+      cdp,
+      '[data-testid="stackLayer"] [data-testid="bodyList"]',
+      LOT_CARDS,
+      trace,
+      feed,
+      countCards,
+    );
     if (pageErrors.length > 0) throw new Error(`the app reported errors:\n  ${pageErrors.join('\n  ')}`);
     return figures;
   } finally {
@@ -436,6 +569,8 @@ async function signUp(bffUrl: string): Promise<{ email: string; password: string
 }
 
 function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> {
+  // atEnd: the share of the rounds whose fling reached the end of the feed.
+  // median() of no figures is NaN: a page that counted no cards.
   const m = (f: (x: Figures) => number) => median(rounds.map(f));
   return {
     p95: m((r) => r.p95),
@@ -445,11 +580,19 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
     heapFirst: m((r) => r.heapFirst),
     heapAfter: m((r) => r.heapAfter),
     heapRatio: m((r) => r.heapAfter / r.heapFirst),
+    atEnd: rounds.filter((r) => r.atEnd).length / rounds.length,
     scrolled: m((r) => r.scrolled),
     cardsInDom: m((r) => r.cardsInDom),
     commits: m((r) => r.commits),
+    task: m((r) => r.task),
     script: m((r) => r.script),
     layout: m((r) => r.layout),
+    extent: m((r) => r.extent),
+    cards: m((r) => r.cards),
+    steps: m((r) => r.steps),
+    cardMounts: median(rounds.map((r) => r.cardMounts).filter((x) => !Number.isNaN(x))),
+    cardRedraws: median(rounds.map((r) => r.cardRedraws).filter((x) => !Number.isNaN(x))),
+    heapAfterSecond: median(rounds.map((r) => r.heapAfterSecond).filter((x) => !Number.isNaN(x))),
   };
 }
 
@@ -516,7 +659,7 @@ async function photosAt(
 
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
-  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
+  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8791));
   const bffUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(ROOT, 'dist', 'bench-web');
   const t = Date.now();
@@ -555,8 +698,9 @@ async function main(): Promise<void> {
     const photos = await photosAt(browser, bffUrl, cards, PHOTO_WIDTH);
     const feeds: Feed[] = FEEDS.map((n) => {
       const document = feedDocument(catalogue, cards, n);
-      return { cards: n, document, html: staticPage(cardsOf(JSON.parse(document))), photos };
+      return { cards: n, document, html: staticPage(cardsOf(JSON.parse(document))), photos, steps: STEPS };
     });
+    for (const feed of feeds) if (END_FEEDS.includes(feed.cards)) feed.steps = await stepsToEnd(browser, bffUrl, feed);
     console.log(
       `Feeds of ${FEEDS.join(' and ')} cards, photos ${PHOTO_WIDTH} px across, CPU ${CPU_RATE}x slower, ${STEPS} wheel steps of ${STEP_PX} px ${STEP_MS} ms apart, ${ROUNDS} rounds`,
     );
@@ -573,12 +717,21 @@ async function main(): Promise<void> {
           const name = `${which}-${feed.cards}-${round + 1}`;
           const f =
             build !== undefined
-              ? await appRound(browser, build.url, bffUrl, account.email, account.password, feed, traceFile(name))
+              ? await appRound(
+                  browser,
+                  build.url,
+                  bffUrl,
+                  account.email,
+                  account.password,
+                  feed,
+                  round < COUNT_ROUNDS,
+                  traceFile(name),
+                )
               : await staticRound(browser, bffUrl, feed, traceFile(name));
           if (!results.has(key(feed, which))) results.set(key(feed, which), []);
           results.get(key(feed, which))!.push(f);
           console.log(
-            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · main thread in scripts ${fixed(f.script, 0)} ms, in style and layout ${fixed(f.layout, 0)} ms · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`} · ${loadNow()}`,
+            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.steps} steps · main thread ${fixed(f.task, 0)} ms (scripts ${fixed(f.script, 0)}, style and layout ${fixed(f.layout, 0)}) · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}${Number.isNaN(f.cardMounts) ? '' : ` · counting fling: ${f.cardMounts} cards drawn coming into the window, ${f.cardRedraws} drawn again while in it, heap after it ${mib(f.heapAfterSecond)}`} · ${loadNow()}`,
           );
         }
       }
@@ -586,47 +739,68 @@ async function main(): Promise<void> {
     }
     const load = `machine load (1 min) over the rounds ${fixed(Math.min(...loads))}–${fixed(Math.max(...loads))} on ${availableParallelism()} cores`;
     const verdicts: string[] = [];
-    const work = (r: ReturnType<typeof report>) => r.script + r.layout;
+    /** The main thread in all its tasks during the fling. */
+    const work = (r: ReturnType<typeof report>) => r.task;
+    /**
+     * The cards a fling over `feed` passed: the px scrolled over one card's
+     * share of the static page's height (every card is laid out there; a
+     * virtualised list's height is an estimate until its cards are drawn).
+     */
+    const passed = (r: ReturnType<typeof report>, feed: Feed) => {
+      const s = report(results.get(key(feed, 'static'))!);
+      return r.scrolled / (s.extent / s.cards);
+    };
     for (const feed of feeds) {
       const s = report(results.get(key(feed, 'static'))!);
       console.log(`\nMedians over the rounds, ${feed.cards} cards, photos ${PHOTO_WIDTH} px (${load}):`);
       const line = (label: string, r: typeof s) =>
-        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · scrolled ${fixed(r.scrolled, 0)} px · main thread in scripts ${fixed(r.script, 0)} ms, in style and layout ${fixed(r.layout, 0)} ms · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}`;
+        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · ${fixed(r.steps, 0)} steps, scrolled ${fixed(r.scrolled, 0)} px (${fixed(passed(r, feed), 0)} cards) · main thread ${fixed(r.task, 0)} ms (scripts ${fixed(r.script, 0)}, style and layout ${fixed(r.layout, 0)}) · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}${Number.isNaN(r.cardMounts) ? '' : ` · counting fling: ${fixed(r.cardMounts, 0)} cards drawn coming into the window, ${fixed(r.cardRedraws, 0)} drawn again while in it`}`;
       console.log(line('static page', s));
       for (const { label } of builds) {
         const a = report(results.get(key(feed, label))!);
         console.log(line(label, a));
-        console.log(`  ${' '.repeat(12)} p95 frame, ${label} / static page: ${fixed(a.p95 / s.p95, 2)}x`);
+        // Each round's own ratio too: both pages measured in the same minute.
+        const perRound = median(
+          results.get(key(feed, label))!.map((x, i) => x.task / results.get(key(feed, 'static'))![i].task),
+        );
+        console.log(
+          `  ${' '.repeat(12)} ${label} / static page: main thread ${fixed(work(a) / work(s), 2)}x (median of the rounds' ratios ${fixed(perRound, 2)}x) · p95 frame ${fixed(a.p95 / s.p95, 2)}x`,
+        );
         const at = `${label}, ${feed.cards} cards, ${PHOTO_WIDTH}-px photos`;
         verdicts.push(
-          `  ${at}: scrolled ${fixed(a.scrolled, 0)} px of the static page's ${fixed(s.scrolled, 0)}: ${a.scrolled >= s.scrolled - 1 ? 'keeps up: met' : 'falls behind: NOT met'}`,
-          `  ${at}: ${verdict(`frames over ${LONG_FRAME_MS} ms, less the static page's`, a.long - s.long, 2, '', 0)}`,
+          END_FEEDS.includes(feed.cards)
+            ? `  ${at}: the fling reached the end of the feed in ${fixed(a.atEnd * 100, 0)}% of the rounds (the static page's ${fixed(s.atEnd * 100, 0)}%): ${a.atEnd === 1 ? 'met' : 'NOT met'}`
+            : `  ${at}: scrolled ${fixed(a.scrolled, 0)} px of the static page's ${fixed(s.scrolled, 0)}: ${a.scrolled >= s.scrolled - 1 ? 'keeps up: met' : 'falls behind: NOT met'}`,
+          `  ${at}: ${verdict(`main thread (all tasks) ${fixed(work(a), 0)} ms / the static page's ${fixed(work(s), 0)} ms`, work(a) / work(s), 3)}`,
+          `  ${at}: ${verdict("p95 frame / the static page's", a.p95 / s.p95, 1.2)}`,
+          `  ${at}: ${verdict(`frames over ${LONG_FRAME_MS} ms, less the static page's`, a.long - s.long, 1, '', 0)}`,
+          `  ${at}: ${verdict('heap after the fling / after the first draw', a.heapRatio, 1.2)}`,
         );
-        // Against today's build where the run measures it (BENCH_ALSO=base=…): half the work per fling.
+        if (!Number.isNaN(a.cardRedraws))
+          verdicts.push(`  ${at}: ${verdict('cards drawn again while in the window', a.cardRedraws, 0, '', 0)}`);
+        // Against another build measured in the same rounds (BENCH_ALSO=base=…).
         if (label !== 'base' && results.has(key(feed, 'base'))) {
           const b = report(results.get(key(feed, 'base'))!);
-          verdicts.push(
-            `  ${at}: ${verdict(
-              `main thread (scripts, style and layout) ${fixed(work(a), 0)} ms / base's ${fixed(work(b), 0)} ms`,
-              work(a) / work(b),
-              0.5,
-            )}`,
+          console.log(
+            `  ${' '.repeat(12)} ${label} / base: main thread ${fixed(work(a) / work(b), 2)}x (${fixed(work(a), 0)} / ${fixed(work(b), 0)} ms) · p95 frame ${fixed(a.p95 / b.p95, 2)}x · heap after the fling ${fixed(a.heapAfter / b.heapAfter, 2)}x`,
           );
         }
       }
     }
-    // The cost per card: the same fling over a longer feed must cost no more.
+    // The cost per card: a fling over a longer feed, to its end, must cost no more per card passed.
     if (feeds.length > 1) {
       const [small, large] = [feeds[0], feeds[feeds.length - 1]];
-      for (const { label } of builds) {
+      for (const label of ['static', ...builds.map((b) => b.label)]) {
         const a = report(results.get(key(small, label))!);
         const b = report(results.get(key(large, label))!);
+        const perCard = work(b) / passed(b, large) / (work(a) / passed(a, small));
         console.log(
-          `\n  ${label}: the fling's main thread over ${large.cards} cards / over ${small.cards}: ${fixed(work(b) / work(a), 2)}x (per px scrolled ${fixed(work(b) / b.scrolled / (work(a) / a.scrolled), 2)}x) · heap after the first draw ${fixed(b.heapFirst / a.heapFirst, 2)}x`,
+          `\n  ${label}: main thread per card passed, ${large.cards} cards / ${small.cards}: ${fixed(perCard, 2)}x (${fixed(work(b) / passed(b, large), 2)} / ${fixed(work(a) / passed(a, small), 2)} ms) · heap after the first draw ${fixed(b.heapFirst / a.heapFirst, 2)}x`,
         );
-        verdicts.push(
-          `  ${label}: ${verdict(`main thread per px scrolled, ${large.cards} cards / ${small.cards}`, work(b) / b.scrolled / (work(a) / a.scrolled), 1.1)}`,
-        );
+        if (label !== 'static')
+          verdicts.push(
+            `  ${label}: ${verdict(`main thread per card passed, ${large.cards} cards / ${small.cards}`, perCard, 1.1)}`,
+          );
       }
     }
     console.log(`\nVerdicts (same rounds; ${load}):\n${verdicts.join('\n')}`);

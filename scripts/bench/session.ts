@@ -20,7 +20,7 @@
 // It prints each figure with the machine's load and a plain verdict.
 //
 // Settings: BENCH_NICE (-10), BENCH_LOTS (50), BENCH_REFRESHES (20),
-// BENCH_BFF_PORT (8790: the web build is made for this address and reused
+// BENCH_BFF_PORT (8791: the web build is made for this address and reused
 // while the sources do not change, as bench:scroll does), CHROMIUM_PATH, and
 // BENCH_ALSO: "label=folder,…", other web builds of the app (made for the same
 // BFF address) put through the same session.
@@ -282,7 +282,7 @@ const globalText = (g: Record<string, number>) =>
 
 async function main(): Promise<void> {
   const priority = raisePriority(process.env.BENCH_NICE);
-  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8790));
+  const port = await freePort(envNumber('BENCH_BFF_PORT', process.env.BENCH_BFF_PORT, 8791));
   const bffUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(ROOT, 'dist', 'bench-web');
   const built = await ensureWebBuild(webDir, bffUrl, { quiet: true });

@@ -4,23 +4,25 @@
 //
 // One run, in a temporary folder:
 //   1. makes the bare app there (one route drawing one text; node_modules is
-//      this project's, linked; its own TMPDIR, so Metro's cache of the two
-//      projects stays apart);
+//      this project's, linked; the app's own Metro and Babel configs, so that
+//      both bundles are built alike, inline requires on; its own TMPDIR, so
+//      Metro's cache of the two projects stays apart);
 //   2. builds both for the web and for Android (expo export); the app's web
 //      build is pointed at the small server that serves it;
 //   3. serves each web build on its own loopback port; the app's server also
 //      answers the app's one start-up request, the sign-in screen, at once with
 //      a fixed document (the reference BFF's own, built in this process);
 //   4. in each round opens each in a fresh phone-sized page (390 × 844) with
-//      the CPU slowed 4 times, and takes the time from the navigation to the
-//      paint of a known text: the sign-in screen's hero title for the app, the
-//      one text for the bare app (Element Timing's render time of that text,
-//      or the next frame after it appears where the browser gives none);
+//      the CPU slowed 4 times, and takes the time, on the page's own clock,
+//      from the navigation's start to the frame after a known text is put into
+//      the DOM: the sign-in screen's hero title for the app, the one text for
+//      the bare app (Element Timing's render time of the text is printed
+//      beside it);
 //      then the same on a slow phone network as well (Chromium's "Fast 3G":
 //      562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up; every build
 //      served gzipped, as a real server sends it);
 //   5. prints medians, the ratios with a verdict against the goals (at most
-//      1.20x the bare app at 4x CPU, 1.25x on Fast 3G), the machine's load
+//      1.10x the bare app at 4x CPU and on Fast 3G), the machine's load
 //      with each figure, and the Android Hermes bundles' sizes.
 //
 // For the app it also shows where the time goes: when its JS bundle arrived,
@@ -37,7 +39,6 @@
 // BENCH_ALSO: "label=folder,…", other checkouts of the app (a worktree of
 // another commit, with node_modules), built and measured like the app in the
 // same rounds, side by side.
-import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -46,7 +47,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import type { Server } from 'node:http';
@@ -57,6 +57,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { loginDocument } from '../../bff/src/screens/auth';
+import { BARE_MARKER, expoExport, makeBareApp } from './bareApp';
 import {
   benchAlso,
   envNumber,
@@ -92,20 +93,15 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: `CPU ${CPU_RATE}x slower`, rounds: ROUNDS, goal: 1.2 },
+  { name: `CPU ${CPU_RATE}x slower`, rounds: ROUNDS, goal: 1.1 },
   ...(NET_ROUNDS > 0
-    ? [{ name: `CPU ${CPU_RATE}x slower, Fast 3G`, rounds: NET_ROUNDS, network: FAST_3G, goal: 1.25 }]
+    ? [{ name: `CPU ${CPU_RATE}x slower, Fast 3G`, rounds: NET_ROUNDS, network: FAST_3G, goal: 1.1 }]
     : []),
 ];
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** The text the app's first screen (the sign-in screen) is known by: its hero title. */
 const APP_MARKER = 'Leilões de veículos na palma da mão';
-/** The bare app's one text. */
-const BARE_MARKER = 'Primeira tela pronta';
-
-// ---- the bare app -------------------------------------------------------------
-
 /**
  * BENCH_BARE_IMPORTS: "module,…", modules a second bare app also loads at
  * start (what `react-native-reanimated` costs the start, say).
@@ -115,73 +111,17 @@ const BARE_IMPORTS = (process.env.BENCH_BARE_IMPORTS ?? '')
   .map((m) => m.trim())
   .filter((m) => m !== '');
 
-function makeBareApp(dir: string, imports: string[]): void {
-  const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  mkdirSync(path.join(dir, 'routes'), { recursive: true });
-  mkdirSync(path.join(dir, '.tmp'), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: ours.dependencies },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Bare',
-          slug: 'bare',
-          version: '1.0.0',
-          platforms: ['android', 'web'],
-          android: { package: 'example.bare' },
-          web: { bundler: 'metro', output: 'single' },
-          plugins: [['expo-router', { root: './routes' }]],
-          experiments: { typedRoutes: false },
-        },
-      },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    path.join(dir, 'routes', 'index.tsx'),
-    `${imports.map((m) => `import ${JSON.stringify(m)};\n`).join('')}import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${BARE_MARKER}</Text>;\n}\n`,
-  );
-}
-
 // ---- building -----------------------------------------------------------------
 
-function exportBuild(
-  projectDir: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  env: Record<string, string>,
-): Promise<void> {
-  // With source maps when profiling, so that the profiles can be read by source file.
-  const maps = PROFILE_DIR !== undefined && platform === 'web' ? ['--source-maps'] : [];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, ...maps, '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export (${platform}) in ${projectDir} failed (${code})\n${output.slice(-4000)}`)),
-    );
-  });
-}
+// Source maps of the web builds when profiling, so that the profiles can be read by source file.
+const exportBuild = (projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>) =>
+  expoExport(
+    projectDir,
+    platform,
+    outDir,
+    env,
+    PROFILE_DIR !== undefined && platform === 'web' ? ['--source-maps'] : [],
+  );
 
 /** The files of a build's JS folder for a platform, with their sizes. */
 function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: string; bytes: number; gzip: number }[] {
@@ -197,13 +137,13 @@ function bundleFiles(outDir: string, platform: 'web' | 'android'): { name: strin
 // ---- measuring ------------------------------------------------------------------
 
 interface StartFigures {
-  /** Navigation to the paint of the marker text. */
+  /** The figure compared: navigation start to the frame after the marker text was put into the DOM, on the page's clock. */
   paint: number;
   /** Navigation to the marker text's insertion into the DOM. */
   dom: number;
   fcp: number;
-  /** Whether `paint` is Element Timing's render time (else the next frame after the insertion). */
-  elementTiming: boolean;
+  /** Element Timing's render time of the marker text (NaN where the browser gives none); shown beside `paint`. */
+  elementPaint: number;
   /** When the entry JS bundle had arrived. */
   script: number;
   /** When the screen request went out, and when its answer was in (NaN for the bare app). */
@@ -332,10 +272,10 @@ async function start(
     if (r.dom === null || r.frame === null) throw new Error(`${url}: "${marker}" was never drawn`);
     if (errors.length > 0) throw new Error(`${url} reported errors:\n  ${errors.join('\n  ')}`);
     return {
-      paint: r.paint ?? r.frame,
+      paint: r.frame,
       dom: r.dom,
       fcp: r.fcp ?? NaN,
-      elementTiming: r.paint !== null,
+      elementPaint: r.paint ?? NaN,
       script: r.script,
       request: r.request,
       answer: r.answer,
@@ -427,7 +367,9 @@ async function main(): Promise<void> {
 
     const verdicts: string[] = [];
     for (const c of CASES) {
-      console.log(`\nFirst screen painted, ${c.name}, ${c.rounds} rounds (ms from the navigation):`);
+      console.log(
+        `\nFirst screen shown (the frame after its text is in the DOM), ${c.name}, ${c.rounds} rounds (ms from the navigation):`,
+      );
       const figures = new Map<string, StartFigures[]>(targets.map((t) => [t.label, []]));
       const loads: number[] = [];
       for (let round = 0; round < c.rounds; round++) {
@@ -439,7 +381,7 @@ async function main(): Promise<void> {
           figures.get(t.label)!.push(f);
           const extra = isApp(t) ? ` · request sent ${fixed(f.request, 0)} · answer in ${fixed(f.answer, 0)}` : '';
           console.log(
-            `  round ${round + 1} ${t.label.padEnd(5)} painted ${fixed(f.paint, 0)}${f.elementTiming ? '' : ' (next frame)'} · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra} · modules evaluated ${f.modules} of ${f.defined} · ${loadNow()}`,
+            `  round ${round + 1} ${t.label.padEnd(5)} shown ${fixed(f.paint, 0)} (element timing ${fixed(f.elementPaint, 0)}) · in the DOM ${fixed(f.dom, 0)} · first contentful paint ${fixed(f.fcp, 0)} · bundle in ${fixed(f.script, 0)}${extra} · modules evaluated ${f.modules} of ${f.defined} · ${loadNow()}`,
           );
         }
         loads.push(loadavg()[0]);
@@ -459,7 +401,7 @@ async function main(): Promise<void> {
       const m = (label: string, f: (x: StartFigures) => number) => median(figures.get(label)!.map(f));
       console.log(`Medians over the rounds, ${c.name} (ms from the navigation):`);
       for (const t of targets) {
-        const what = isApp(t) ? 'first screen painted' : 'its text painted';
+        const what = isApp(t) ? 'first screen shown' : 'its text shown';
         const extra = isApp(t)
           ? ` · screen request sent ${fixed(
               m(t.label, (x) => x.request),
@@ -498,7 +440,7 @@ async function main(): Promise<void> {
           // The median of the rounds' own ratios too: each round measures both in the same minute.
           const perRound = median(figures.get(a.label)!.map((x, i) => x.paint / figures.get(t.label)![i].paint));
           console.log(
-            `  first screen painted, ${a.label} / ${t.label}: ${fixed(ratio, 2)}x (ratio of the medians; median of the rounds' ratios ${fixed(perRound, 2)}x) · ${load}`,
+            `  first screen shown, ${a.label} / ${t.label}: ${fixed(ratio, 2)}x (ratio of the medians; median of the rounds' ratios ${fixed(perRound, 2)}x) · ${load}`,
           );
           if (t.label === 'bare')
             verdicts.push(`  ${verdict(`${a.label} / bare, ${c.name}`, ratio, c.goal)} · ${load}`);

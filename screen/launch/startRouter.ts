@@ -1,0 +1,5 @@
+// On a phone the router starts at once: the app must be registered by the
+// time its bundle has been evaluated, when the system runs it.
+import type { StartRouter } from './startRouter.types';
+
+export const startRouter: StartRouter = (start) => start();
