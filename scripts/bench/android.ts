@@ -49,7 +49,8 @@ interface Module {
   /** The module's line of the bundle. */
   code: string;
   source: string;
-  deps: number[];
+  /** Module ids; `undefined` where an optional dependency was not found (Metro writes `null`). */
+  deps: (number | undefined)[];
   /** Dependencies (positions in `deps`) required while the factory runs. */
   atLoad: number[];
 }
@@ -151,7 +152,7 @@ function readBundle(label: string, jsFile: string, work: string): Bundle {
   });
   for (const { first, lines: own } of chunks) {
     const text = own.join('\n');
-    const tail = /\},(\d+),\[([\d,]*)\](?:,"[^"]*")?\);?\s*$/.exec(text);
+    const tail = /\},(\d+),\[((?:\d+|null)(?:,(?:\d+|null))*)?\](?:,"[^"]*")?\);?\s*$/.exec(text);
     if (!tail) throw new Error(`${label}: the module at line ${first + 1} has no id and dependencies`);
     let source = '?';
     for (let l = 0; l < own.length && source === '?'; l++)
@@ -162,7 +163,7 @@ function readBundle(label: string, jsFile: string, work: string): Bundle {
       id: Number(tail[1]),
       code: text,
       source,
-      deps: tail[2] === '' ? [] : tail[2].split(',').map(Number),
+      deps: tail[2] === undefined ? [] : tail[2].split(',').map((dep) => (dep === 'null' ? undefined : Number(dep))),
       atLoad: requiredAtLoad(factory),
     });
   }
