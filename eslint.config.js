@@ -22,6 +22,18 @@ const FOLDERS = [
 const APP_FOLDERS = ['document', 'theme', 'api', 'a11y', 'blocks', 'screen', 'inspector', 'routes'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testHarness.tsx', '**/*.bench.tsx'];
 
+// The contract's parts the app's own modules (not its tests) may take.
+const APP_IMPORT_PATTERNS = [
+  {
+    regex: '^@quorvane/contract(?!/(catalogue|protocol)$)',
+    message: 'the app takes @quorvane/contract/catalogue and @quorvane/contract/protocol only',
+  },
+];
+// Packages whose native code the Android build does not link (react-native.config.js).
+const UNLINKED_NATIVE = '^react-native-(gesture-handler|reanimated|worklets)(/|$)';
+const UNLINKED_MESSAGE =
+  'not linked into the Android build (react-native.config.js): use react-native’s Animated and responder';
+
 // The reference BFF is a service of its own; the app talks to a BFF over HTTP only.
 const NO_BFF = {
   target: ['./index.ts', ...APP_FOLDERS.map((folder) => `./${folder}`)],
@@ -142,14 +154,24 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: '^@quorvane/contract(?!/(catalogue|protocol)$)',
-              message: 'the app takes @quorvane/contract/catalogue and @quorvane/contract/protocol only',
-            },
-          ],
+          patterns: [...APP_IMPORT_PATTERNS, { regex: UNLINKED_NATIVE, message: UNLINKED_MESSAGE }],
         },
       ],
+    },
+  },
+  {
+    // The native modules that come into node_modules only as peers of
+    // expo-router's drawer are not linked into the Android build
+    // (react-native.config.js): the app, its tests included, imports none of
+    // them. The app's own modules have the rule with the contract's above;
+    // this block covers the rest: the entry, the inspector and the tests.
+    files: [
+      'index.ts',
+      'inspector/**',
+      ...APP_FOLDERS.flatMap((folder) => TEST_FILES.map((test) => `${folder}/${test}`)),
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: UNLINKED_NATIVE, message: UNLINKED_MESSAGE }] }],
     },
   },
   {

@@ -11,7 +11,6 @@ function forProject(preset) {
   const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...rest } = preset;
   return {
     ...rest,
-    resolver: '<rootDir>/jest.resolver.js',
     // Globals a test file left behind stay as they are once it ends (Jest 30
     // would otherwise take them away and warn at each later read of one).
     testEnvironmentOptions: { ...rest.testEnvironmentOptions, globalsCleanup: 'off' },

@@ -1,7 +1,4 @@
 // Native modules are mocked once here, with the libraries' own mocks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-secure-store', () => {
   const entries = new Map();
   return {

@@ -96,7 +96,7 @@ describe("the app's platform pairs", () => {
   const pairs = findPlatformPairs(__dirname, APP_FOLDERS);
 
   it('are found', () => {
-    expect(pairs.map((pair) => pair.base)).toContain('screen/frame/SwipeLayers');
+    expect(pairs.map((pair) => pair.base)).toContain('blocks/aiLoading/AiSweep');
   });
 
   it.each(pairs.map((pair) => [pair.base, pair] as const))('%s keeps one surface', (_base, pair) => {

@@ -13,7 +13,6 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 import { blockFor, blocksReady, prefetchBlocks } from './registry';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/lib/module/mock'));
 // The chunk as the browser build has it, fetched as Metro fetches it (jest
 // runs no dynamic import): it arrives a moment after it is asked for.
 jest.mock('./lazyBlocks', () => {

@@ -2,19 +2,20 @@
 // only the BFF faked.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Json, JsonObject } from '../document/records';
 import { Profiler } from 'react';
 
-import { GestureRoot } from './frame/GestureRoot';
 import { ScreenRenderer } from './ScreenRenderer';
 import { withEarlyLaunch } from './launch/earlyLaunch';
-import { SWIPE_BACK_TEST_ID } from './frame/SwipeBack';
-import { getAnimatedStyle } from './testing/animatedStyle';
+import { drawnStyle, swipeFromEdge } from './testing/swipeBackPan';
 import { createTestBff, fakeServices, flushPromises, type TestBff } from './testing/testBff';
+
+// React Native's test build has no native animation module (an animation on
+// the native driver only ends, 16 ms later), so the animations watched here run
+// in script, frame by frame on the fake timers.
+jest.mock('../theme/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.
 const HIDDEN = { includeHiddenElements: true } as const;
@@ -55,9 +56,7 @@ async function start(initial = 'catalog') {
         insets: { top: 0, bottom: 0, left: 0, right: 0 },
       }}
     >
-      <GestureRoot>
-        <ScreenRenderer initial={initial} services={fakeServices(bff)} />
-      </GestureRoot>
+      <ScreenRenderer initial={initial} services={fakeServices(bff)} />
     </SafeAreaProvider>,
   );
   await settle();
@@ -183,22 +182,14 @@ describe('ScreenRenderer with the real host', () => {
       await settle();
       expect(screen.getByRole('header', { name: 'Lote 7' })).toBeOnTheScreen();
       const width = Dimensions.get('window').width;
-      await act(() =>
-        fireGestureHandler(getByGestureTestId(SWIPE_BACK_TEST_ID), [
-          { state: State.BEGAN, translationX: 0 },
-          { state: State.ACTIVE, translationX: 0 },
-          { translationX: width * 0.5 },
-          { state: State.END, translationX: width * 0.5, velocityX: 0 },
-        ]),
-      );
+      await act(() => swipeFromEdge([width * 0.5], { msPerMove: 200 }));
       await act(async () => jest.advanceTimersByTime(400));
       await settle();
       expect(screen.getByRole('header', { name: 'Ofertas', ...HIDDEN })).toBeOnTheScreen();
       expect(screen.queryByRole('header', { name: 'Lote 7' })).toBeNull();
       // The pop put the top layer back in place.
       await act(async () => jest.advanceTimersByTime(20));
-      const style = getAnimatedStyle(screen.getByTestId('stackLayer')) as { transform: { translateX: number }[] };
-      expect(style.transform[0].translateX).toBe(0);
+      expect(drawnStyle('stackLayer').transform?.[0]?.translateX).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -99,18 +99,18 @@ function styleObjects(style: unknown): object[] {
 // expo-image and the platform switch hand their views a flattened copy of the
 // style they are given, anew at each drawing.
 const FLATTENED_BY_LIBRARY = new Set(['ViewManagerAdapter_ExpoImage', 'RCTSwitch']);
+// So do React Native's animated views (the swipe's layers, the analysis
+// sweep): their drawn style is checked for its content instead.
+const ANIMATED_VIEWS = new Set(['swipeDim', 'stackLayer', 'ai-sweep']);
 
-/** The style the app handed a view: Reanimated's views keep it apart from their animated style. */
-function appStyle(props: Record<string, unknown>): unknown {
-  return 'jestAnimatedStyle' in props ? props.jestInlineStyle : props.style;
-}
-
-/** Every drawn view's style objects, in the order of the drawing. */
-function drawnStyles(): { at: string; style: object }[] {
+/** Every drawn view's style objects, in the order of the drawing (`animated`: the animated views'). */
+function drawnStyles(animated = false): { at: string; style: object }[] {
   return screen.container
-    .queryAll((view) => !FLATTENED_BY_LIBRARY.has(view.type))
+    .queryAll(
+      (view) => !FLATTENED_BY_LIBRARY.has(view.type) && ANIMATED_VIEWS.has(String(view.props.testID)) === animated,
+    )
     .flatMap((view) =>
-      styleObjects(appStyle(view.props)).map((style) => ({ at: `${view.type} ${view.props.testID ?? ''}`, style })),
+      styleObjects(view.props.style).map((style) => ({ at: `${view.type} ${view.props.testID ?? ''}`, style })),
     );
 }
 
@@ -132,6 +132,7 @@ it('draws again with the same style objects, open sheets and the previous screen
   expect(screen.getByText('Cancelar')).toBeOnTheScreen();
   expect(screen.getByText('Fechar')).toBeOnTheScreen();
   const first = drawnStyles();
+  const firstAnimated = drawnStyles(true);
 
   // The same content in new objects: every block draws again.
   await act(() => host.store.setState(state(structuredClone(DOCUMENT))));
@@ -140,4 +141,6 @@ it('draws again with the same style objects, open sheets and the previous screen
   expect(second.map((s) => s.at)).toEqual(first.map((s) => s.at));
   const fresh = second.filter((s, i) => s.style !== first[i].style);
   expect(fresh).toEqual([]);
+  expect(firstAnimated.map((s) => s.at).sort()).toEqual(['View ai-sweep', 'View stackLayer', 'View swipeDim']);
+  expect(drawnStyles(true)).toEqual(firstAnimated);
 });

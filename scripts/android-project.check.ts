@@ -209,6 +209,33 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('native modules linked into the build', () => {
+  // What Gradle links, as the project's settings.gradle asks Expo's autolinking for it.
+  const linked = () => {
+    const out = execFileSync(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
+        'react-native-config',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: path.join(work, 'app'), stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
+    );
+    return Object.keys((JSON.parse(out) as { dependencies?: Record<string, unknown> }).dependencies ?? {}).sort();
+  };
+
+  it('are the ones the app calls; the drawer’s peers in node_modules are left out', () => {
+    assert.deepEqual(linked(), [
+      '@react-native-community/netinfo',
+      'expo',
+      'react-native-safe-area-context',
+      'react-native-screens',
+    ]);
+  });
+});
+
 describe('https links (App Links)', () => {
   it('opens MainActivity for https links to the web build’s host, verified by Android, at its root and screens', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest('app/src/main/AndroidManifest.xml'));

@@ -89,6 +89,28 @@ describe('the contract in the app', () => {
   }
 });
 
+describe('native modules the Android build does not link', () => {
+  for (const [file, source] of [
+    ['screen/frame/lintProbe.tsx', "import Animated from 'react-native-reanimated';"],
+    ['blocks/lintProbe.tsx', "import { GestureDetector } from 'react-native-gesture-handler';"],
+    ['inspector/lintProbe.ts', "import { scheduleOnRN } from 'react-native-worklets';"],
+    ['screen/lintProbe.test.tsx', "import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';"],
+    ['routes/lintProbe.tsx', "export { useSharedValue } from 'react-native-reanimated';"],
+  ]) {
+    it(`refuses ${source} in ${file}`, async () => {
+      assert.ok((await rulesBroken(file, `${source}\nexport const probe = 1;\n`)).includes('no-restricted-imports'));
+    });
+  }
+
+  it('still refuses the validator in an app module beside them', async () => {
+    const rules = await rulesBroken(
+      'screen/lintProbe.ts',
+      "import { documentProblems } from '@quorvane/contract/validator';\nexport const probe = 1;\n",
+    );
+    assert.ok(rules.includes('no-restricted-imports'));
+  });
+});
+
 describe('import cycles', () => {
   const dir = path.join(root, 'screen', 'cycleProbe');
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -136,7 +158,7 @@ describe('the browser’s own modules', () => {
     ['blocks/lintProbe.ts', "export const load = () => import('./lazyBlockSet.web');", true],
     ['blocks/lintProbe.ts', "export const load = () => require('./lazyBlockSet.web');", true],
     ['blocks/lintProbe.ts', "export type Set = typeof import('./lazyBlockSet.web');", true],
-    ['screen/frame/lintProbe.tsx', "export { SwipeGesture } from './SwipeGesture.web';", true],
+    ['screen/frame/lintProbe.tsx', "export { KeepInView } from './KeepInView.web';", true],
     // A pair is taken by its base name; each bundle gets its own half.
     ['screen/lintProbe.ts', "import { getItem } from '../api/secureStore';", false],
     ['screen/lintProbe.ts', "import { confirm } from './confirm';", false],

@@ -2,9 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ComponentNode, Json } from '../../document/records';
-import { getAnimatedStyle } from '../../screen/testing/animatedStyle';
 import { LIGHT_THEME } from '../../theme/palettes';
 import { AiLoadingBlock } from './AiLoadingBlock';
+
+// React Native's test build has no native animation module (an animation on
+// the native driver only ends, 16 ms later), so the animations watched here run
+// in script, frame by frame on the fake timers.
+jest.mock('../../theme/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 const c = LIGHT_THEME.colors;
 const STEPS = ['Lendo as fotos', 'Conferindo a FIPE', 'Checando o histórico', 'Estimando reparos', 'Montando o laudo'];
@@ -31,8 +35,7 @@ function looks(steps: readonly string[]): string[] {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function sweepTurn(): unknown {
-  const style = getAnimatedStyle(screen.getByTestId('ai-sweep') as never) as { transform?: unknown };
-  return style.transform;
+  return StyleSheet.flatten(screen.getByTestId('ai-sweep').props.style).transform;
 }
 
 beforeEach(() => jest.useFakeTimers());

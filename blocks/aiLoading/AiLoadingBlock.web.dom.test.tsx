@@ -9,10 +9,6 @@ import { mountDomRoot, prepareWebDom, type DomRoot } from '../../screen/testing/
 import { AiLoadingBlock } from './AiLoadingBlock';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-// The test setup has loaded Reanimated for the native test build already, so
-// its animated views would draw the native test host "View", with test-only
-// props, into the DOM. Reanimated's own mock draws the web View in their place.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/lib/module/mock'));
 
 prepareWebDom();
 

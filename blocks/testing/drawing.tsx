@@ -6,7 +6,6 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ComponentNode, Json, ScreenDocument } from '../../document/records';
-import { GestureRoot } from '../../screen/frame/GestureRoot';
 import { ScreenFrame } from '../../screen/frame/ScreenFrame';
 import { fakeHost, frame, hostState } from '../../screen/testing/fakeHost';
 import { RenderNode } from '../RenderNode';
@@ -38,9 +37,7 @@ export async function drawFrame([document, previous]: [ScreenDocument, ScreenDoc
   });
   const view = await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <GestureRoot>
-        <ScreenFrame host={fakeHost(state)} state={state} />
-      </GestureRoot>
+      <ScreenFrame host={fakeHost(state)} state={state} />
     </SafeAreaProvider>,
   );
   await view.unmount();

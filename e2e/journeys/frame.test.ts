@@ -452,11 +452,6 @@ const DRAG_PACE_MS = 50;
  * `follows`, each move from the second on waits until the top layer is under
  * the finger again (its distance from where it went down); without, each move
  * waits until the page has handled it.
- *
- * Why 20: the web build's gesture handler does not count a move that crosses
- * the edge of its strip, and the strip rides on the moving layer. A finger that
- * goes down 10 into the strip and moves 20 at a time is past the strip's right
- * edge after every move, so every move after the first is counted.
  */
 async function drag(page: Page, finger: Finger, path: Point[], follows: boolean): Promise<void> {
   const [start] = path;

@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Json, JsonObject, ScreenDocument } from '../../document/records';
 import type { BlockProps } from '../../blocks/types';
 import { LIGHT_THEME } from '../../theme/palettes';
-import { getAnimatedStyle } from '../testing/animatedStyle';
 import { drawLiveFrame } from '../testing/drawFrame';
 import { fakeHost, frame, hostState } from '../testing/fakeHost';
-import { swipeBackPan } from '../testing/swipeBackPan';
-import { SWIPE_BACK_TEST_ID } from './SwipeBack';
+import { dragEdge, drawnStyle, swipeFromEdge } from '../testing/swipeBackPan';
 import { TAB_ICON } from './tabIconPart';
 import type { HostState } from '../types';
+
+// React Native's test build has no native animation module (an animation on
+// the native driver only ends, 16 ms later), so the animations watched here run
+// in script, frame by frame on the fake timers.
+jest.mock('../../theme/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 // The previous screen is hidden from screen readers; these queries look at it anyway.
 const HIDDEN = { includeHiddenElements: true } as const;
@@ -468,19 +469,11 @@ describe('tab bar', () => {
 
 describe('swipe back', () => {
   const width = Dimensions.get('window').width;
-  const layerX = () => {
-    const style = getAnimatedStyle(screen.getByTestId('stackLayer')) as { transform?: { translateX: number }[] };
-    return style.transform?.[0]?.translateX;
-  };
-  const pan = (moves: number[], velocity = 0) =>
-    fireGestureHandler(getByGestureTestId(SWIPE_BACK_TEST_ID), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      ...moves.map((translationX) => ({ translationX })),
-      { state: State.END, translationX: moves.at(-1) ?? 0, velocityX: velocity },
-    ]);
+  const layerX = () => drawnStyle('stackLayer').transform?.[0]?.translateX;
+  /** A drag from the left edge through `moves`, slow (a move every 200 ms) or flung (every 8 ms). */
+  const pan = (moves: number[], { fling = false } = {}) => swipeFromEdge(moves, { msPerMove: fling ? 8 : 200 });
 
-  const dim = () => (getAnimatedStyle(screen.getByTestId('swipeDim', HIDDEN)) as { opacity: number }).opacity;
+  const dim = () => drawnStyle('swipeDim', HIDDEN).opacity;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -516,22 +509,13 @@ describe('swipe back', () => {
   });
 
   describe('while the pan moves', () => {
-    // The recogniser's movement events, one at a time, then one drawn frame.
-    const move = async (translationX: number) => {
-      const { onUpdate } = swipeBackPan().config;
-      await act(() => {
-        onUpdate?.({ translationX, velocityX: 0 } as never);
-        jest.advanceTimersByTime(20);
-      });
-    };
-
     it.each<[string, number[], () => number]>([
       ['follows the finger', [40, 300], () => 300],
       ['stops at the window width', [width * 1.5], () => width],
       ['keeps its last positive offset when the finger goes back past its start', [100, 0, -20], () => 100],
     ])('the layer %s', async (_name, moves, expected) => {
       await draw(stacked(lot, 'catalog', catalog));
-      for (const x of moves) await move(x);
+      await act(() => swipeFromEdge(moves, { lift: false }));
       expect(layerX()).toBe(expected());
       expect(dim()).toBeCloseTo((expected() / width) * 0.18, 5);
     });
@@ -539,7 +523,7 @@ describe('swipe back', () => {
 
   it('a release after going back past the start slides back', async () => {
     const host = await draw(stacked(lot, 'catalog', catalog));
-    await act(() => pan([100, -20], 2000));
+    await act(() => pan([100, -20], { fling: true }));
     await act(() => jest.advanceTimersByTime(400));
     expect(layerX()).toBe(0);
     expect(host.calls.goBack).toBe(0);
@@ -547,19 +531,24 @@ describe('swipe back', () => {
 
   it('a fast short fling pops', async () => {
     const host = await draw(stacked(lot, 'catalog', catalog));
-    await act(() => pan([60], 1200));
+    await act(() => pan([20, 40, 60], { fling: true }));
     await act(() => jest.advanceTimersByTime(400));
     expect(host.calls.goBack).toBe(1);
   });
 
-  it('activates only to the right and fails on vertical movement first', async () => {
+  // Drags from (4, 400) through points given as distances from there.
+  const DRAGS: [string, string, boolean][] = [
+    ['a drag to the right moves the layer', '30,0 120,30', true],
+    ['a drag to the left moves nothing', '-30,0 -120,0', false],
+    ['a drag up or down first moves nothing', '4,24 120,24', false],
+  ];
+  it.each(DRAGS)('%s', async (_case, moves, moved) => {
     await draw(stacked(lot, 'catalog', catalog));
-    expect(getByGestureTestId(SWIPE_BACK_TEST_ID).config).toMatchObject({
-      activeOffsetXEnd: 8,
-      failOffsetYStart: -16,
-      failOffsetYEnd: 16,
-    });
-    expect(getByGestureTestId(SWIPE_BACK_TEST_ID).config).not.toHaveProperty('activeOffsetXStart');
+    const points = moves.split(' ').map((m) => m.split(',').map(Number));
+    await act(() =>
+      dragEdge([{ x: 4, y: 400 }, ...points.map(([dx, dy]) => ({ x: 4 + dx, y: 400 + dy }))], { lift: false }),
+    );
+    expect(layerX()).toBe(moved ? 120 : 0);
   });
 
   it('the host sets the offset back through the bound writer, by the next frame when nothing is drawn again', async () => {

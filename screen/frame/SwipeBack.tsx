@@ -1,36 +1,59 @@
-// Swipe-back: a pan on the top layer's left edge drags the screen to the
-// right over the previous one. The rules and both animated styles run on the
-// UI thread; only a completed pop crosses back, to `finishPop`.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
-import { GestureDetector, usePanGesture, type PanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
-import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+// Swipe-back: a drag from the top layer's left edge moves the screen to the
+// right over the previous one, and its release pops or slides it back. The
+// touch is followed by React Native's responder on the edge strip (the strip
+// lies outside the body's scroll view, so nothing else asks for its touches);
+// the layer and the dim move with one animated offset. On a phone the
+// slide-out and the slide-back run on the UI thread (the native driver), and
+// the offset set while the finger moves goes straight to the native views
+// without drawing anything again; in the browser the same animations run in
+// script.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../theme/nativeDriver';
 import { useFrameStyles } from './frameStyles';
-import {
-  ACTIVATION_DISTANCE,
-  FAILURE_DISTANCE,
-  SETTLE_MS,
-  activationShift,
-  dimOpacity,
-  shouldPop,
-  updateOffset,
-} from './swipe';
+import { DIM_MAX, SETTLE_MS, SwipeTrack } from './swipe';
 import type { HostView } from '../types';
 
-export const SWIPE_BACK_TEST_ID = 'swipeBack';
+/** The responder's props of the edge strip. */
+export type EdgeHandlers = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onResponderTerminationRequest'
+  | 'onResponderGrant'
+  | 'onResponderMove'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+>;
+
+const touchOf = (event: GestureResponderEvent) => {
+  const { pageX, pageY, timestamp } = event.nativeEvent;
+  return { x: pageX, y: pageY, t: timestamp };
+};
 
 /**
  * The top layer's offset, bound to the host so that its pops can set it back
- * to 0; the edge pan over it; and the layer's and the dim's animated styles.
- * The pan's settings are made again whenever the window width changes.
+ * to 0; the edge strip's responder over it; and the layer's and the dim's
+ * animated styles. The handlers are made again whenever the window width changes.
  */
 export function useSwipeBack(host: HostView, screenWidth: number) {
-  const translateX = useSharedValue(0);
-  // Where the touch went down, and how far it had moved when the pan became active.
-  const beganAt = useSharedValue(0);
-  const shift = useSharedValue(0);
+  const translateX = useState(() => new Animated.Value(0))[0];
+  // The offset as last set or animated to; the animated value's own is not
+  // read back from the UI thread.
+  const offset = useRef(0);
+  const settling = useRef<Animated.CompositeAnimation | null>(null);
+
+  const setOffset = useCallback(
+    (x: number) => {
+      // The layer is already there: setting it again would draw it again.
+      if (x === offset.current && settling.current === null) return;
+      settling.current?.stop();
+      settling.current = null;
+      offset.current = x;
+      translateX.setValue(x);
+    },
+    [translateX],
+  );
 
   // A pop puts the layer back at 0 right after it made the previous document
   // current. Moving the layer at once would show the popped screen back in
@@ -41,78 +64,87 @@ export function useSwipeBack(host: HostView, screenWidth: number) {
   const flushReset = useCallback(() => {
     if (!resetPending.current) return;
     resetPending.current = false;
-    translateX.set(0);
-  }, [translateX]);
+    setOffset(0);
+  }, [setOffset]);
   useEffect(() => {
     host.bindOffset((x) => {
-      if (x === 0 && translateX.get() !== 0) {
+      if (x === 0 && offset.current !== 0) {
         resetPending.current = true;
         requestAnimationFrame(flushReset);
       } else {
         resetPending.current = false;
-        translateX.set(x);
+        setOffset(x);
       }
     });
-  }, [host, translateX, flushReset]);
+  }, [host, setOffset, flushReset]);
   useLayoutEffect(flushReset);
 
-  // Runs on the script thread once the slide-out has ended; the pop resets the offset.
-  const finishPop = useCallback(() => void host.goBack(), [host]);
-
-  // The pan's settings and callbacks, made again only when the window width
-  // changes: Gesture Handler sends a new set to the recogniser whenever this
-  // object is a new one.
-  const config = useMemo<PanGestureConfig>(
-    () => ({
-      // A single positive value sets only the right-hand bound: moving left never activates.
-      activeOffsetX: ACTIVATION_DISTANCE,
-      failOffsetY: [-FAILURE_DISTANCE, FAILURE_DISTANCE],
-      testID: SWIPE_BACK_TEST_ID,
-      onBegin: (event) => {
-        'worklet';
-        beganAt.set(event.absoluteX);
-        shift.set(0);
-      },
-      onActivate: (event) => {
-        'worklet';
-        shift.set(activationShift(beganAt.get(), event.absoluteX, event.translationX));
-      },
-      onUpdate: (event) => {
-        'worklet';
-        const next = updateOffset(event.translationX + shift.get(), screenWidth);
-        if (next !== null) translateX.set(next);
-      },
-      onDeactivate: (event) => {
-        'worklet';
-        if (shouldPop(event.translationX + shift.get(), event.velocityX, screenWidth)) {
-          translateX.set(
-            withTiming(screenWidth, { duration: SETTLE_MS }, (finished) => {
-              'worklet';
-              // A slide-out cut short by a new drag does not pop; that drag decides.
-              if (finished) scheduleOnRN(finishPop);
-            }),
-          );
-        } else {
-          translateX.set(withTiming(0, { duration: SETTLE_MS }));
-        }
-      },
-    }),
-    [screenWidth, translateX, beganAt, shift, finishPop],
+  const settle = useCallback(
+    (to: number, then?: () => void) => {
+      settling.current?.stop();
+      offset.current = to;
+      const animation = Animated.timing(translateX, {
+        toValue: to,
+        duration: SETTLE_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: NATIVE_DRIVER,
+      });
+      settling.current = animation;
+      animation.start(({ finished }) => {
+        if (settling.current === animation) settling.current = null;
+        // A slide-out cut short (a new drag, a reset by the host) does not pop.
+        if (finished) then?.();
+      });
+    },
+    [translateX],
   );
-  const pan = usePanGesture(config);
 
-  const layerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
-  const dimStyle = useAnimatedStyle(() => ({ opacity: dimOpacity(translateX.get(), screenWidth) }));
+  const handlers = useMemo<EdgeHandlers>(() => {
+    const track = new SwipeTrack();
+    const slideBack = () => settle(0);
+    return {
+      // The strip takes every touch that starts on it, and gives it up on
+      // request until the touch has become a swipe.
+      onStartShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => track.phase !== 'active',
+      onResponderGrant: (event) => {
+        const { x, y, t } = touchOf(event);
+        track.begin(x, y, t);
+      },
+      onResponderMove: (event) => {
+        const { x, y, t } = touchOf(event);
+        const next = track.move(x, y, t, screenWidth);
+        if (next !== null) setOffset(next);
+      },
+      onResponderRelease: (event) => {
+        const { x, t } = touchOf(event);
+        const release = track.release(x, t, screenWidth);
+        if (release === 'pop') settle(screenWidth, () => void host.goBack());
+        else if (release === 'back') slideBack();
+      },
+      // Taken away (the system's own gesture, a modal): the layer goes back.
+      onResponderTerminate: () => {
+        if (track.phase === 'active') slideBack();
+        track.phase = 'waiting';
+      },
+    };
+  }, [screenWidth, settle, setOffset, host]);
 
-  return { pan, layerStyle, dimStyle, translateX };
+  const { layerStyle, dimStyle } = useMemo(() => {
+    const span = Math.max(screenWidth, 1);
+    return {
+      layerStyle: { transform: [{ translateX }] },
+      dimStyle: {
+        opacity: translateX.interpolate({ inputRange: [0, span], outputRange: [0, DIM_MAX], extrapolate: 'clamp' }),
+      },
+    };
+  }, [translateX, screenWidth]);
+
+  return { handlers, layerStyle, dimStyle };
 }
 
-/** The strip along the top layer's left edge that carries the pan; it handles no presses. */
-export function EdgeCapture({ gesture }: { gesture: PanGesture }) {
+/** The strip along the top layer's left edge that carries the swipe; it handles no presses. */
+export function EdgeCapture({ handlers }: { handlers: EdgeHandlers }) {
   const styles = useFrameStyles();
-  return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.edgeCapture} collapsable={false} testID="edgeCapture" />
-    </GestureDetector>
-  );
+  return <View style={styles.edgeCapture} collapsable={false} testID="edgeCapture" {...handlers} />;
 }

@@ -1,4 +1,6 @@
 // The style table of the screen frame, built once per palette.
+import { Platform, type ViewStyle } from 'react-native';
+
 import { makeStyles, perPalette } from '../../theme/makeStyles';
 import { EDGE_CAPTURE_WIDTH } from './swipe';
 
@@ -9,6 +11,12 @@ export const BODY_INSET = 20;
 export const TAB_ICON_SIZE = 22;
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+// A browser takes a touch that moves sideways for a pan of its own and
+// cancels it for the page, so the swipe-back strip keeps its touches there
+// (react-native-web's touchAction). A phone hands every touch of the strip
+// to its responder.
+const EDGE_TOUCHES = Platform.select<ViewStyle>({ web: { touchAction: 'none' } as ViewStyle, default: {} });
 
 export const useFrameStyles = makeStyles((c) => ({
   // Host views before the first document
@@ -24,7 +32,7 @@ export const useFrameStyles = makeStyles((c) => ({
   underlay: { ...FILL, backgroundColor: c.bg },
   swipeDim: { ...FILL, backgroundColor: '#000000' },
   stackLayer: { ...FILL, backgroundColor: c.bg },
-  edgeCapture: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_CAPTURE_WIDTH },
+  edgeCapture: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_CAPTURE_WIDTH, ...EDGE_TOUCHES },
 
   // Navigation bar
   navBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: BODY_INSET, paddingVertical: 8 },

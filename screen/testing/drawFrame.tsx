@@ -1,10 +1,9 @@
-// Draws the screen frame over a stand-in host, inside a phone's safe area and
-// the app's gesture root, following the host's store as the app's route does.
+// Draws the screen frame over a stand-in host, inside a phone's safe area,
+// following the host's store as the app's route does.
 import { render } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../frame/GestureRoot';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import type { FakeHost } from './fakeHost';
 
@@ -25,9 +24,7 @@ export async function drawLiveFrame(host: FakeHost, { width, height, top, bottom
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets: { top, bottom, left: 0, right: 0 } }}
     >
-      <GestureRoot>
-        <Live />
-      </GestureRoot>
+      <Live />
     </SafeAreaProvider>,
   );
 }
