@@ -2,14 +2,13 @@
 // that every request announces. The bearer token travels only over HTTPS; plain
 // http is accepted for a BFF on the developer's own machine (or, in development
 // builds, on the local network).
-import Constants from 'expo-constants';
-
 import { APP_PLATFORM as CONTRACT_PLATFORM } from '@quorvane/contract/protocol';
 
+import { appManifest } from './appManifest';
 import { appVersionOf } from './appVersion';
 
 /** The app's version from its app config, sent as X-App-Version. */
-export const APP_VERSION: string = appVersionOf(Constants.expoConfig);
+export const APP_VERSION: string = appVersionOf(appManifest());
 
 /** The platform the build announces, sent as X-App-Platform (the web preview says "android" too). */
 export const APP_PLATFORM: string = CONTRACT_PLATFORM;

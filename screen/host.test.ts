@@ -1,6 +1,7 @@
 import { EMPTY_MAP } from '../document/read';
 import type { ScreenDocument, ScreenParams } from '../document/records';
 import { createHost } from './host';
+import { withEarlyLaunch } from './launch/earlyLaunch';
 import { applyPollResult } from './polling';
 import { makeFrame } from './stack';
 import { doc, field } from './testing/documents';
@@ -673,6 +674,28 @@ describe('a launch answered before the host was made', () => {
     host.launch();
     await flushPromises();
     expect(bff.lines()).toEqual([GET('login')]);
+  });
+
+  it('is the first state of every host made over it until one launches: a drawing thrown away asks nothing twice', async () => {
+    // React may throw a first drawing away and draw the view again, making its host anew.
+    const bff = createTestBff({ [GET('login')]: { body: login } });
+    const early = withEarlyLaunch(fakeHostDeps(bff, 'login').bff);
+    early.start('login');
+    await flushPromises();
+    expect(bff.lines()).toEqual([GET('login')]);
+    const deps = { ...fakeHostDeps(bff, 'login'), bff: early };
+    const thrownAway = createHost(deps);
+    const mounted = createHost(deps);
+    for (const host of [thrownAway, mounted]) expect(host.store.getState()).toMatchObject({ loading: false });
+    expect(mounted.store.getState().document).toEqual(login);
+    mounted.launch();
+    await flushPromises();
+    expect(bff.lines()).toEqual([GET('login')]);
+    // Taken by the mounted host: a host made later launches anew.
+    const later = createHost(deps);
+    later.launch();
+    await flushPromises();
+    expect(bff.lines()).toEqual([GET('login'), GET('login')]);
   });
 
   it('opens a link at once: the launch check has run, its first screen is on display', async () => {

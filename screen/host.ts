@@ -27,10 +27,14 @@ export type HostBff = Pick<BffClient, 'fetchScreen' | 'postAction' | 'setToken' 
   /**
    * The launch's document for the first screen `initial`, when a launch
    * started before the host (earlyLaunch.ts) already has both its answers:
-   * taken once, it is the host's first state, and the host's first launch
-   * for that screen asks for nothing more.
+   * it is the host's first state, and the host's first launch for that screen
+   * asks for nothing more. Reading it takes nothing: a host is made while its
+   * view is drawn, and React may throw a first drawing away and draw again,
+   * making a second host; the host that is mounted takes it (`takeLaunch`).
    */
   settledLaunch?(initial: string): ScreenDocument | undefined;
+  /** The mounted host takes the settled launch for `initial`: from then on every call goes to the BFF. */
+  takeLaunch?(initial: string): void;
   /**
    * While that launch is still on its way: settles (never fails) once its
    * answers are in, so that the view can make its host with them as its first
@@ -216,6 +220,7 @@ export function createHost(deps: HostDeps): Host {
     const answered = launchedFor === initial;
     launchedFor = undefined;
     if (answered) {
+      bff.takeLaunch?.(initial);
       cancelLaunch?.();
       const cancel = () => undefined;
       cancelLaunch = cancel;

@@ -5,9 +5,14 @@
 // development-only document inspector. Each marker is first found in its own
 // source, and a text the app does carry must be found in every bundle, so a
 // renamed marker or an unreadable bundle fails the check instead of passing it.
+// It also reads the web build's page: the part it runs first (the launch's
+// first request) carries neither React DOM nor react-native-web, and the
+// parts that part loads at once are preloaded.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { EAGER_PARTS } from './webBuild.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -72,6 +77,44 @@ for (const [platform, dir] of BUNDLES) {
   const size = bytes.reduce((n, [, b]) => n + b.length, 0);
   console.log(
     `${platform}: ${files.length} file(s), ${(size / 1024).toFixed(0)} KiB; none of ${[...new Set(KEPT_OUT.map((k) => k.what))].join(', ')}`,
+  );
+}
+
+// The browser's page: the part it runs first makes the launch's first request
+// and must not wait for React or react-native-web to come in (the router part
+// and the shared modules bring them later); the parts the entry loads at once
+// are preloaded from the page. Each marker is first found in its own source.
+const NOT_IN_ENTRY = [
+  ['React DOM', 'node_modules/react-dom/cjs/react-dom-client.production.js', 'compositionend'],
+  ['react-native-web', 'node_modules/react-native-web/dist/exports/StyleSheet/dom/index.js', 'react-native-stylesheet'],
+].map(([what, source, marker]) => ({ what, source, marker }));
+for (const { what, source, marker } of NOT_IN_ENTRY) {
+  if (!readFileSync(path.join(ROOT, source), 'utf8').includes(marker))
+    problems.push(`the marker "${marker}" of ${what} is no longer in ${source}: pick another`);
+}
+const WEB = path.join(ROOT, 'dist/e2e-web');
+try {
+  const page = readFileSync(path.join(WEB, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const entry = scripts.find((src) => !/\/__(expo-metro-runtime|common)-/.test(src));
+  if (entry === undefined) problems.push('web: the page names no entry script');
+  else {
+    const code = readFileSync(path.join(WEB, entry), 'utf8');
+    if (!code.includes('/bff/v1/')) problems.push(`web: ${entry} is not the part that makes the first request`);
+    for (const { what, marker } of NOT_IN_ENTRY)
+      if (code.includes(marker)) problems.push(`web: ${what} is in the entry part ${entry} ("${marker}")`);
+  }
+  const preloaded = [...page.matchAll(/<link rel="preload" as="script" href="[^"]*\/([^"/]+)"/g)].map((m) =>
+    m[1].replace(/-[0-9a-f]+\.js$/, ''),
+  );
+  for (const part of EAGER_PARTS)
+    if (!preloaded.includes(part)) problems.push(`web: the page does not preload the part ${part}`);
+  console.log(
+    `web page: entry part ${entry} without ${NOT_IN_ENTRY.map((n) => n.what).join(' or ')}; preloads ${preloaded.join(', ')}`,
+  );
+} catch (e) {
+  problems.push(
+    `web: no page under ${path.relative(ROOT, WEB)}: build it first (${e instanceof Error ? e.message : e})`,
   );
 }
 

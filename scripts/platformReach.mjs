@@ -72,6 +72,76 @@ export function reachedFiles(root, entries, suffixes) {
 }
 
 /**
+ * The modules a source loads when it is evaluated in a production build:
+ * imports and re-exports that are not type-only, and require() calls. Not
+ * import() (a part loaded later, a chunk of its own in the browser), nor types,
+ * nor what a `__DEV__ ? … : …` or `if (__DEV__)` branch requires (the bundler
+ * leaves it out of a production build).
+ */
+export function loadedAtOnce(source, fileName = 'x.ts') {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const out = [];
+  const isDev = (node) => ts.isIdentifier(node) && node.text === '__DEV__';
+  const visit = (node) => {
+    if ((ts.isConditionalExpression(node) || ts.isIfStatement(node)) && isDev(node.condition ?? node.expression)) {
+      const otherwise = ts.isConditionalExpression(node) ? node.whenFalse : node.elseStatement;
+      if (otherwise !== undefined) visit(otherwise);
+      return;
+    }
+    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
+      const named = node.importClause?.namedBindings;
+      const onlyTypes =
+        node.importClause !== undefined &&
+        node.importClause.name === undefined &&
+        named !== undefined &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
+      if (!onlyTypes) out.push(node.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier !== undefined && !node.isTypeOnly) {
+      out.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      out.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return out;
+}
+
+/**
+ * What one part of a build holds, from `entry` (relative to the root): the
+ * app files and the packages it loads at once (loadedAtOnce), for the
+ * platform's suffixes. The packages are named as the app names them.
+ */
+export function partOf(root, entry, suffixes) {
+  const files = new Set();
+  const packages = new Set();
+  const queue = [path.join(root, entry)];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!SOURCE.test(file)) continue;
+    for (const specifier of loadedAtOnce(readFileSync(file, 'utf8'), file)) {
+      if (!specifier.startsWith('.')) {
+        packages.add(specifier);
+        continue;
+      }
+      const resolved = resolveFor(file, specifier, suffixes);
+      if (resolved !== undefined) queue.push(resolved);
+    }
+  }
+  return { files: new Set([...files].map((file) => path.relative(root, file))), packages };
+}
+
+/**
  * Which app files each build reaches, and the faults: a file only the browser
  * reaches without `.web.` in its name, and a file with `.web.` that the phone reaches.
  */

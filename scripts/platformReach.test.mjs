@@ -8,7 +8,15 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { entryPoints, PLATFORM_SUFFIXES, platformReport, reachedFiles, specifiersOf } from './platformReach.mjs';
+import {
+  entryPoints,
+  loadedAtOnce,
+  partOf,
+  PLATFORM_SUFFIXES,
+  platformReport,
+  reachedFiles,
+  specifiersOf,
+} from './platformReach.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -160,5 +168,65 @@ describe('the app', () => {
     for (const file of ['screen/host.ts', 'api/bff.ts', 'api/secureStore.ts', 'screen/frame/ScreenBody.tsx']) {
       assert.ok(reached.has(file), `${file} is not reached`);
     }
+  });
+});
+
+describe('what a module loads at once', () => {
+  it('reads imports, re-exports and require(), not types, import() nor a development branch', () => {
+    const source = [
+      "import { a } from './a';",
+      "import b from './b';",
+      "import './c';",
+      "import * as d from './d';",
+      "import { type T, e } from './e';",
+      "import type { B } from './b.types';",
+      "import { type U } from './u.types';",
+      "export { f } from './f';",
+      "export type { G } from './g.types';",
+      "const h = () => require('./h');",
+      "const later = () => import('./later');",
+      "type I = typeof import('./i');",
+      "import { Platform } from 'react-native';",
+      "const tools = __DEV__ ? require('./devOnly') : require('./release');",
+      "if (__DEV__) { require('./devOnly2'); } else { require('./release2'); }",
+    ].join('\n');
+    assert.deepEqual(loadedAtOnce(source).sort(), [
+      './a',
+      './b',
+      './c',
+      './d',
+      './e',
+      './f',
+      './h',
+      './release',
+      './release2',
+      'react-native',
+    ]);
+  });
+});
+
+describe('the browser’s entry part: the launch’s first request, before the rest of the app', () => {
+  // The part the page runs first holds what the launch's first request needs
+  // (the token read, the BFF client, the launch), and loads the router and the
+  // rest through import(): a package here that brings React or
+  // react-native-web with it (expo-constants, react-native's Platform) makes
+  // the first request wait for all of them to download.
+  const part = partOf(root, 'index.ts', PLATFORM_SUFFIXES.web);
+
+  it('loads no package but the contract’s protocol and Expo’s loader of the bundle’s parts', () => {
+    assert.deepEqual([...part.packages].sort(), ['@quorvane/contract/protocol', 'expo/build/async-require/index']);
+  });
+
+  it('holds the launch, and nothing that draws: no component, no block registry, no theme, no route', () => {
+    for (const file of ['screen/launch/appLaunch.ts', 'api/bff.ts', 'api/secureStore.web.ts'])
+      assert.ok(part.files.has(file), `${file} is not in the entry part`);
+    const drawn = [...part.files].filter(
+      (file) => file.endsWith('.tsx') || /^(theme|routes)\//.test(file) || file === 'blocks/registry.ts',
+    );
+    assert.deepEqual(drawn, []);
+  });
+
+  it('on the phone the same entry loads the router at once', () => {
+    assert.ok(partOf(root, 'index.ts', PLATFORM_SUFFIXES.android).packages.has('expo-router/entry'));
   });
 });

@@ -118,7 +118,7 @@ stage node "web bundle and browser journeys" npm run --silent e2e -- --rebuild
 
 stage check "npm start's web builds (dist/web) left as they were" node scripts/folderSnapshot.mjs check dist/web "$LOGS/web.json"
 
-stage check "production bundles: no schema library, no validator, no inspector" node scripts/check-bundles.mjs
+stage check "production bundles: no schema library, no validator, no inspector; the web page starts with its small first part" node scripts/check-bundles.mjs
 
 elapsed=$((SECONDS - started))
 printf '\n== %d min %02d s' $((elapsed / 60)) $((elapsed % 60))

@@ -153,11 +153,77 @@ export function buildWeb(outDir, baseUrl, { quiet = false, dev = false } = {}) {
         rmSync(partial, { recursive: true, force: true });
         return reject(new Error(`expo export falhou (código ${code})\n${output.slice(-4000)}`));
       }
+      try {
+        // A development build fetches its parts with fetch(), which a script preload does not serve.
+        if (!dev) arrangeBuiltPage(partial);
+      } catch (e) {
+        rmSync(partial, { recursive: true, force: true });
+        return reject(e);
+      }
       writeFileSync(path.join(partial, STAMP), JSON.stringify({ baseUrl, dev, builtAt: new Date().toISOString() }));
       replaceFolder(partial, target);
       resolve();
     });
   });
+}
+
+/** Where `expo export` puts the web build's scripts, as the page names them. */
+const JS_PATH = '/_expo/static/js/web/';
+/**
+ * The parts of the bundle the entry loads at once, by module name: the router
+ * part (screen/launch/routerPart.web.ts), and the routes' layout
+ * (routes/_layout.tsx), which the router loads before it draws any screen.
+ */
+export const EAGER_PARTS = ['routerPart', '_layout'];
+/** The chunk of the modules that the bundle's other parts share (Expo's name for it). */
+const COMMON_PART = '__common';
+
+const partName = (file) => file.replace(/-[0-9a-f]+\.js$/, '');
+const scriptTag = (src) => new RegExp(`<script src="${src.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`);
+
+/**
+ * The page of a production web build, made to start the app sooner on a slow
+ * network: the parts the entry loads at once (EAGER_PARTS) are preloaded from
+ * the page's head, so that they come in beside the entry rather than after
+ * it has run; and the chunk of shared modules is run after the entry rather
+ * than before it, so that the small entry, which makes the launch's first
+ * request, does not wait for it (the router part waits for the page's scripts:
+ * screen/launch/routerPartLoad.web.ts). `files`: the names of the build's
+ * scripts. Throws when a part the entry loads at once is not among them, or
+ * when the page does not name its scripts as expected.
+ */
+export function arrangePage(html, files) {
+  const parts = EAGER_PARTS.map((name) => {
+    const found = files.filter((file) => partName(file) === name);
+    if (found.length !== 1)
+      throw new Error(`a página: a parte ${name} do app não está no build (${found.length} arquivos)`);
+    return found[0];
+  });
+  let page = html;
+  const common = files.find((file) => partName(file) === COMMON_PART);
+  if (common !== undefined) {
+    const tag = scriptTag(`${JS_PATH}${common}`);
+    const match = tag.exec(page);
+    if (match === null) throw new Error(`a página não carrega ${common}`);
+    page = page.replace(match[0], '');
+    const scripts = [...page.matchAll(/<script src="[^"]*"[^>]*><\/script>/g)];
+    if (scripts.length === 0) throw new Error('a página não carrega script nenhum');
+    const last = scripts[scripts.length - 1];
+    const at = last.index + last[0].length;
+    page = `${page.slice(0, at)}${match[0]}${page.slice(at)}`;
+  }
+  for (const part of parts) {
+    if (!page.includes('</head>')) throw new Error('a página não tem </head>');
+    page = page.replace('</head>', `<link rel="preload" as="script" href="${JS_PATH}${part}" />\n</head>`);
+  }
+  return page;
+}
+
+/** Writes arrangePage's page over the index.html of the production build in `outDir`. */
+export function arrangeBuiltPage(outDir) {
+  const index = path.join(outDir, 'index.html');
+  const files = readdirSync(path.join(outDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+  writeFileSync(index, arrangePage(readFileSync(index, 'utf8'), files));
 }
 
 /** Puts the folder `from` in the place of `to`, which may hold an older build. */

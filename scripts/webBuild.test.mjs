@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { replaceFolder, WEB_DIR, webDirFor } from './webBuild.mjs';
+import { arrangePage, replaceFolder, WEB_DIR, webDirFor } from './webBuild.mjs';
 
 describe('webDirFor: the folder of the web build for a BFF address', () => {
   const cases = [
@@ -60,5 +60,67 @@ describe('replaceFolder', () => {
     assert.equal(readFileSync(path.join(target, 'index.html'), 'utf8'), 'new');
     assert.equal(existsSync(path.join(target, 'only-in-old.js')), false);
     assert.deepEqual(readdirSync(dir), ['127.0.0.1-8787']);
+  });
+});
+
+describe('arrangePage: the page of a production web build', () => {
+  const JS = '/_expo/static/js/web/';
+  const script = (file) => `<script src="${JS}${file}" defer></script>`;
+  /** A page as `expo export` writes it: the runtime, the shared modules, then the entry. */
+  const page = (files) =>
+    `<!doctype html>\n<html><head><title>Quorvane</title></head>\n<body><div id="root"></div>\n${files.map(script).join('')}\n</body></html>`;
+  const BUILD = [
+    '__expo-metro-runtime-1f8f5d3c.js',
+    '__common-0bdee2fa.js',
+    'index-46370c19.js',
+    'routerPart-81b9d6a4.js',
+    '_layout-90e54c16.js',
+    '+not-found-02155f2a.js',
+    'tabIcons-adf91494.js',
+    'SwipeGesture-2300ff45.js',
+    'lazyBlockSet-d935b752.js',
+  ];
+  const EXPORTED = page(['__expo-metro-runtime-1f8f5d3c.js', '__common-0bdee2fa.js', 'index-46370c19.js']);
+  const srcs = (html, tag) =>
+    [...html.matchAll(new RegExp(`<${tag} [^>]*(?:src|href)="([^"]+)"`, 'g'))].map((m) => m[1].slice(JS.length));
+
+  it('preloads the router part and the routes’ layout from the head, and nothing the app loads on demand', () => {
+    const html = arrangePage(EXPORTED, BUILD);
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.deepEqual(srcs(head, 'link'), ['routerPart-81b9d6a4.js', '_layout-90e54c16.js']);
+    assert.match(head, /<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/routerPart-81b9d6a4\.js"/);
+    // Preloaded as the app's loader then asks for it: a script of the same origin, no crossorigin.
+    assert.doesNotMatch(head, /crossorigin/);
+  });
+
+  it('runs the entry before the shared modules, the runtime first, and drops no script', () => {
+    const html = arrangePage(EXPORTED, BUILD);
+    assert.deepEqual(srcs(html, 'script'), [
+      '__expo-metro-runtime-1f8f5d3c.js',
+      'index-46370c19.js',
+      '__common-0bdee2fa.js',
+    ]);
+    for (const file of srcs(html, 'script')) assert.ok(html.includes(script(file)), file);
+  });
+
+  it('leaves the scripts as they are when the build has no chunk of shared modules', () => {
+    const exported = page(['__expo-metro-runtime-1f8f5d3c.js', 'index-46370c19.js']);
+    const html = arrangePage(
+      exported,
+      BUILD.filter((f) => !f.startsWith('__common')),
+    );
+    assert.deepEqual(srcs(html, 'script'), ['__expo-metro-runtime-1f8f5d3c.js', 'index-46370c19.js']);
+    assert.deepEqual(srcs(html, 'link'), ['routerPart-81b9d6a4.js', '_layout-90e54c16.js']);
+  });
+
+  it('fails a build whose page it cannot arrange, rather than serve one that starts late', () => {
+    const cases = [
+      ['no router part', EXPORTED, BUILD.filter((f) => !f.startsWith('routerPart'))],
+      ['two router parts', EXPORTED, [...BUILD, 'routerPart-00000000.js']],
+      ['no layout of the routes', EXPORTED, BUILD.filter((f) => !f.startsWith('_layout'))],
+      ['shared modules the page does not load', page(['index-46370c19.js']), BUILD],
+      ['no head', EXPORTED.replace('</head>', ''), BUILD],
+    ];
+    for (const [label, html, files] of cases) assert.throws(() => arrangePage(html, files), Error, label);
   });
 });

@@ -83,7 +83,8 @@ journey(
     await firstScreenIs(page, GALLERY_SCREEN);
     await page.route(LAZY_CHUNK, () => new Promise<void>(() => undefined));
     const started = Date.now();
-    await page.goto(`${BFF_URL}/`);
+    // Not until the page's load event: it waits for every part asked for while the page loads, the held one too.
+    await page.goto(`${BFF_URL}/`, { waitUntil: 'domcontentloaded' });
     await top(page).getByText('Acima da galeria', { exact: true }).waitFor({ timeout: 25_000 });
     const waited = (Date.now() - started) / 1000;
     assert.ok(waited <= 22, `the screen came after ${waited} s`);

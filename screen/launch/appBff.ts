@@ -1,8 +1,6 @@
 // The app's one BFF client, built from the build settings: the BFF root, the
 // verdict on whether this build may talk to it, the platform's `fetch` and the
 // secure token store.
-import { Platform } from 'react-native';
-
 import { createBffClient, type BffClient, type BffRequestInit } from '../../api/bff';
 import { BFF_BASE_URL, BFF_BASE_URL_VERDICT } from '../../api/config';
 import { devTools } from '../../inspector/index';
@@ -28,5 +26,5 @@ export const appBff: BffClient = createBffClient({
   // a development build keeps each request's method, URL, status and time for the inspector.
   fetch: devTools?.loggedFetch(fetchOnce) ?? fetchOnce,
   tokens: { getToken, setToken },
-  httpClient: Platform.OS === 'web' ? 'browser' : 'phone',
+  httpClient: process.env.EXPO_OS === 'web' ? 'browser' : 'phone',
 });

@@ -108,12 +108,17 @@ describe('an early launch', () => {
 });
 
 describe('an early launch already answered when the host is made', () => {
-  it('hands the host its document once, and the host asks for nothing of the launch again', async () => {
+  it('hands its document to each host made until the mounted one takes it; then the BFF answers', async () => {
     const { bff, calls } = fakeBff('catalog');
     const early = withEarlyLaunch(bff);
     early.start('login');
     await settle();
+    // A drawing thrown away and drawn again makes a second host: it gets the same first state.
     expect(early.settledLaunch('login')).toEqual(doc('catalog', 'catalog #2'));
+    expect(early.settledLaunch('login')).toEqual(doc('catalog', 'catalog #2'));
+    early.takeLaunch('register');
+    expect(early.settledLaunch('login')).toEqual(doc('catalog', 'catalog #2'));
+    early.takeLaunch('login');
     expect(early.settledLaunch('login')).toBeUndefined();
     // Anything asked afterwards goes to the BFF as usual.
     await hostLaunch(early, 'login');

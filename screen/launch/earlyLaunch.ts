@@ -2,7 +2,8 @@
 // screen to open and that screen's document are asked for while the app's
 // modules still load and the spinner draws, and the host's launch takes the
 // answers as they come. Answers already in when the host is made are its
-// first state (`settledLaunch`): the first screen is then drawn in one pass.
+// first state (`settledLaunch`): the first screen is then drawn in one pass;
+// the host that is mounted takes them (`takeLaunch`).
 // The view waits for them (`whenSettled`) before it makes its host, so that
 // this is the case whenever they are good. The host asks its client as for
 // any launch; only its first launch finds the answers already on their way.
@@ -13,6 +14,7 @@ export interface EarlyLaunchBff extends HostBff {
   /** Starts the launch for the first screen `initial`; one start only, later ones change nothing. */
   start(initial: string): void;
   settledLaunch(initial: string): ScreenDocument | undefined;
+  takeLaunch(initial: string): void;
   /**
    * While the launch for `initial` is still on its way and untaken: settles
    * (never fails) once both its answers are in, or it failed. Otherwise
@@ -81,8 +83,10 @@ export function withEarlyLaunch(bff: HostBff): EarlyLaunchBff {
       const run = started;
       if (run === undefined || run.taken !== 'none' || run.initial !== initial || run.settled === undefined)
         return undefined;
-      drop();
       return run.settled;
+    },
+    takeLaunch(initial) {
+      if (started?.taken === 'none' && started.initial === initial && started.settled !== undefined) drop();
     },
     whenSettled(initial) {
       const run = started;

@@ -2,4 +2,7 @@
 // time its bundle has been evaluated, when the system runs it.
 import type { StartRouter } from './startRouter.types';
 
-export const startRouter: StartRouter = (start) => start();
+export const startRouter: StartRouter = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+};

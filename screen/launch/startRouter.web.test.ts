@@ -1,10 +1,9 @@
-// When the browser's entry starts the router: once the launch's first request
-// has gone out, once the launch ended without one, or after START_WAIT_MS.
 import { START_WAIT_MS } from './startRouter.types';
 
 let mockSend: () => void;
 let mockSettle: () => void;
 let mockWaiting: boolean;
+const mockLoad = jest.fn(async () => undefined);
 
 jest.mock('./appBff', () => ({
   firstRequest: new Promise<void>((resolve) => {
@@ -17,6 +16,7 @@ jest.mock('./appLaunch', () => {
   });
   return { FIRST_SCREEN: 'login', appLaunch: { whenSettled: () => (mockWaiting ? settled : undefined) } };
 });
+jest.mock('./routerPartLoad.web', () => ({ loadRouterPart: mockLoad }));
 
 type Module = typeof import('./startRouter.web');
 
@@ -34,7 +34,10 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockLoad.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the router in the browser', () => {
@@ -44,20 +47,19 @@ describe('the router in the browser', () => {
     ['the launch ends without a request', true, () => mockSettle(), 0],
     ['the launch has ended already', false, () => undefined, 0],
     ['nothing happens', true, () => undefined, 100],
-  ])('starts once, when %s', async (_label, waiting, event, startsBy) => {
+  ])('loads its part once, when %s', async (_label, waiting, event, startsBy) => {
     const { startRouter } = load(waiting);
-    const start = jest.fn();
-    startRouter(start);
-    if (waiting) expect(start).not.toHaveBeenCalled();
+    startRouter();
+    if (waiting) expect(mockLoad).not.toHaveBeenCalled();
     event();
     await flush();
     jest.advanceTimersByTime(startsBy === 0 ? 0 : START_WAIT_MS - 1);
     await flush();
-    expect(start).toHaveBeenCalledTimes(startsBy === 0 ? 1 : 0);
+    expect(mockLoad).toHaveBeenCalledTimes(startsBy === 0 ? 1 : 0);
     jest.advanceTimersByTime(START_WAIT_MS);
     mockSend();
     mockSettle();
     await flush();
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(mockLoad).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,9 @@
 //      both bundles are built alike, inline requires on; its own TMPDIR, so
 //      Metro's cache of the two projects stays apart);
 //   2. builds both for the web and for Android (expo export); the app's web
-//      build is pointed at the small server that serves it;
+//      build is pointed at the small server that serves it, and its page is
+//      finished as its checkout's own build script finishes it
+//      (`arrangeBuiltPage` in scripts/webBuild.mjs, where it has one);
 //   3. serves each web build on its own loopback port; the app's server also
 //      answers the app's one start-up request, the sign-in screen, at once with
 //      a fixed document (the reference BFF's own, built in this process);
@@ -41,6 +43,7 @@
 // same rounds, side by side.
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -52,6 +55,7 @@ import {
 import type { Server } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
@@ -335,6 +339,14 @@ async function main(): Promise<void> {
     const t0 = Date.now();
     for (const platform of ['web', 'android'] as const)
       await Promise.all(targets.map((t) => exportBuild(t.project, platform, out(t, platform), t.env)));
+    // Each checkout's page as its own build script finishes it (`npm run build:web` and the BFF's build).
+    for (const t of apps) {
+      const script = path.join(t.project, 'scripts', 'webBuild.mjs');
+      const build = (existsSync(script) ? await import(pathToFileURL(script).href) : {}) as {
+        arrangeBuiltPage?: (outDir: string) => void;
+      };
+      build.arrangeBuiltPage?.(out(t, 'web'));
+    }
     console.log(
       `Built for the web and Android in ${fixed((Date.now() - t0) / 1000)} s: ${targets.map((t) => t.label).join(', ')}.`,
     );
