@@ -136,7 +136,7 @@ journey(
       const [icon, label] = [tab.locator(':scope > *').nth(0), tab.locator(':scope > *').nth(1)];
       assert.deepEqual(
         await cssOf(icon, 'font-family', 'font-size', 'color'),
-        { 'font-family': 'ionicons', 'font-size': '22px', color: colour },
+        { 'font-family': 'quorvane-tab-icons', 'font-size': '22px', color: colour },
         name,
       );
       assert.equal(await label.textContent(), name);
@@ -148,6 +148,17 @@ journey(
       assert.ok((await boxOf(icon)).y < (await boxOf(label)).y, `${name}: icon above label`);
     }
     assert.equal(widths.size, 1, 'the tabs share the width equally');
+    // The icons are drawn from the tab icons' own font, loaded in full (a few KB, not Ionicons' 390 KB).
+    const faces = await page.evaluate(() =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>, (face) => ({
+        family: face.family.replace(/["']/g, ''),
+        status: face.status,
+      })),
+    );
+    assert.deepEqual(
+      faces.filter((face) => face.family === 'quorvane-tab-icons'),
+      [{ family: 'quorvane-tab-icons', status: 'loaded' }],
+    );
 
     await drawn(page);
     await screenshot('catalogue');

@@ -9,6 +9,7 @@ import { drawLiveFrame } from '../testing/drawFrame';
 import { fakeHost, frame, hostState } from '../testing/fakeHost';
 import { dragEdge, drawnStyle, swipeFromEdge } from '../testing/swipeBackPan';
 import { TAB_ICON } from './tabIconPart';
+import { TAB_FONT_FAMILY } from './tabIcons';
 import type { HostState } from '../types';
 
 // React Native's test build has no native animation module (an animation on
@@ -434,10 +435,10 @@ describe('tab bar', () => {
     expect(flatStyle(offers.props.style).backgroundColor).toBe(colors.accentSoft);
     expect(flatStyle(mine.props.style).backgroundColor).toBeUndefined();
 
-    // The icon font draws a glyph of the Ionicons set as one character.
+    // The tab icons' font draws a glyph of the Ionicons set as one character.
     const icon = (tab: typeof offers) =>
       tab
-        .queryAll((n) => n.type === 'Text' && flatStyle(n.props.style).fontFamily === 'ionicons')
+        .queryAll((n) => n.type === 'Text' && flatStyle(n.props.style).fontFamily === TAB_FONT_FAMILY)
         .map((n) => [[n.props.children].flat()[0], flatStyle(n.props.style).color, flatStyle(n.props.style).fontSize]);
     const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
     expect(icon(offers)).toEqual([[glyph('car-sport'), colors.accent, 22]]);

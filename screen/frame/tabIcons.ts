@@ -1,23 +1,18 @@
-// The tab bar's icons: the Ionicons font, with the code points of the eight
-// glyphs the tabs draw. Ionicons' own component carries the code points of all
-// its 1,300 glyphs into the app's first bundle; these are all the tabs need.
+// The tab bar's icons: the eight Ionicons glyphs the tabs draw, from a font
+// of those glyphs alone (assets/fonts/tab-icons.ttf, 3 KB, made from
+// Ionicons' font by scripts/makeTabFont.mjs), where Ionicons' own is 390 KB:
+// a phone loads it from the app at start, a browser downloads it before the
+// first screen with tabs is drawn. Ionicons' own component would also carry
+// the code points of all its 1,300 glyphs into the app's bundle.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import type { TabGlyph } from './tabs';
+import { TAB_GLYPHS } from './tabGlyphs';
 
-/** Each tab glyph's code point in the Ionicons font (its glyph map's entry). */
-export const TAB_GLYPHS: Record<TabGlyph, number> = {
-  'car-sport-outline': 61925,
-  'car-sport': 61924,
-  'heart-outline': 62327,
-  heart: 62314,
-  'notifications-outline': 62591,
-  notifications: 62581,
-  'person-circle-outline': 62634,
-  'person-circle': 62633,
-};
+export { TAB_GLYPHS };
 
-// The font file Ionicons' own component loads, under the same family name.
-const IONICONS_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+/** The font's family name, its own, so that it never stands in for the whole Ionicons font. */
+export const TAB_FONT_FAMILY = 'quorvane-tab-icons';
 
-export const TabIcon = createIconSet(TAB_GLYPHS, 'ionicons', IONICONS_FONT);
+const TAB_FONT = require('../../assets/fonts/tab-icons.ttf');
+
+export const TabIcon = createIconSet(TAB_GLYPHS, TAB_FONT_FAMILY, TAB_FONT);
