@@ -3,13 +3,12 @@
 // items change, the item at the top of the view stays there by its key, and a
 // list drawn again for a frame opens where the frame's list was left.
 import type { RefObject } from 'react';
-import type { FlatList } from 'react-native';
 
-import type { BodyEntry } from './body';
+import type { FeedList } from './FeedList';
 import type { ListMemory } from './frameLists';
 
 export interface KeepInViewProps {
-  list: RefObject<FlatList<BodyEntry> | null>;
+  list: RefObject<FeedList | null>;
   /** The frame's memory; a list drawn for another memory is another list. */
   memory: ListMemory;
   /** The items' keys, in order: a new list when the items changed. */

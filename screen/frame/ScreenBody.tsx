@@ -12,7 +12,6 @@ import {
   type ReactElement,
 } from 'react';
 import {
-  FlatList,
   Platform,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { subtreeReadsForm } from '../../blocks/formReads';
 import { bodyForm, splitBody, type BodyEntry } from './body';
 import { BodyRefresh } from './BodyRefresh';
 import { FeedCell, FeedLengths } from './FeedCell';
+import { FeedList, itemCount, itemOf } from './FeedList';
 import { newListMemory, type ListMemory } from './frameLists';
 import { TOP_SLACK } from './itemLengths';
 import { firstScreenShown } from './firstScreen';
@@ -42,8 +42,9 @@ export const LIST_INITIAL_ITEMS = 12;
 export const LIST_WINDOW_SIZE = 7;
 /**
  * ...and draws the items coming into that window a few at a time: each batch
- * is one task on the main thread, and on a slow phone ten cards at once (the
- * list's default) take longer than a frame.
+ * is drawn in slices (FeedList.tsx) but laid out and put in place at once,
+ * and on a slow phone ten cards at once (the list's default) take longer
+ * than a frame.
  */
 export const LIST_BATCH_ITEMS = 4;
 
@@ -87,6 +88,9 @@ const keyOf = (entry: BodyEntry) => entry.key;
 const KEEP_TOP_ITEM = { minIndexForVisible: 0, autoscrollToTopThreshold: TOP_SLACK } as const;
 
 const MAIN = { role: 'main' } as const;
+
+/** Android detaches the cells scrolled out of the view from its drawing (as React Native's FlatList does there by default). */
+const CLIP_CELLS = Platform.OS === 'android';
 
 export const ScreenBody = memo(function ScreenBody({
   document,
@@ -175,7 +179,7 @@ export const ScreenBody = memo(function ScreenBody({
   const [own] = useState(newListMemory);
   const memory = given ?? own;
   const listed = bodyForm(split) === 'list';
-  const listRef = useRef<FlatList<BodyEntry>>(null);
+  const listRef = useRef<FeedList>(null);
   const keys = useMemo(() => split.items.map(keyOf), [split]);
   memory.lengths.setSpacing(
     Number(StyleSheet.flatten(styles.listContent)?.paddingVertical ?? 0),
@@ -221,13 +225,15 @@ export const ScreenBody = memo(function ScreenBody({
           </View>
         )}
         <FeedLengths.Provider value={memory.lengths}>
-          <FlatList
+          <FeedList
             key={memory.id}
             ref={listRef}
             testID="bodyList"
             style={styles.body}
             contentContainerStyle={styles.listContent}
             data={split.items}
+            getItem={itemOf}
+            getItemCount={itemCount}
             extraData={itemForm}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -245,6 +251,7 @@ export const ScreenBody = memo(function ScreenBody({
             onScrollEndDrag={interactive ? onScroll : undefined}
             onMomentumScrollEnd={interactive ? onScroll : undefined}
             maintainVisibleContentPosition={KEEP_TOP_ITEM}
+            removeClippedSubviews={CLIP_CELLS}
             {...KEYBOARD_PROPS}
           />
         </FeedLengths.Provider>

@@ -157,11 +157,11 @@ describe('the sizes that shape the frame', () => {
     expect(flatStyle((sides.at(-1) as typeof bar).props.style)).toMatchObject({ minWidth: 88 });
   });
 
-  it('insets the list 20 from each side, its items and header nodes 12 apart, and draws 12 items in a window of 7 screens', async () => {
+  it('insets the list 20 from each side, its items and header nodes 12 apart, and draws 12 items in a window of 7 screens, the cells out of view detached', async () => {
     await draw(single(catalog));
     const list = screen.getByTestId('bodyList');
     expect(flatStyle(list.props.contentContainerStyle)).toMatchObject({ paddingHorizontal: 20 });
-    expect(list.props).toMatchObject({ initialNumToRender: 12, windowSize: 7 });
+    expect(list.props).toMatchObject({ initialNumToRender: 12, windowSize: 7, removeClippedSubviews: true });
     expect(flatStyle(screen.getByTestId('bodyHeader').props.style)).toMatchObject({ paddingHorizontal: 20, gap: 12 });
   });
 

@@ -30,7 +30,8 @@
 // steps their height asks for), BENCH_COUNT_ROUNDS (1: the rounds whose app
 // pages are flung a second time, untimed, with the lot cards drawn in each
 // React commit counted: drawn as they come into the list's window, and drawn
-// again while in it), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8791:
+// again while in it; and, at each of its frames, the part of the list's view
+// that shows the feed with no card drawn in it yet), BENCH_CPU_RATE (4), BENCH_BFF_PORT (8791:
 // the web build is made for this address and reused while the sources do not
 // change),
 // CHROMIUM_PATH, and BENCH_TRACE: a folder that then gets a Chromium trace of
@@ -140,6 +141,14 @@ interface Figures {
    */
   cardMounts: number;
   cardRedraws: number;
+  /**
+   * Frames of the counting fling (NaN where none ran): all of them, those
+   * that showed part of the feed with no card drawn in it (a space of the
+   * list's standing for cards not drawn yet), and the most px of it in one.
+   */
+  countFrames: number;
+  blankFrames: number;
+  blankMost: number;
   /** Whether the fling reached the end of the feed. */
   atEnd: boolean;
   /** The heap after the counting fling (NaN where none ran): what a second fling over the same cards adds. */
@@ -237,6 +246,57 @@ const COUNT_COMMITS = `(() => {
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
   };
+})()`;
+
+/**
+ * Starts watching, at each animation frame, how much of the list's view shows
+ * the feed with nothing drawn: the rows between the top of the first item and
+ * the bottom of the last (the content less its padding) that no drawn cell
+ * covers (the list's spaces for items it has not drawn are empty elements).
+ * Reading the boxes lays the page out at each frame: for the untimed fling only.
+ */
+const START_BLANK_WATCH = (scroller: string) => `(() => {
+  const list = document.querySelector(${JSON.stringify(scroller)});
+  const rec = { frames: 0, blankFrames: 0, most: 0, stop: false };
+  window.__benchBlank = rec;
+  const tick = () => {
+    if (rec.stop) return;
+    const content = list.firstElementChild;
+    if (content !== null) {
+      const view = list.getBoundingClientRect();
+      const box = content.getBoundingClientRect();
+      const pad = getComputedStyle(content);
+      const from = Math.max(view.top, box.top + parseFloat(pad.paddingTop));
+      const to = Math.min(view.bottom, box.bottom - parseFloat(pad.paddingBottom));
+      const spans = [];
+      for (const child of content.children) {
+        if (child.childElementCount === 0) continue;
+        const r = child.getBoundingClientRect();
+        if (r.bottom > from && r.top < to) spans.push([Math.max(r.top, from), Math.min(r.bottom, to)]);
+      }
+      spans.sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let at = from;
+      for (const [top, bottom] of spans) {
+        if (bottom > at) {
+          covered += bottom - Math.max(top, at);
+          at = bottom;
+        }
+      }
+      const blank = Math.max(0, to - from - covered);
+      rec.frames += 1;
+      if (blank >= 1) rec.blankFrames += 1;
+      rec.most = Math.max(rec.most, blank);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const STOP_BLANK_WATCH = `(() => {
+  const rec = window.__benchBlank;
+  rec.stop = true;
+  return { frames: rec.frames, blankFrames: rec.blankFrames, most: rec.most };
 })()`;
 
 const COMMITS = `typeof window.__benchCommits === 'number' ? window.__benchCommits : NaN`;
@@ -345,6 +405,16 @@ async function measure(
   await waitForExpression(page, PHOTOS_IN_VIEW_LOADED, 30_000);
   await page.evaluate(TWO_FRAMES);
   await sleep(500);
+  // Where the fling is aimed, read before the first heap reading and outside
+  // the timed window: the first locator query of a page loads Playwright's
+  // own script into it (a source text of some 330 KB, parsed and compiled
+  // on the page's main thread, and kept in its heap).
+  const box =
+    scroller === null
+      ? { x: 0, y: 0, width: PHONE.viewport.width, height: PHONE.viewport.height }
+      : await page.locator(scroller).boundingBox();
+  if (box === null) throw new Error(`${scroller} is not laid out`);
+  await sleep(200);
   const heapFirst = await heapAfterGc(cdp);
   const scrollerOf = `(${JSON.stringify(scroller)} === null ? document.scrollingElement : document.querySelector(${JSON.stringify(scroller)}))`;
   const { steps } = feed;
@@ -354,11 +424,6 @@ async function measure(
   const before = await mainThread(cdp);
   const commitsBefore = await page.evaluate<number>(COMMITS);
   await page.evaluate(START_RECORDING);
-  const box =
-    scroller === null
-      ? { x: 0, y: 0, width: PHONE.viewport.width, height: PHONE.viewport.height }
-      : await page.locator(scroller).boundingBox();
-  if (box === null) throw new Error(`${scroller} is not laid out`);
   if (trace !== undefined)
     await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   if (PROFILE_DIR !== undefined) {
@@ -388,15 +453,18 @@ async function measure(
   let cardMounts = NaN;
   let cardRedraws = NaN;
   let heapAfterSecond = NaN;
+  let blank = { frames: NaN, blankFrames: NaN, most: NaN };
   if (countCards) {
     await page.evaluate(`${scrollerOf}.scrollTop = 0`);
     await page.evaluate(TWO_FRAMES);
     await sleep(500);
     await page.evaluate(`window.__benchCardsReset(); window.__benchCards = { mounts: 0, redraws: 0 }`);
+    if (scroller !== null) await page.evaluate(START_BLANK_WATCH(scroller));
     await throttle(cdp, CPU_RATE);
     await fling(cdp, box.x + box.width / 2, box.y + box.height / 2, steps);
     await sleep(TAIL_MS);
     await throttle(cdp, 1);
+    if (scroller !== null) blank = await page.evaluate<typeof blank>(STOP_BLANK_WATCH);
     const counted = await page.evaluate<{ mounts: number; redraws: number }>(
       `(() => { const c = window.__benchCards; window.__benchCards = undefined; return c; })()`,
     );
@@ -423,6 +491,9 @@ async function measure(
     steps,
     cardMounts,
     cardRedraws,
+    countFrames: blank.frames,
+    blankFrames: blank.blankFrames,
+    blankMost: blank.most,
     atEnd: scrolled >= end - 1,
     heapAfterSecond,
   };
@@ -592,6 +663,9 @@ function report(rounds: Figures[]): Record<keyof Figures | 'heapRatio', number> 
     steps: m((r) => r.steps),
     cardMounts: median(rounds.map((r) => r.cardMounts).filter((x) => !Number.isNaN(x))),
     cardRedraws: median(rounds.map((r) => r.cardRedraws).filter((x) => !Number.isNaN(x))),
+    countFrames: median(rounds.map((r) => r.countFrames).filter((x) => !Number.isNaN(x))),
+    blankFrames: median(rounds.map((r) => r.blankFrames).filter((x) => !Number.isNaN(x))),
+    blankMost: median(rounds.map((r) => r.blankMost).filter((x) => !Number.isNaN(x))),
     heapAfterSecond: median(rounds.map((r) => r.heapAfterSecond).filter((x) => !Number.isNaN(x))),
   };
 }
@@ -731,7 +805,7 @@ async function main(): Promise<void> {
           if (!results.has(key(feed, which))) results.set(key(feed, which), []);
           results.get(key(feed, which))!.push(f);
           console.log(
-            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.steps} steps · main thread ${fixed(f.task, 0)} ms (scripts ${fixed(f.script, 0)}, style and layout ${fixed(f.layout, 0)}) · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}${Number.isNaN(f.cardMounts) ? '' : ` · counting fling: ${f.cardMounts} cards drawn coming into the window, ${f.cardRedraws} drawn again while in it, heap after it ${mib(f.heapAfterSecond)}`} · ${loadNow()}`,
+            `  round ${round + 1} ${String(feed.cards).padStart(4)} cards ${which.padEnd(8)} p95 ${fixed(f.p95)} ms · max ${fixed(f.max)} ms · ${f.long} over ${LONG_FRAME_MS} ms of ${f.frames} frames · heap ${mib(f.heapFirst)} → ${mib(f.heapAfter)} · scrolled ${fixed(f.scrolled, 0)} px · ${f.steps} steps · main thread ${fixed(f.task, 0)} ms (scripts ${fixed(f.script, 0)}, style and layout ${fixed(f.layout, 0)}) · ${f.cardsInDom} cards in the DOM${Number.isNaN(f.commits) ? '' : ` · ${f.commits} React commits`}${Number.isNaN(f.cardMounts) ? '' : ` · counting fling: ${f.cardMounts} cards drawn coming into the window, ${f.cardRedraws} drawn again while in it, ${f.blankFrames} of ${f.countFrames} frames showed feed with no card drawn (at most ${fixed(f.blankMost, 0)} px), heap after it ${mib(f.heapAfterSecond)}`} · ${loadNow()}`,
           );
         }
       }
@@ -754,7 +828,7 @@ async function main(): Promise<void> {
       const s = report(results.get(key(feed, 'static'))!);
       console.log(`\nMedians over the rounds, ${feed.cards} cards, photos ${PHOTO_WIDTH} px (${load}):`);
       const line = (label: string, r: typeof s) =>
-        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · ${fixed(r.steps, 0)} steps, scrolled ${fixed(r.scrolled, 0)} px (${fixed(passed(r, feed), 0)} cards) · main thread ${fixed(r.task, 0)} ms (scripts ${fixed(r.script, 0)}, style and layout ${fixed(r.layout, 0)}) · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}${Number.isNaN(r.cardMounts) ? '' : ` · counting fling: ${fixed(r.cardMounts, 0)} cards drawn coming into the window, ${fixed(r.cardRedraws, 0)} drawn again while in it`}`;
+        `  ${label.padEnd(12)} p95 frame ${fixed(r.p95)} ms · frames over ${LONG_FRAME_MS} ms ${r.long} · longest ${fixed(r.max)} ms · ${fixed(r.steps, 0)} steps, scrolled ${fixed(r.scrolled, 0)} px (${fixed(passed(r, feed), 0)} cards) · main thread ${fixed(r.task, 0)} ms (scripts ${fixed(r.script, 0)}, style and layout ${fixed(r.layout, 0)}) · heap after the fling / after the first draw ${fixed(r.heapRatio, 2)}x (${mib(r.heapFirst)} → ${mib(r.heapAfter)})${Number.isNaN(r.commits) ? '' : ` · ${r.commits} React commits`}${Number.isNaN(r.cardMounts) ? '' : ` · counting fling: ${fixed(r.cardMounts, 0)} cards drawn coming into the window, ${fixed(r.cardRedraws, 0)} drawn again while in it, ${fixed(r.blankFrames, 0)} of ${fixed(r.countFrames, 0)} frames showed feed with no card drawn (at most ${fixed(r.blankMost, 0)} px)`}`;
       console.log(line('static page', s));
       for (const { label } of builds) {
         const a = report(results.get(key(feed, label))!);
@@ -777,7 +851,10 @@ async function main(): Promise<void> {
           `  ${at}: ${verdict('heap after the fling / after the first draw', a.heapRatio, 1.2)}`,
         );
         if (!Number.isNaN(a.cardRedraws))
-          verdicts.push(`  ${at}: ${verdict('cards drawn again while in the window', a.cardRedraws, 0, '', 0)}`);
+          verdicts.push(
+            `  ${at}: ${verdict('cards drawn again while in the window', a.cardRedraws, 0, '', 0)}`,
+            `  ${at}: ${verdict('frames of the counting fling that showed feed with no card drawn', a.blankFrames, 0, '', 0)}`,
+          );
         // Against another build measured in the same rounds (BENCH_ALSO=base=…).
         if (label !== 'base' && results.has(key(feed, 'base'))) {
           const b = report(results.get(key(feed, 'base'))!);
