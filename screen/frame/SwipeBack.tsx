@@ -124,8 +124,7 @@ export function useSwipeBack(host: HostView, screenWidth: number) {
       },
       // Taken away (the system's own gesture, a modal): the layer goes back.
       onResponderTerminate: () => {
-        if (track.phase === 'active') slideBack();
-        track.phase = 'waiting';
+        if (track.cancel()) slideBack();
       },
     };
   }, [screenWidth, settle, setOffset, host]);

@@ -132,6 +132,18 @@ describe('SwipeTrack', () => {
     expect(track.phase).toBe('waiting');
   });
 
+  it.each<[string, number, boolean]>([
+    ['a swipe', 60, true],
+    ['a touch that has not become one', 4, false],
+  ])('%s taken away says so once, and the next touch starts afresh', (_case, x, wasSwipe) => {
+    const track = new SwipeTrack();
+    track.begin(4, 400, 0);
+    track.move(x, 400, 16, WIDTH);
+    expect(track.cancel()).toBe(wasSwipe);
+    expect(track.cancel()).toBe(false);
+    expect(track.phase).toBe('waiting');
+  });
+
   it.each<[string, number, number, number | null, SwipeRelease]>([
     ['positions that are not numbers', Number.NaN, 0, null, 'none'],
     ['a time that goes backwards', 300, -50, 300, 'pop'],

@@ -98,6 +98,13 @@ export class SwipeTrack {
     return shouldPop(at - this.startX, this.velocity(), width) ? 'pop' : 'back';
   }
 
+  /** The touch was taken away: whether it had become a swipe (whose layer must then go back). */
+  cancel(): boolean {
+    const wasSwipe = this.phase === 'active';
+    this.phase = 'waiting';
+    return wasSwipe;
+  }
+
   /** Points per second over the samples of the last VELOCITY_WINDOW_MS; 0 without two of them. */
   private velocity(): number {
     const last = this.samples[this.samples.length - 1];
